@@ -1,0 +1,23 @@
+// The HTML document of a screen. Every screen is a page of its own, generated at build time:
+// its markup is in the HTML, so the frame paints before any script runs.
+
+import type { Page } from '../src/screens/pages.ts';
+import type { Settings } from '../src/settings.ts';
+
+export function renderDocument(page: Page, _settings: Settings): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="#e8456b">
+<title>Brivalo</title>
+<link rel="icon" type="image/png" href="/img/heart.png">
+</head>
+<body data-screen="${page.name}"${page.bodyClass ? ` class="${page.bodyClass}"` : ''}>
+${page.body()}
+<script type="module" src="/src/screens/${page.script}"></script>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,16 @@
+// `npm start`: builds the app for the stand-in service on this machine and starts the service.
+
+import { build } from 'vite';
+import { readOptions } from '../service/options.ts';
+import { startService } from '../service/server.ts';
+
+const options = readOptions();
+process.env.BRIVALO_SERVICE_HOST = `localhost:${options.port}`;
+process.env.BRIVALO_SERVICE_TOKEN = options.token;
+await build({ logLevel: 'warn' });
+const service = await startService(options);
+console.log(`
+Brivalo is running at ${service.url}
+Your browser will ask once to accept the service's local, self-signed certificate.
+The dating service here is a stand-in that serves the app only; its data is not bundled yet.
+`);

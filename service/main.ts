@@ -1,0 +1,7 @@
+// Starts the stand-in service with the settings of the environment.
+
+import { readOptions } from './options.ts';
+import { startService } from './server.ts';
+
+const service = await startService(readOptions());
+console.log(`Brivalo stand-in service at ${service.url}`);

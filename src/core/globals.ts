@@ -1,0 +1,26 @@
+// The screen's global names. The service's fragments call the app by name, and their scripts may
+// define names of their own or replace the app's; so where the app calls a name that a fragment
+// may replace, it looks it up on window at the moment of the call.
+
+type Globals = Record<string, unknown>;
+
+const globals = window as unknown as Globals;
+
+/** Publishes the screen's operations and other global names under their exact names. */
+export function publish(names: Globals): void {
+  Object.assign(globals, names);
+}
+
+/**
+ * Calls a global operation by name; does nothing when nothing defines it as a function. An error
+ * thrown by a fragment's replacement is reported like any uncaught error, and the app goes on.
+ */
+export function callGlobal(name: string): void {
+  const operation = globals[name];
+  if (typeof operation !== 'function') return;
+  try {
+    operation();
+  } catch (error) {
+    reportError(error);
+  }
+}

@@ -1,0 +1,60 @@
+// The fragment request and the status poll, under the names the service's fragments call.
+// Both are POSTs "with an empty body": no body at all, since an empty string would make the web
+// view add a text/plain content type. The app calls `fetch` and never `new Request`: publishing
+// the operation `Request` on window replaces the web view's own constructor of that name.
+
+import { place, showLoading } from './fragments.ts';
+import { callGlobal } from './globals.ts';
+import { fragmentUrl, pollUrl, readMarkers } from './protocol.ts';
+import { read } from './store.ts';
+import { send } from './transport.ts';
+
+type Value = string | number | null | undefined;
+
+/**
+ * Asks the service for `Pagina` and places the reply into the region `DivResult`, then sends one
+ * status poll. Returns at once. A failed request changes nothing and is not followed by a poll.
+ */
+export function Request(
+  Pagina?: Value,
+  DivResult?: Value,
+  Loading?: unknown,
+  Where?: Value,
+  Offset?: Value,
+): void {
+  const url = fragmentUrl(
+    { pagina: Pagina, where: Where, offset: Offset },
+    {
+      usuario: read('usuario'),
+      player_id: read('player_id'),
+      position_latitude: read('position_latitude'),
+      position_longitude: read('position_longitude'),
+    },
+  );
+  const region = String(DivResult);
+  if (Loading) showLoading(region);
+  void send(url, { method: 'POST' }).then(async (reply) => {
+    if (reply === undefined) return;
+    await place(region, reply);
+    // A fragment may have replaced the poll with its own.
+    callGlobal('VerificaAtualizacoes');
+  });
+}
+
+/** Marks an icon's link with the class "new", or empties its class list. */
+function mark(id: string, on: boolean): void {
+  const icon = document.getElementById(id);
+  if (!icon) return;
+  if (on) icon.classList.add('new');
+  else icon.className = '';
+}
+
+/** The status poll: its two-flag reply sets or clears the unread markers of the two header icons. */
+export function VerificaAtualizacoes(): void {
+  void send(pollUrl(read('usuario')), { method: 'POST' }).then((reply) => {
+    if (reply === undefined) return;
+    const markers = readMarkers(reply);
+    mark('mensagens', markers.messages);
+    mark('notificacoes', markers.notifications);
+  });
+}

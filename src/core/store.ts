@@ -1,0 +1,52 @@
+// The session store: the app's only memory across screens and restarts.
+// It is the web view's localStorage, which the service's fragment scripts read and write too.
+
+/** Every key the app reads or writes. */
+export type StoreKey =
+  | 'usuario'
+  | 'id_usuario'
+  | 'nome'
+  | 'foto'
+  | 'sexo'
+  | 'uf'
+  | 'cidade'
+  | 'idade'
+  | 'tenho_interesse'
+  | 'player_id'
+  | 'position_latitude'
+  | 'position_longitude';
+
+/** The eight keys that a sign-in or a registration writes, in the order it writes them. */
+export const profileKeys = [
+  'usuario',
+  'nome',
+  'foto',
+  'sexo',
+  'uf',
+  'cidade',
+  'idade',
+  'tenho_interesse',
+] as const;
+
+export function read(key: StoreKey): string | null {
+  return localStorage.getItem(key);
+}
+
+/** Stores the text form of a value: a text unchanged, a number in decimal, null as "null". */
+export function write(key: StoreKey, value: string | number | null): void {
+  localStorage.setItem(key, String(value));
+}
+
+export function remove(key: StoreKey): void {
+  localStorage.removeItem(key);
+}
+
+/**
+ * The signed-in test: absent, empty, or reading as the number zero means not signed in.
+ * "Reading as a number" is the web view's own number reading: white space around is ignored,
+ * white space alone is zero, and 0x/0o/0b prefixes count but take no sign ("-0x0" is not a number,
+ * so it counts as signed in, like "null" or any word).
+ */
+export function isSignedIn(text: string | null): boolean {
+  return text !== null && text !== '' && Number(text) !== 0;
+}

@@ -1,0 +1,53 @@
+// The notice dialog: the web view's native alert wherever it exists, otherwise an in-page one.
+// Like the native one, the in-page dialog does not hold up the caller and several can stand at
+// once (the newest on top). It is an alert dialog with its title and message, focus goes to its
+// one button, and the button or Escape closes it.
+
+import './notice.css';
+
+interface NativeNotification {
+  alert(message: string, callback: () => void, title: string, buttonName: string): void;
+}
+
+declare global {
+  interface Navigator {
+    notification?: NativeNotification;
+  }
+}
+
+/** Shows the notice and returns at once. */
+export function showNotice(message: string, title: string, button: string): void {
+  if (navigator.notification?.alert) navigator.notification.alert(message, () => {}, title, button);
+  else showDialog(message, title, button);
+}
+
+let count = 0;
+
+function showDialog(message: string, title: string, button: string): void {
+  const id = `notice-${++count}`;
+  const dialog = document.createElement('dialog');
+  dialog.className = 'notice';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-describedby', `${id}-message`);
+
+  const heading = document.createElement('h2');
+  heading.id = `${id}-title`;
+  heading.textContent = title;
+  const text = document.createElement('p');
+  text.id = `${id}-message`;
+  text.textContent = message;
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = button;
+  close.addEventListener('click', () => dialog.close());
+
+  if (title) {
+    dialog.setAttribute('aria-labelledby', heading.id);
+    dialog.append(heading);
+  } else dialog.setAttribute('aria-labelledby', text.id);
+  dialog.append(text, close);
+  dialog.addEventListener('close', () => dialog.remove());
+  document.body.append(dialog);
+  dialog.showModal();
+  close.focus();
+}

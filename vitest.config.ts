@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  // Unit tests build service addresses for a made-up host and token.
+  define: {
+    __BRIVALO_SERVICE_HOST__: JSON.stringify('service.test'),
+    __BRIVALO_SERVICE_TOKEN__: JSON.stringify('0123456789abcdefghijklmnopqrstuvwxyz0123'),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
+        test: { name: 'service', include: ['test/service/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
