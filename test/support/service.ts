@@ -1,0 +1,73 @@
+// Browser-test helpers: a scripted stand-in for the service endpoint, and the session store.
+
+import type { Page, Route } from '@playwright/test';
+
+export const testHost = `localhost:${process.env.BRIVALO_TEST_PORT}`;
+export const testToken = process.env.BRIVALO_TEST_TOKEN ?? '';
+export const endpoint = `https://${testHost}/app/webservice.php`;
+
+/** One request that reached the endpoint. */
+export interface SeenRequest {
+  method: string;
+  /** The raw query text after "?". */
+  query: string;
+  /** The query's keys and values, decoded, in order. */
+  pairs: [string, string][];
+  pag: string | undefined;
+  body: string | null;
+  contentType: string | undefined;
+  at: number;
+}
+
+/** A scripted reply: a body (status 200), a status with a body, a network failure, or no answer at all. */
+export type Reply = string | { status: number; body?: string } | 'fail' | 'never';
+
+export type Script = (request: SeenRequest) => Reply | Promise<Reply> | undefined;
+
+/** Fragment requests get an empty fragment and polls "0|0" unless the script says otherwise. */
+const defaultReply = (request: SeenRequest): Reply => (request.pag === 'verificar_atualizacoes' ? '0|0' : '');
+
+/**
+ * Answers every request to the endpoint from the script and records it. Returns the list of
+ * requests seen so far, in the order they arrived.
+ */
+export async function stubService(page: Page, script: Script = () => undefined): Promise<SeenRequest[]> {
+  const seen: SeenRequest[] = [];
+  await page.route(`${endpoint}**`, async (route: Route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const entry: SeenRequest = {
+      method: request.method(),
+      query: url.search.slice(1),
+      pairs: [...url.searchParams],
+      pag: url.searchParams.get('pag') ?? undefined,
+      body: request.postData(),
+      contentType: await request.headerValue('content-type').then((value) => value ?? undefined),
+      at: Date.now(),
+    };
+    seen.push(entry);
+    const reply = (await script(entry)) ?? defaultReply(entry);
+    if (reply === 'never') return;
+    if (reply === 'fail') return route.abort('failed');
+    const { status, body } = typeof reply === 'string' ? { status: 200, body: reply } : reply;
+    await route.fulfill({ status, body: body ?? '', contentType: 'text/html; charset=utf-8' });
+  });
+  return seen;
+}
+
+export type Store = Record<string, string>;
+
+/** Sets the session store before the app's first screen loads; `page.goto` a screen afterwards. */
+export async function seedStore(page: Page, store: Store): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only once per test: later navigations must see what the app itself wrote.
+    if (sessionStorage.getItem('brivalo-test-seeded')) return;
+    sessionStorage.setItem('brivalo-test-seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, store);
+}
+
+export async function readStore(page: Page): Promise<Store> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
