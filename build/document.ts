@@ -4,7 +4,7 @@
 import type { Page } from '../src/screens/pages.ts';
 import type { Settings } from '../src/settings.ts';
 
-export function renderDocument(page: Page, _settings: Settings): string {
+export function renderDocument(page: Page, settings: Settings): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -14,8 +14,8 @@ export function renderDocument(page: Page, _settings: Settings): string {
 <title>Brivalo</title>
 <link rel="icon" type="image/png" href="/img/heart.png">
 </head>
-<body data-screen="${page.name}"${page.bodyClass ? ` class="${page.bodyClass}"` : ''}>
-${page.body()}
+<body data-screen="${page.name}">
+${page.body(settings)}
 <script type="module" src="/src/screens/${page.script}"></script>
 </body>
 </html>

@@ -1,13 +1,8 @@
-// The service addresses, from the settings the app was built with.
-// Every address on the service host is HTTPS: phone web views refuse cleartext by default.
+// The settings the app was built with, and the service addresses made from them.
+
+import { serviceAddresses } from './addresses.ts';
 
 export const serviceToken = __BRIVALO_SERVICE_TOKEN__;
 
-const origin = `https://${__BRIVALO_SERVICE_HOST__}`;
-
-export const serviceEndpoint = `${origin}/app/webservice.php`;
-export const uploadAddress = `${origin}/app/teste.php`;
-export const logoAddress = `${origin}/images/logoText.png`;
-
-/** The address of a member's photo: the stored file name goes on the end as it is, not encoded again. */
-export const photoAddress = (foto: string): string => `${origin}/images/profile/${foto}`;
+export const { serviceEndpoint, uploadAddress, logoAddress, photoAddress } =
+  serviceAddresses(__BRIVALO_SERVICE_HOST__);

@@ -23,3 +23,8 @@ export function whenDeviceReady(handler: () => void): void {
 export function whenOffline(handler: () => void): void {
   (inPhoneWebView() ? document : window).addEventListener('offline', handler);
 }
+
+/** Runs the handler each time the device reports that it is online again. */
+export function whenOnline(handler: () => void): void {
+  (inPhoneWebView() ? document : window).addEventListener('online', handler);
+}

@@ -1,13 +1,17 @@
 // Every page of the app, with the module that starts it and the markup it is built with.
 
+import type { Settings } from '../settings.ts';
+import { memberScreens } from './member-screens.ts';
+import { offlineMarkup } from './offline.markup.ts';
+import { shellMarkup } from './shell/markup.ts';
+
 export interface Page {
   /** The screen's name, which is also its file name: `<name>.html`. */
   name: string;
   /** The module that starts the screen, under src/screens/. */
   script: string;
   /** The screen's markup, rendered at build time. */
-  body: () => string;
-  bodyClass?: string;
+  body: (settings: Settings) => string;
 }
 
 const empty = (): string => '';
@@ -15,4 +19,10 @@ const empty = (): string => '';
 export const pages: Page[] = [
   { name: 'index', script: 'index.ts', body: empty },
   { name: 'deslogar', script: 'deslogar.ts', body: empty },
+  { name: 'offline', script: 'offline.ts', body: offlineMarkup },
+  ...memberScreens.map((screen) => ({
+    name: screen.name,
+    script: 'member.ts',
+    body: (settings: Settings) => shellMarkup(screen, settings),
+  })),
 ];
