@@ -22,7 +22,7 @@ export interface SeenRequest {
 /** A scripted reply: a body (status 200), a status with a body, a network failure, or no answer at all. */
 export type Reply = string | { status: number; body?: string } | 'fail' | 'never';
 
-export type Script = (request: SeenRequest) => Reply | Promise<Reply> | undefined;
+export type Script = (request: SeenRequest) => Reply | undefined | Promise<Reply | undefined>;
 
 /** Fragment requests get an empty fragment and polls "0|0" unless the script says otherwise. */
 const defaultReply = (request: SeenRequest): Reply => (request.pag === 'verificar_atualizacoes' ? '0|0' : '');
