@@ -2,6 +2,7 @@
 // address; the "UPLOAD" control is a text control that the script turns into a button.
 
 export const testeMarkup = (): string => `<main class="teste" lang="en">
+<h1 class="visually-hidden">Photo upload</h1>
 <form class="teste-form" method="post" enctype="multipart/form-data">
 <input type="file" name="myfile" aria-label="File">
 <input type="submit" value="Upload File to Server">
