@@ -17,7 +17,7 @@ export function uploadPhoto(imageData: string): void {
     // Set by hand: a URLSearchParams body would add a character-set parameter the service does not expect.
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     // encodeURIComponent leaves letters and digits alone and writes + / = as %2B %2F %3D.
-    body: `img_data=${encodeURIComponent(String(imageData))}`,
+    body: `img_data=${encodeURIComponent(imageData)}`,
   }).then((reply) => {
     if (reply !== undefined) plainAlert(`upload OK: ${reply}`);
   });
