@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { seedStore, stubService } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 // The device layer inside a phone web view: window.cordova is there, and the device's events
 // arrive on document, later than the page's load.

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { seedStore, stubService } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 // What each member screen asks the service for, from its own address.
 

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type Reply, type SeenRequest, seedStore, stubService, testHost } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 const member = { usuario: '57', nome: 'Ana', idade: '29', cidade: 'Salvador', uf: 'BA', foto: 'ana.svg' };
 
