@@ -1,7 +1,8 @@
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type FileChooser, type Page, test } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 import { readStore, seedStore, stubService, testHost } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 declare global {
   interface Window {
