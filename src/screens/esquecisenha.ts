@@ -1,0 +1,35 @@
+// The password recovery screen: the service mails the password to the address given; the app
+// only passes the address on and reports the answer. The member stays on the screen.
+
+import '../styles/base.css';
+import '../styles/account.css';
+import { resultadoOf } from '../core/account.ts';
+import { recoveryUrl } from '../core/protocol.ts';
+import { emailCheck, type Notice, refused } from './account/notices.ts';
+import {
+  ask,
+  clearResult,
+  notify,
+  passes,
+  readFields,
+  showBusy,
+  startAccountScreen,
+} from './account/screen.ts';
+
+const sent: Notice = { message: 'Enviamos sua senha em seu email', title: 'Senha enviada' };
+
+async function recover(): Promise<void> {
+  const { email } = readFields(['email']);
+  if (!passes([emailCheck], { email })) return;
+  showBusy();
+  const reply = await ask(recoveryUrl(email));
+  if (reply === undefined) return;
+  notify(resultadoOf(reply) === 'ok' ? sent : refused);
+  clearResult();
+}
+
+function Esqueci(): void {
+  void recover();
+}
+
+startAccountScreen({ Esqueci });
