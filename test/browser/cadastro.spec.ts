@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ana, anaStored, expectAccessible, type Notice, ok, openAccountScreen } from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 interface Form {
   nome?: string;

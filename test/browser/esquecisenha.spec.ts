@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible, type Notice, openAccountScreen } from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
 const sentNotice: Notice = ['Enviamos sua senha em seu email', 'Senha enviada', 'ok'];

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ana, anaStored, expectAccessible, type Notice, ok, openAccountScreen } from '../support/account.ts';
 import { readStore, seedStore, stubService, testToken } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
 const senhaNotice: Notice = ['Informe uma senha válida!', 'Senha inválida!', 'ok'];

@@ -37,7 +37,7 @@ export function selectField(id: string, label: string, choices: readonly [string
   const options = choices.map(([shown, value]) => `<option value="${value}">${shown}</option>`).join('');
   return `<div class="account-field">
 <label for="${id}">${label}</label>
-<select id="${id}" name="${id}">${options}</select>
+<div class="account-select"><select id="${id}" name="${id}">${options}</select></div>
 </div>`;
 }
 
