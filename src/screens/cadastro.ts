@@ -6,17 +6,7 @@ import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { registrationUrl } from '../core/protocol.ts';
 import { type Check, emailCheck, type Notice } from './account/notices.ts';
-import {
-  ask,
-  clearField,
-  clearResult,
-  enter,
-  notify,
-  passes,
-  readFields,
-  showBusy,
-  startAccountScreen,
-} from './account/screen.ts';
+import { clearField, clearResult, enter, notify, startAccountScreen, submit } from './account/screen.ts';
 
 // Not the order of the fields on screen: the date comes before the e-mail address.
 const checks: Check[] = [
@@ -47,12 +37,9 @@ const notCompleted: Notice = {
   title: 'Cadastro não concluído',
 };
 
-async function register(): Promise<void> {
-  const values = readFields(['email', 'senha', 'sexo', 'tenho_interesse', 'nome', 'data_nascimento']);
-  if (!passes(checks, values)) return;
-  showBusy();
-  const reply = await ask(registrationUrl(values));
-  if (reply === undefined) return;
+const fields = ['email', 'senha', 'sexo', 'tenho_interesse', 'nome', 'data_nascimento'] as const;
+
+function answer(reply: unknown): void {
   const resultado = resultadoOf(reply);
   if (resultado === 'ok' && enter(reply)) return;
   if (resultado === 'email_cadastrado') {
@@ -63,7 +50,7 @@ async function register(): Promise<void> {
 }
 
 function Cadastrar(): void {
-  void register();
+  submit(fields, checks, registrationUrl, answer);
 }
 
 startAccountScreen({ Cadastrar });

@@ -6,30 +6,17 @@ import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { recoveryUrl } from '../core/protocol.ts';
 import { emailCheck, type Notice, refused } from './account/notices.ts';
-import {
-  ask,
-  clearResult,
-  notify,
-  passes,
-  readFields,
-  showBusy,
-  startAccountScreen,
-} from './account/screen.ts';
+import { clearResult, notify, startAccountScreen, submit } from './account/screen.ts';
 
 const sent: Notice = { message: 'Enviamos sua senha em seu email', title: 'Senha enviada' };
 
-async function recover(): Promise<void> {
-  const { email } = readFields(['email']);
-  if (!passes([emailCheck], { email })) return;
-  showBusy();
-  const reply = await ask(recoveryUrl(email));
-  if (reply === undefined) return;
+function answer(reply: unknown): void {
   notify(resultadoOf(reply) === 'ok' ? sent : refused);
   clearResult();
 }
 
 function Esqueci(): void {
-  void recover();
+  submit(['email'], [emailCheck], ({ email }) => recoveryUrl(email), answer);
 }
 
 startAccountScreen({ Esqueci });

@@ -6,29 +6,14 @@ import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { signInUrl } from '../core/protocol.ts';
 import { type Check, emailCheck, refused } from './account/notices.ts';
-import {
-  ask,
-  clearField,
-  clearResult,
-  enter,
-  notify,
-  passes,
-  readFields,
-  showBusy,
-  startAccountScreen,
-} from './account/screen.ts';
+import { clearField, clearResult, enter, notify, startAccountScreen, submit } from './account/screen.ts';
 
 const checks: Check[] = [
   emailCheck,
   { field: 'senha', min: 3, message: 'Informe uma senha válida!', title: 'Senha inválida!' },
 ];
 
-async function signIn(): Promise<void> {
-  const { email, senha } = readFields(['email', 'senha']);
-  if (!passes(checks, { email, senha })) return;
-  showBusy();
-  const reply = await ask(signInUrl(email, senha));
-  if (reply === undefined) return;
+function answer(reply: unknown): void {
   if (resultadoOf(reply) === 'ok' && enter(reply)) return;
   notify(refused);
   clearField('senha');
@@ -36,7 +21,7 @@ async function signIn(): Promise<void> {
 }
 
 function Login(): void {
-  void signIn();
+  submit(['email', 'senha'], checks, ({ email, senha }) => signInUrl(email, senha), answer);
 }
 
 startAccountScreen({ Login });

@@ -29,7 +29,7 @@ export function startAccountScreen(operations: Record<string, () => void>): void
 type Field = HTMLInputElement | HTMLSelectElement;
 
 /** The values of the fields, as typed or chosen, by id. */
-export function readFields<K extends string>(ids: readonly K[]): Record<K, string> {
+function readFields<K extends string>(ids: readonly K[]): Record<K, string> {
   const value = (id: K) => (document.getElementById(id) as Field | null)?.value ?? '';
   return Object.fromEntries(ids.map((id) => [id, value(id)])) as Record<K, string>;
 }
@@ -43,16 +43,6 @@ export function notify({ message, title }: Notice): void {
   Notificar(message, title, 'ok');
 }
 
-/** Runs the checks in order; the first that fails shows its notice. True when all pass. */
-export function passes(checks: readonly Check[], values: Record<string, string>): boolean {
-  const failed = firstFailure(checks, values);
-  if (failed) notify(failed);
-  return !failed;
-}
-
-/** The loading text in the message area, while the request is under way. */
-export const showBusy = (): void => showLoading(resultArea);
-
 /** Blanks the message area once a reply has been answered. */
 export function clearResult(): void {
   document.getElementById(resultArea)?.replaceChildren();
@@ -62,12 +52,36 @@ export function clearResult(): void {
  * Sends a request whose reply is JSON and reads the reply. Undefined when the request failed or the
  * reply did not parse; a reply that parsed is written to the console as it came.
  */
-export async function ask(url: string): Promise<unknown> {
+async function ask(url: string): Promise<unknown> {
   const text = await send(url);
   if (text === undefined) return undefined;
   const reply = readJson(text);
   if (reply !== undefined) console.log(text);
   return reply;
+}
+
+/**
+ * A tap on the screen's button: takes the fields' values, runs the checks in order (the first that
+ * fails shows its notice, and nothing is sent), then shows the loading text, sends the request and
+ * hands its reply on. Returns at once. A failed request or a reply that does not parse is not
+ * answered, and the loading text stays.
+ */
+export function submit<K extends string>(
+  fields: readonly K[],
+  checks: readonly Check[],
+  request: (values: Record<K, string>) => string,
+  answer: (reply: unknown) => void,
+): void {
+  const values = readFields(fields);
+  const failed = firstFailure(checks, values);
+  if (failed) {
+    notify(failed);
+    return;
+  }
+  showLoading(resultArea);
+  void ask(request(values)).then((reply) => {
+    if (reply !== undefined) answer(reply);
+  });
 }
 
 /**
