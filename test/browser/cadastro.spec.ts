@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { ana, anaStored, expectAccessible, type Notice, ok, openAccountScreen } from '../support/account.ts';
+import {
+  ana,
+  anaStored,
+  callByName,
+  expectAccessible,
+  type Notice,
+  ok,
+  openAccountScreen,
+} from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -65,6 +73,12 @@ test.describe('the registration screen', () => {
       await page.setViewportSize({ width, height: 900 });
       await expectAccessible(page);
     }
+  });
+
+  test('offers Cadastrar and Notificar under their names', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'cadastro');
+    await callByName(page, 'Cadastrar');
+    expect(await screen.notices()).toEqual([nomeNotice, ['Oi', 'Título', 'Fechar']]);
   });
 
   test('checks name, birth date, address and password in that order, and sends nothing', async ({ page }) => {

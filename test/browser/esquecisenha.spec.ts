@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, type Notice, openAccountScreen } from '../support/account.ts';
+import { callByName, expectAccessible, type Notice, openAccountScreen } from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -31,6 +31,12 @@ test.describe('the password recovery screen', () => {
     }
     await page.getByRole('link', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/login\.html$/);
+  });
+
+  test('offers Esqueci and Notificar under their names', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'esquecisenha');
+    await callByName(page, 'Esqueci');
+    expect(await screen.notices()).toEqual([emailNotice, ['Oi', 'Título', 'Fechar']]);
   });
 
   test('refuses an address under five code units; sends it whole from five on', async ({ page }) => {

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { ana, anaStored, expectAccessible, type Notice, ok, openAccountScreen } from '../support/account.ts';
+import {
+  ana,
+  anaStored,
+  callByName,
+  expectAccessible,
+  type Notice,
+  ok,
+  openAccountScreen,
+} from '../support/account.ts';
 import { readStore, seedStore, stubService, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -38,6 +46,12 @@ test.describe('the sign-in screen', () => {
       await page.setViewportSize({ width, height: 800 });
       await expectAccessible(page);
     }
+  });
+
+  test('offers Login and Notificar under their names', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'login');
+    await callByName(page, 'Login');
+    expect(await screen.notices()).toEqual([emailNotice, ['Oi', 'Título', 'Fechar']]);
   });
 
   test('checks the address, then the password, by length in UTF-16 code units; sends nothing', async ({

@@ -80,6 +80,14 @@ export const anaStored = {
   tenho_interesse: 'masculino',
 };
 
+/** Runs the screen's operation by its global name, with the form empty, then `Notificar` itself. */
+export async function callByName(page: Page, operation: string): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as Record<string, () => void>)[name]?.();
+    window.Notificar('Oi', 'Título', 'Fechar');
+  }, operation);
+}
+
 /** Fails on every WCAG A and AA rule that the page breaks. */
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
