@@ -7,6 +7,7 @@ import { loginMarkup } from './login.markup.ts';
 import { memberScreens } from './member-screens.ts';
 import { offlineMarkup } from './offline.markup.ts';
 import { shellMarkup } from './shell/markup.ts';
+import { testeMarkup } from './teste.markup.ts';
 
 export interface Page {
   /** The screen's name, which is also its file name: `<name>.html`. */
@@ -26,6 +27,7 @@ export const pages: Page[] = [
   { name: 'cadastro', script: 'cadastro.ts', body: cadastroMarkup },
   { name: 'esquecisenha', script: 'esquecisenha.ts', body: esquecisenhaMarkup },
   { name: 'offline', script: 'offline.ts', body: offlineMarkup },
+  { name: 'teste', script: 'teste.ts', body: testeMarkup },
   ...memberScreens.map((screen) => ({
     name: screen.name,
     script: 'member.ts',
