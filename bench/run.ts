@@ -31,7 +31,14 @@ const asRoot = process.getuid?.() === 0;
 
 /** The classic jQuery 3 + Bootstrap 5 stack that apps of this kind load: JS + CSS, gzip. */
 const classicStackKiB = 86.5;
-const budgets = { weightKiB: 20, firstPaintMs: 400, fragmentMs: 180, performance: 95, accessibility: 100, practices: 95 };
+const budgets = {
+  weightKiB: 20,
+  firstPaintMs: 400,
+  fragmentMs: 180,
+  performance: 95,
+  accessibility: 100,
+  practices: 95,
+};
 
 interface Row {
   screen: string;
@@ -67,9 +74,12 @@ const median = (values: number[]): number => {
 async function signIn(password: string, ca: string): Promise<Record<string, string>> {
   const query = `pag=login&token=${token}&email=${encodeURIComponent(demoEmail)}&senha=${encodeURIComponent(password)}`;
   const reply = JSON.parse(await getText(`${origin}/app/webservice.php?${query}`, ca));
-  if (reply.resultado !== 'ok') throw new Error(`The demo account could not sign in: ${JSON.stringify(reply)}`);
+  if (reply.resultado !== 'ok')
+    throw new Error(`The demo account could not sign in: ${JSON.stringify(reply)}`);
   const { id, ...rest } = reply.dados as Record<string, unknown>;
-  return Object.fromEntries(Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]));
+  return Object.fromEntries(
+    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
+  );
 }
 
 /** The first member the search list links to. */
@@ -95,7 +105,9 @@ const watchFragment = () => {
   });
 };
 
-async function phoneContext(store: Record<string, string>): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+async function phoneContext(
+  store: Record<string, string>,
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const browser = await chromium.launch({ executablePath: chromiumPath });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -121,7 +133,8 @@ async function measure(address: string, store: Record<string, string>) {
   const reading: Promise<void>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    const kind = type === 'document' ? 'html' : type === 'stylesheet' ? 'css' : type === 'script' ? 'js' : undefined;
+    const kind =
+      type === 'document' ? 'html' : type === 'stylesheet' ? 'css' : type === 'script' ? 'js' : undefined;
     if (!kind || !response.url().startsWith(origin)) return;
     reading.push(
       response.body().then((body) => {
@@ -131,7 +144,8 @@ async function measure(address: string, store: Record<string, string>) {
   });
   await page.goto(`${origin}/${address}`, { waitUntil: 'load' });
   const expectsFragment = address !== 'login.html';
-  if (expectsFragment) await page.waitForFunction(() => 'fragmentPlaced' in window, undefined, { timeout: 20_000 });
+  if (expectsFragment)
+    await page.waitForFunction(() => 'fragmentPlaced' in window, undefined, { timeout: 20_000 });
   await page.waitForLoadState('networkidle');
   await Promise.all(reading);
   const timings = await page.evaluate(() => ({
@@ -176,7 +190,11 @@ async function lighthouse(address: string, store: Record<string, string>) {
   if (run.status !== 0) throw new Error(`Lighthouse failed on ${address}`);
   const { categories } = JSON.parse(readFileSync(report, 'utf8'));
   const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
-  return { performance: score('performance'), accessibility: score('accessibility'), practices: score('best-practices') };
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    practices: score('best-practices'),
+  };
 }
 
 const kib = (bytes: number) => bytes / 1024;
@@ -189,7 +207,10 @@ function table(rows: Row[]): string {
   ];
   for (const row of rows) {
     const weight = kib(row.css + row.js);
-    const fragment = row.fragment === undefined ? '—' : `${row.fragment.toFixed(0)} ${mark(row.fragment <= budgets.fragmentMs)}`;
+    const fragment =
+      row.fragment === undefined
+        ? '—'
+        : `${row.fragment.toFixed(0)} ${mark(row.fragment <= budgets.fragmentMs)}`;
     const ownWork = row.fragment === undefined ? '—' : (row.fragment - 100).toFixed(0);
     lines.push(
       `| ${row.screen} | ${row.firstPaint.toFixed(0)} ${mark(row.firstPaint <= budgets.firstPaintMs)} | ${fragment} | ${ownWork} | ${kib(row.html).toFixed(1)} | ${kib(row.css).toFixed(1)} | ${kib(row.js).toFixed(1)} | ${weight.toFixed(1)} ${mark(weight <= budgets.weightKiB)} | ${(weight / classicStackKiB).toFixed(2)}× (${(classicStackKiB / weight).toFixed(0)}× lighter) | ${row.performance} ${mark(row.performance >= budgets.performance)} | ${row.accessibility} ${mark(row.accessibility >= budgets.accessibility)} | ${row.practices} ${mark(row.practices >= budgets.practices)} |`,
@@ -202,7 +223,12 @@ async function main(): Promise<void> {
   process.env.BRIVALO_SERVICE_HOST = `localhost:${port}`;
   process.env.BRIVALO_SERVICE_TOKEN = token;
   await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const options = readOptions({ PORT: String(port), BRIVALO_DATA_DIR: path.join(work, 'data'), BRIVALO_DIST: distDir, BRIVALO_SERVICE_TOKEN: token });
+  const options = readOptions({
+    PORT: String(port),
+    BRIVALO_DATA_DIR: path.join(work, 'data'),
+    BRIVALO_DIST: distDir,
+    BRIVALO_SERVICE_TOKEN: token,
+  });
   const service = await startService(options);
   try {
     const ca = readFileSync(path.join(options.dataDir, 'localhost-cert.pem'), 'utf8');
