@@ -2,6 +2,7 @@
 
 import { build } from 'vite';
 import { readOptions } from '../service/options.ts';
+import { demoEmail } from '../service/seed/seed.ts';
 import { startService } from '../service/server.ts';
 
 const options = readOptions();
@@ -11,6 +12,11 @@ await build({ logLevel: 'warn' });
 const service = await startService(options);
 console.log(`
 Brivalo is running at ${service.url}
+
 Your browser will ask once to accept the service's local, self-signed certificate.
-The dating service here is a stand-in that serves the app only; its data is not bundled yet.
+Sign in with the demo account:
+  e-mail:   ${demoEmail}
+  password: ${options.demoPassword}
+
+\`npm run service:reset\` seeds the database afresh (stop the service first). Ctrl+C stops it.
 `);
