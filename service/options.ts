@@ -37,7 +37,6 @@ function keptSecret(
     const text = readFileSync(kept, 'utf8').trim();
     if (valid.test(text)) return text;
   }
-  mkdirSync(dataDir, { recursive: true });
   const secret = make();
   writeFileSync(kept, `${secret}\n`, { mode: 0o600 });
   return secret;
@@ -62,6 +61,8 @@ export function readOptions(env: Record<string, string | undefined> = process.en
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   const dataDir = path.resolve(env.BRIVALO_DATA_DIR ?? '.data');
+  // The folder holds the database and the secrets: for the owner's eyes only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   return {
     port,
     dataDir,
