@@ -73,7 +73,7 @@ const recovery: Route = async (service, request, response, url) => {
 
 const photo: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'HEAD']);
-  const id = photoOwner(decodeURIComponent(url.pathname.slice('/images/profile/'.length)));
+  const id = photoOwner(url.pathname.slice('/images/profile/'.length));
   const member = id === undefined ? undefined : findMember(service.ctx.db, id);
   if (!member) throw new HttpError(404, 'Foto não encontrada.');
   const svg = avatarSvg(member.name, member.colour);

@@ -32,11 +32,19 @@ function allowAnyOrigin(response: ServerResponse): void {
   response.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
+function readUrl(address = '/'): URL {
+  try {
+    return new URL(address, 'https://localhost');
+  } catch {
+    throw new HttpError(400, 'Endereço inválido.');
+  }
+}
+
 async function handle(service: Service, request: IncomingMessage, response: ServerResponse): Promise<void> {
   allowAnyOrigin(response);
   if (request.method === 'OPTIONS') return send(response, 204, '');
-  const url = new URL(request.url ?? '/', 'https://localhost');
   try {
+    const url = readUrl(request.url);
     await routeFor(url.pathname)(service, request, response, url);
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;

@@ -3,7 +3,7 @@
 import { findPage } from '../content/pages.ts';
 import { money, perks, plans } from '../content/plans.ts';
 import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, readId, value } from '../endpoint/params.ts';
+import { readChoice, value } from '../endpoint/params.ts';
 import { notFound } from '../http/reply.ts';
 import { setPlan } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
@@ -13,8 +13,12 @@ import { frame, heading } from './layout.ts';
 import { premium } from './profile.ts';
 
 export function page(ask: Ask): Html {
-  const id = value(ask.params, 'id') === null ? undefined : readId(ask.params);
-  const found = findPage(id, value(ask.params, 'page'));
+  // A link may name the page by its number, by its name, or both; the number wins.
+  const number = value(ask.params, 'id');
+  const found = findPage(
+    number && /^\d{1,4}$/.test(number) ? Number(number) : undefined,
+    value(ask.params, 'page'),
+  );
   if (!found) throw notFound('Esta página não existe.');
   return frame(
     html`<article class="svc-article"><h2>${found.title}</h2>${found.sections.map(

@@ -102,6 +102,7 @@ padding:16px;margin-bottom:16px}
 .svc-links{list-style:none;margin:0;padding:0}
 .svc-links a{display:block;padding:12px 0;border-bottom:1px solid var(--svc-line);font-weight:600}
 .svc-notice{margin:0;padding:12px 16px;border-radius:12px;background:var(--svc-soft);color:var(--svc-ink)}
+.svc .svc-notice a{color:var(--svc-ink);font-weight:700}
 .svc-plans{display:grid;gap:16px;grid-template-columns:repeat(auto-fit,minmax(220px,1fr));list-style:none;
 margin:0;padding:0}
 .svc-plan{position:relative;display:flex;flex-direction:column;gap:8px;height:100%;background:var(--svc-surface);

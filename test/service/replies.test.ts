@@ -89,6 +89,15 @@ describe('the fragments', () => {
     expect(reply.body).toMatch(content);
   });
 
+  it.each([
+    ['&id=3&page=seguranca', 'Dicas de segurança'],
+    ['&id=undefined&page=termos', 'Termos de uso'],
+    ['&page=sobre', 'Sobre o Brivalo'],
+  ])('finds the service page of %s', async (where, title) => {
+    const body = (await service.fragment(await service.signIn(), { pagina: 'page', where })).body;
+    expect(body).toContain(`<h2>${title}</h2>`);
+  });
+
   it('pages through the search with the offset, glued to the filter part or not', async () => {
     const usuario = await service.signIn();
     const ids = async (args: { where?: string; offset?: number }) =>

@@ -25,6 +25,19 @@ describe('the token', () => {
     expect((await service.call('/')).status).toBe(200);
   });
 
+  it.each([
+    '/images/profile/membro-999.svg',
+    '/images/profile/membro-1.svg.png',
+    '/images/profile/%E0%A4%A',
+    '/images/profile/..%2F..%2Ftoken',
+    '/..%2Ftoken',
+    '/%2e%2e/token',
+  ])('answers 404 for %s', async (address) => {
+    const reply = await service.call(address);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toMatch(/[0-9a-z]{40}/);
+  });
+
   it('lets the app call from another origin', async () => {
     const reply = await service.call(`${endpoint}?pag=nada`, { method: 'OPTIONS' });
     expect(reply.status).toBe(204);

@@ -1,6 +1,7 @@
 // The fragments' scripts in a real Chromium, run as the app's fragment host runs them: placed
 // into a member screen, in its global scope, and placed a second time on the same screen.
 
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../support/chromium.ts';
@@ -69,12 +70,19 @@ describe('every fragment', () => {
     ['configuracoes'],
     ['localizacao'],
     ['planos'],
-  ])('%s can be placed twice on one screen without an error', async (pagina, where, region) => {
-    const screen = await screenWith(pagina, where, undefined, region);
-    await screen.place();
-    expect(await screen.errors()).toEqual([]);
-    await screen.close();
-  });
+  ])(
+    '%s can be placed twice on one screen, without an error or an accessibility fault',
+    async (pagina, where, region) => {
+      const screen = await screenWith(pagina, where, undefined, region);
+      await screen.place();
+      expect(await screen.errors()).toEqual([]);
+      const scan = await new AxeBuilder({ page: screen.page })
+        .include(`#${region ?? 'resultPage'}`)
+        .analyze();
+      expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+      await screen.close();
+    },
+  );
 
   it('use every operation of the app between them', async () => {
     const usuario = await service.signIn();
