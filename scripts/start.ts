@@ -9,7 +9,10 @@ const options = readOptions();
 process.env.BRIVALO_SERVICE_HOST = `localhost:${options.port}`;
 process.env.BRIVALO_SERVICE_TOKEN = options.token;
 await build({ logLevel: 'warn' });
-const service = await startService(options);
+const service = await startService(options).catch((error: Error) => {
+  console.error(`\nBrivalo cannot start: ${error.message}\n`);
+  process.exit(1);
+});
 console.log(`
 Brivalo is running at ${service.url}
 

@@ -98,9 +98,9 @@ padding:16px;margin-bottom:16px}
 .svc-checks legend{padding:0;margin-bottom:6px}
 .svc-checks{border:0;padding:0;margin:0;display:grid;gap:8px;grid-template-columns:repeat(auto-fill,minmax(130px,1fr))}
 .svc-check{display:flex;align-items:center;gap:8px;min-height:36px}
-.svc-check input{width:20px;height:20px;accent-color:var(--svc-strong)}
+.svc-check input{flex:none;width:20px;height:20px;accent-color:var(--svc-strong)}
 .svc-links{list-style:none;margin:0;padding:0}
-.svc-links a{display:block;padding:12px 0;border-bottom:1px solid var(--svc-line);font-weight:600}
+.svc-links a{display:block;padding:12px 0;border-bottom:1px solid var(--svc-line);font-weight:600;text-decoration:none}
 .svc-notice{margin:0;padding:12px 16px;border-radius:12px;background:var(--svc-soft);color:var(--svc-ink)}
 .svc .svc-notice a{color:var(--svc-ink);font-weight:700}
 .svc-plans{display:grid;gap:16px;grid-template-columns:repeat(auto-fit,minmax(220px,1fr));list-style:none;
