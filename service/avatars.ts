@@ -4,6 +4,20 @@
 import { initials } from './fragments/format.ts';
 import { escapeHtml } from './fragments/html.ts';
 
+/** Avatar backgrounds, each dark enough for white initials. */
+export const avatarColours = [
+  '#c92f57',
+  '#7c3aed',
+  '#2563eb',
+  '#0f766e',
+  '#b45309',
+  '#be185d',
+  '#4d7c0f',
+  '#9333ea',
+  '#0369a1',
+  '#b91c1c',
+];
+
 /** The colour moved towards white by `amount` (0 to 1), for the gradient's light end. */
 function lighter(hex: string, amount: number): string {
   const channels = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));

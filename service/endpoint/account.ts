@@ -1,13 +1,20 @@
 // Sign-in, registration and password recovery: the JSON replies of the account screens.
 // The account reply's `id` is a session key (see sessions.ts), not the member's number.
 
+import { avatarColours } from '../avatars.ts';
 import type { Context } from '../context.ts';
 import { badRequest } from '../http/reply.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { requestReset } from '../recovery.ts';
-import { colours } from '../seed/people.ts';
 import { openSession } from '../sessions.ts';
-import { ageOf, createMember, findMemberByEmail, type Member, photoName } from '../store/members.ts';
+import {
+  ageOf,
+  createMember,
+  findMember,
+  findMemberByEmail,
+  type Member,
+  photoName,
+} from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
 import { readChoice, readText } from './params.ts';
 
@@ -83,12 +90,12 @@ export function cadastro(ctx: Context, params: URLSearchParams): Reply {
       state: '',
       about: '',
       hobbies: [],
-      colour: colours[email.length % colours.length] as string,
+      colour: avatarColours[email.length % avatarColours.length] as string,
     },
     now,
   );
   notify(ctx.db, id, 'boas_vindas', null, now);
-  return signedIn(ctx, findMemberByEmail(ctx.db, email) as Member);
+  return signedIn(ctx, findMember(ctx.db, id) as Member);
 }
 
 export function esqueciSenha(ctx: Context, params: URLSearchParams): Reply {

@@ -87,17 +87,3 @@ export const aboutLines = [
   'Corro no parque de manhã e assisto séries à noite.',
   'Acredito que um bom papo começa com uma pergunta inesperada.',
 ];
-
-/** Avatar backgrounds, each dark enough for white initials. */
-export const colours = [
-  '#c92f57',
-  '#7c3aed',
-  '#2563eb',
-  '#0f766e',
-  '#b45309',
-  '#be185d',
-  '#4d7c0f',
-  '#9333ea',
-  '#0369a1',
-  '#b91c1c',
-];

@@ -1,12 +1,13 @@
 // Fills an empty database: a demo account and forty members around it, with the visits, likes,
 // favourites, conversations and notifications that give every screen something to show.
 
+import { avatarColours } from '../avatars.ts';
 import { hobbies } from '../content/hobbies.ts';
 import { cities } from '../content/places.ts';
 import { type Database, isEmpty } from '../db/database.ts';
 import { hashPassword } from '../passwords.ts';
 import { createMember, type Sex } from '../store/members.ts';
-import { aboutLines, colours, femaleNames, maleNames, surnames } from './people.ts';
+import { aboutLines, femaleNames, maleNames, surnames } from './people.ts';
 import { seededRandom } from './random.ts';
 import { seedTies } from './ties.ts';
 
@@ -49,7 +50,7 @@ function seedMembers(db: Database, now: number): number[] {
           state: city.state,
           about: random.pick(aboutLines),
           hobbies: random.sample(hobbies, random.between(3, 5)),
-          colour: random.pick(colours),
+          colour: random.pick(avatarColours),
           always_online: i % 3 === 0 ? 1 : 0,
           last_seen: now - random.between(1, 72 * 60) * minute,
           latitude: city.latitude + (random.next() - 0.5) * 0.1,
