@@ -2,15 +2,24 @@
 
 import { build } from 'vite';
 import { readOptions } from '../service/options.ts';
+import { demoEmail } from '../service/seed/seed.ts';
 import { startService } from '../service/server.ts';
 
 const options = readOptions();
 process.env.BRIVALO_SERVICE_HOST = `localhost:${options.port}`;
 process.env.BRIVALO_SERVICE_TOKEN = options.token;
 await build({ logLevel: 'warn' });
-const service = await startService(options);
+const service = await startService(options).catch((error: Error) => {
+  console.error(`\nBrivalo cannot start: ${error.message}\n`);
+  process.exit(1);
+});
 console.log(`
 Brivalo is running at ${service.url}
+
 Your browser will ask once to accept the service's local, self-signed certificate.
-The dating service here is a stand-in that serves the app only; its data is not bundled yet.
+Sign in with the demo account:
+  e-mail:   ${demoEmail}
+  password: ${options.demoPassword}
+
+\`npm run service:reset\` seeds the database afresh (stop the service first). Ctrl+C stops it.
 `);

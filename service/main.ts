@@ -3,5 +3,8 @@
 import { readOptions } from './options.ts';
 import { startService } from './server.ts';
 
-const service = await startService(readOptions());
+const service = await startService(readOptions()).catch((error: Error) => {
+  console.error(`Brivalo service: ${error.message}`);
+  process.exit(1);
+});
 console.log(`Brivalo stand-in service at ${service.url}`);

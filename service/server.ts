@@ -3,8 +3,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Context } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { HttpError, send } from './http/reply.ts';
 import type { ServiceOptions } from './options.ts';
-import { serveFile } from './static.ts';
+import { routeFor, type Service } from './routes.ts';
+import { seedIfEmpty } from './seed/seed.ts';
 import { certificate } from './tls.ts';
 
 export interface RunningService {
@@ -13,53 +18,82 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+export interface ServiceHooks {
+  /** The clock; tests hand in their own. */
+  now?: () => number;
+}
+
+export const databaseFile = (dataDir: string): string => path.join(dataDir, 'brivalo.db');
+
 function allowAnyOrigin(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  response.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
-function answer(
-  response: ServerResponse,
-  status: number,
-  body: string,
-  type = 'text/plain; charset=utf-8',
-): void {
-  response.writeHead(status, { 'Content-Type': type });
-  response.end(body);
-}
-
-async function handle(
-  options: ServiceOptions,
-  request: IncomingMessage,
-  response: ServerResponse,
-): Promise<void> {
-  allowAnyOrigin(response);
-  if (request.method === 'OPTIONS') return answer(response, 204, '');
-  if (
-    (request.method === 'GET' || request.method === 'HEAD') &&
-    (await serveFile(options.distDir, request, response))
-  ) {
-    return;
+function readUrl(address = '/'): URL {
+  try {
+    return new URL(address, 'https://localhost');
+  } catch {
+    throw new HttpError(400, 'Endereço inválido.');
   }
-  answer(response, 404, 'Not found');
 }
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
+async function handle(service: Service, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  allowAnyOrigin(response);
+  if (request.method === 'OPTIONS') return send(response, 204, '');
+  try {
+    const url = readUrl(request.url);
+    await routeFor(url.pathname)(service, request, response, url);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    // A refusal may come before the body was read; the connection is not kept for another request.
+    if (!request.complete) response.setHeader('Connection', 'close');
+    send(response, error.status, error.message);
+  }
+}
+
+export async function startService(
+  options: ServiceOptions,
+  hooks: ServiceHooks = {},
+): Promise<RunningService> {
+  const db = openDatabase(databaseFile(options.dataDir));
+  const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
+  seedIfEmpty(db, options.demoPassword, ctx.now());
+  const service: Service = { ctx, token: options.token, distDir: options.distDir };
   const server = createServer(await certificate(options.dataDir), (request, response) => {
-    handle(options, request, response).catch(() => {
-      if (!response.headersSent) answer(response, 500, 'Internal error');
+    handle(service, request, response).catch((error: unknown) => {
+      console.error('Brivalo service: a request failed.', error);
+      if (!response.headersSent) send(response, 500, 'Erro interno.');
       else response.destroy();
     });
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      db.close();
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${options.port} on 127.0.0.1 is taken: stop what uses it, or choose another with PORT.`,
+            )
+          : error,
+      );
+    });
     server.listen(options.port, '127.0.0.1', resolve);
   });
   const { port } = server.address() as AddressInfo;
+  ctx.origin = `https://localhost:${port}`;
   return {
-    url: `https://localhost:${port}/`,
+    url: `${ctx.origin}/`,
     server,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
   };
 }

@@ -1,4 +1,5 @@
-// Serves the built app from dist/ at /, so that the app and the service share one origin.
+// Serves files from a folder: the built app from dist/ at /, so that the app and the service
+// share one origin, and the logo at /images/logoText.png.
 
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -16,13 +17,13 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Answers a GET or HEAD for a file under the folder; false when there is no such file. */
+/** Answers a GET or HEAD with the file at `pathname` under the folder; false when there is none. */
 export async function serveFile(
   folder: string,
+  pathname: string,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<boolean> {
-  const { pathname } = new URL(request.url ?? '/', 'https://localhost');
   let relative: string;
   try {
     relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);

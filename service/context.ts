@@ -1,0 +1,11 @@
+// What every part of the service works with: the database, the clock and the public address.
+
+import type { Database } from './db/database.ts';
+
+export interface Context {
+  db: Database;
+  /** Milliseconds since 1970; tests hand in a clock of their own. */
+  now(): number;
+  /** The service's address as the app reaches it, for the photos in fragments. */
+  origin: string;
+}

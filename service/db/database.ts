@@ -1,0 +1,71 @@
+// Opens the service's SQLite database, creates its tables and offers prepared statements.
+
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import { distanceKm } from '../geo.ts';
+import { schema } from './schema.ts';
+
+export type { Database };
+
+const tables = [
+  'uploads',
+  'outbox',
+  'password_resets',
+  'sessions',
+  'notifications',
+  'messages',
+  'conversations',
+  'profile_views',
+  'likes',
+  'favourites',
+  'settings',
+  'members',
+];
+
+export function openDatabase(file: string): Database {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
+    [lat1, lon1, lat2, lon2].every((value) => typeof value === 'number')
+      ? distanceKm(lat1 as number, lon1 as number, lat2 as number, lon2 as number)
+      : null,
+  );
+  db.exec(schema);
+  return db;
+}
+
+/** Empties the database: every table is dropped and made anew. */
+export function clearDatabase(db: Database): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(schema);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+export function isEmpty(db: Database): boolean {
+  return (
+    (db.prepare('SELECT EXISTS (SELECT 1 FROM members) AS found').get() as { found: number }).found === 0
+  );
+}
+
+const cache = new WeakMap<Database, Map<string, Statement>>();
+
+/** A prepared statement, compiled once per database. Values are always bound, never spliced in. */
+export function sql<Row = unknown>(db: Database, text: string): Statement<unknown[], Row> {
+  let statements = cache.get(db);
+  if (!statements) {
+    statements = new Map();
+    cache.set(db, statements);
+  }
+  let statement = statements.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    statements.set(text, statement);
+  }
+  return statement as Statement<unknown[], Row>;
+}

@@ -1,0 +1,125 @@
+// The stand-in service's tables. Times are milliseconds since 1970; texts are stored as given
+// and escaped only when they are put into HTML.
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- scrypt hash; "!" for seeded members, who cannot sign in
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL,
+  sex TEXT NOT NULL CHECK (sex IN ('masculino', 'feminino')),
+  interested_in TEXT NOT NULL CHECK (interested_in IN ('feminino', 'masculino', 'ambos')),
+  birth_date TEXT NOT NULL,
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  about TEXT NOT NULL DEFAULT '',
+  -- hobbies, joined by commas
+  hobbies TEXT NOT NULL DEFAULT '',
+  colour TEXT NOT NULL,
+  -- seeded members who are always shown online; others are online while they use the app
+  always_online INTEGER NOT NULL DEFAULT 0,
+  last_seen INTEGER NOT NULL,
+  latitude REAL,
+  longitude REAL,
+  located_at INTEGER,
+  premium_plan TEXT,
+  premium_until INTEGER,
+  -- seeded members answer messages by themselves, so that a demo conversation goes both ways
+  auto_reply INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS settings (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  show_online INTEGER NOT NULL DEFAULT 1,
+  notify_views INTEGER NOT NULL DEFAULT 1,
+  notify_likes INTEGER NOT NULL DEFAULT 1,
+  notify_favourites INTEGER NOT NULL DEFAULT 1,
+  -- the radius of "Perto de Mim"; 0 for any distance
+  max_distance_km INTEGER NOT NULL DEFAULT 100
+);
+
+CREATE TABLE IF NOT EXISTS favourites (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  favourite_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, favourite_id)
+);
+
+CREATE TABLE IF NOT EXISTS likes (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  liked_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, liked_id)
+);
+
+CREATE TABLE IF NOT EXISTS profile_views (
+  viewer_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  viewed_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  viewed_at INTEGER NOT NULL,
+  PRIMARY KEY (viewer_id, viewed_id)
+);
+
+CREATE TABLE IF NOT EXISTS conversations (
+  id INTEGER PRIMARY KEY,
+  -- the pair in ascending order, so that a pair has one conversation
+  member_a INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  member_b INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  UNIQUE (member_a, member_b),
+  CHECK (member_a < member_b)
+);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  body TEXT NOT NULL,
+  -- an automatic answer is stored ahead with the moment it arrives
+  sent_at INTEGER NOT NULL,
+  read_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS messages_by_conversation ON messages (conversation_id, sent_at);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('visita', 'curtida', 'favorito', 'combinou', 'boas_vindas', 'plano')),
+  actor_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  read_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS notifications_by_member ON notifications (member_id, created_at);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  -- SHA-256 of the session key that the sign-in reply handed out
+  key_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  code_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+-- e-mail the service would have sent
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  jpeg BLOB NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;

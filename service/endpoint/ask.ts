@@ -1,0 +1,20 @@
+// One fragment request of a signed-in member, as the fragments see it.
+
+import type { Context } from '../context.ts';
+import type { Html } from '../fragments/html.ts';
+import type { Position } from '../geo.ts';
+import type { Member } from '../store/members.ts';
+
+export interface Ask {
+  ctx: Context;
+  /** The signed-in member, as the database had it when the request came. */
+  me: Member;
+  params: URLSearchParams;
+  offset: number;
+  /** The device position the app sent, if it sent one. */
+  position: Position | undefined;
+  now: number;
+}
+
+/** A fragment: the HTML answer to one `pag` value. */
+export type Fragment = (ask: Ask) => Html;

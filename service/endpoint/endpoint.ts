@@ -1,0 +1,79 @@
+// The service endpoint /app/webservice.php: checks the token, then answers the `pag` asked for
+// with a fragment, the two unread flags or a JSON account reply. Each answer runs in one
+// transaction, so a refused request writes nothing.
+
+import { timingSafeEqual } from 'node:crypto';
+import type { Context } from '../context.ts';
+import { signInAgain } from '../fragments/session.ts';
+import { readPosition } from '../geo.ts';
+import { badRequest, HttpError, types } from '../http/reply.ts';
+import { sessionMember, touchSession } from '../sessions.ts';
+import { findMember, type Member, markSeen } from '../store/members.ts';
+import { hasUnreadMessages } from '../store/messages.ts';
+import { unreadNotifications } from '../store/notifications.ts';
+import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
+import { fragments } from './fragments.ts';
+import { readOffset, value } from './params.ts';
+
+export interface Answer {
+  status: number;
+  body: string;
+  type: string;
+}
+
+const accounts = new Map<string, (ctx: Context, params: URLSearchParams) => Reply>([
+  ['login', login],
+  ['cadastro', cadastro],
+  ['esqueci_senha', esqueciSenha],
+]);
+
+function tokenMatches(given: string | null, expected: string): boolean {
+  const a = Buffer.from(given ?? '');
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The signed-in member, from the session key the app sends as `usuario`. */
+function signedInMember(ctx: Context, params: URLSearchParams): Member | undefined {
+  const id = sessionMember(ctx.db, value(params, 'usuario'));
+  return id === undefined ? undefined : findMember(ctx.db, id);
+}
+
+function poll(ctx: Context, params: URLSearchParams): string {
+  const me = signedInMember(ctx, params);
+  if (!me) return '0|0';
+  const messages = hasUnreadMessages(ctx.db, me.id, ctx.now());
+  return `${messages ? 1 : 0}|${unreadNotifications(ctx.db, me.id) > 0 ? 1 : 0}`;
+}
+
+function fragment(ctx: Context, pag: string, params: URLSearchParams): string {
+  const render = fragments.get(pag);
+  if (!render) throw badRequest(`O valor de pag "${pag}" não é conhecido.`);
+  const offset = readOffset(params);
+  const known = signedInMember(ctx, params);
+  if (!known) return signInAgain().text;
+  const now = ctx.now();
+  const position = readPosition(value(params, 'latitude'), value(params, 'longitude'));
+  markSeen(ctx.db, known.id, now, position);
+  touchSession(ctx.db, value(params, 'usuario') as string, now);
+  const me = findMember(ctx.db, known.id) as Member;
+  return render({ ctx, me, params, offset, position, now }).text;
+}
+
+export function answerEndpoint(ctx: Context, token: string, params: URLSearchParams): Answer {
+  if (!tokenMatches(params.get('token'), token))
+    return { status: 403, body: 'Token inválido.', type: types.text };
+  const pag = params.get('pag');
+  if (pag === null) return { status: 400, body: 'Falta o parâmetro pag.', type: types.text };
+  try {
+    return ctx.db.transaction((): Answer => {
+      const account = accounts.get(pag);
+      if (account) return { status: 200, body: JSON.stringify(account(ctx, params)), type: types.json };
+      if (pag === 'verificar_atualizacoes') return { status: 200, body: poll(ctx, params), type: types.text };
+      return { status: 200, body: fragment(ctx, pag, params), type: types.html };
+    })();
+  } catch (error) {
+    if (error instanceof HttpError) return { status: error.status, body: error.message, type: types.text };
+    throw error;
+  }
+}

@@ -1,0 +1,43 @@
+// Every `pag` value that is answered with a fragment, and the fragment that answers it. Besides
+// the app's own values, the service's fragments send some of their own (saving, sending, plans).
+
+import { perto, simpleList } from '../fragments/lists.ts';
+import { conversas, enviarMensagem, mensagens } from '../fragments/messages.ts';
+import { lerNotificacoes, notificacoes, topNotificacoes } from '../fragments/notifications.ts';
+import { meuPerfil, salvarPerfil } from '../fragments/own.ts';
+import { assinarPlano, cancelarPlano, page, planos } from '../fragments/pages.ts';
+import { perfil } from '../fragments/profile.ts';
+import { home } from '../fragments/search.ts';
+import { configuracoes, localizacao, salvarConfiguracoes } from '../fragments/settings.ts';
+import { addFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../fragments/toggles.ts';
+import type { Fragment } from './ask.ts';
+
+export const fragments = new Map<string, Fragment>([
+  ['home', home],
+  ['perto', perto],
+  ['online', simpleList('online')],
+  ['quem_viu', simpleList('quem_viu')],
+  ['favoritos', simpleList('favoritos')],
+  ['gostou', simpleList('gostou')],
+  ['mensagens', mensagens],
+  ['conversas', conversas],
+  ['notificacoes', notificacoes],
+  ['meu_perfil', (ask) => meuPerfil(ask)],
+  ['perfil', perfil],
+  ['page', page],
+  ['configuracoes', (ask) => configuracoes(ask)],
+  ['localizacao', localizacao],
+  ['planos', (ask) => planos(ask)],
+  ['topNotificacoes', topNotificacoes],
+  ['addFavoritos', addFavoritos],
+  ['RemoverFavoritos', RemoverFavoritos],
+  ['addGostou', addGostou],
+  ['RemoverGostou', RemoverGostou],
+  // The service's own, sent by its fragments.
+  ['enviar_mensagem', enviarMensagem],
+  ['ler_notificacoes', lerNotificacoes],
+  ['salvar_perfil', salvarPerfil],
+  ['salvar_configuracoes', salvarConfiguracoes],
+  ['assinar_plano', assinarPlano],
+  ['cancelar_plano', cancelarPlano],
+]);

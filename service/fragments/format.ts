@@ -1,0 +1,53 @@
+// How times, places and distances read in the fragments, in Brazilian Portuguese.
+
+const minute = 60 * 1000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+const zone = 'America/Sao_Paulo';
+const dateFormat = new Intl.DateTimeFormat('pt-BR', {
+  timeZone: zone,
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+const clockFormat = new Intl.DateTimeFormat('pt-BR', { timeZone: zone, hour: '2-digit', minute: '2-digit' });
+
+/** "agora", "há 5 min", "há 3 h", "ontem", "há 4 dias", or the date. */
+export function timeAgo(at: number, now: number): string {
+  const gone = Math.max(0, now - at);
+  if (gone < minute) return 'agora';
+  if (gone < hour) return `há ${Math.floor(gone / minute)} min`;
+  if (gone < day) return `há ${Math.floor(gone / hour)} h`;
+  if (gone < 2 * day) return 'ontem';
+  if (gone < 7 * day) return `há ${Math.floor(gone / day)} dias`;
+  return dateFormat.format(at);
+}
+
+export const clock = (at: number): string => clockFormat.format(at);
+export const date = (at: number): string => dateFormat.format(at);
+
+/** "Campinas, SP", or whichever of the two is known. */
+export const place = (city: string, state: string): string => [city, state].filter(Boolean).join(', ');
+
+export const distanceText = (km: number): string => (km < 1 ? 'a menos de 1 km' : `a ${Math.round(km)} km`);
+
+export const firstName = (name: string): string => name.trim().split(/\s+/)[0] ?? name;
+
+/** Up to two initials, for the generated photos. */
+export function initials(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  const letters = words.length > 1 ? [words[0], words[words.length - 1]] : words;
+  return letters.map((word) => Array.from(word as string)[0]?.toUpperCase() ?? '').join('') || '?';
+}
+
+/** The text cut to `max` characters, with an ellipsis when it was longer. */
+export function shorten(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length <= max
+    ? text
+    : `${characters
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
+}

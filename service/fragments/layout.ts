@@ -1,0 +1,68 @@
+// The pieces that the fragments share: the frame with the stylesheet, member photos, the card
+// grid, the pager, the empty state and the one-line notice.
+
+import type { Context } from '../context.ts';
+import type { Card, CardPage } from '../store/lists.ts';
+import { pageSize } from '../store/lists.ts';
+import { ageOf, photoName } from '../store/members.ts';
+import { distanceText, place, timeAgo } from './format.ts';
+import { type Html, html, type Part, trusted } from './html.ts';
+import { stylesheet } from './style.ts';
+
+/** A whole fragment: the stylesheet, then the content in the "svc" frame. */
+export const frame = (...content: Part[]): Html =>
+  html`${trusted(stylesheet)}<div class="svc">${content}</div>`;
+
+export const photoUrl = (ctx: Context, id: number): string => `${ctx.origin}/images/profile/${photoName(id)}`;
+
+export const avatar = (ctx: Context, id: number, name: string, className = 'svc-avatar'): Html =>
+  html`<img class="${className}" src="${photoUrl(ctx, id)}" alt="Foto de ${name}" width="48" height="48" loading="lazy">`;
+
+export function heading(title: string, subtitle?: string): Html {
+  return html`<h2 class="svc-title">${title}</h2>${subtitle && html`<p class="svc-sub">${subtitle}</p>`}`;
+}
+
+export function emptyState(emoji: string, title: string, text: string, action?: Html): Html {
+  return html`<div class="svc-empty"><div class="svc-emoji" aria-hidden="true">${emoji}</div>
+<h3>${title}</h3><p>${text}</p>${action}</div>`;
+}
+
+/** What a card says under the name: the place, and the distance or how long ago, where the list has one. */
+function cardMeta(card: Card, now: number, since?: string): string[] {
+  const lines = [place(card.city, card.state)];
+  if (card.distance_km !== null) lines.push(distanceText(card.distance_km));
+  if (card.at !== null && since) lines.push(`${since} ${timeAgo(card.at, now)}`);
+  return lines;
+}
+
+export function cardGrid(ctx: Context, cards: Card[], since?: string): Html {
+  const now = ctx.now();
+  return html`<ul class="svc-grid">${cards.map(
+    (card) => html`<li><a class="svc-card" href="perfil.html?id=${card.id}">
+<div class="svc-card-photo"><img src="${photoUrl(ctx, card.id)}" alt="Foto de ${card.name}" loading="lazy">
+${card.online ? html`<span class="svc-dot" role="img" aria-label="Online agora"></span>` : ''}</div>
+<div class="svc-card-body"><p class="svc-name">${card.name}, ${ageOf(card.birth_date, now)}</p>
+${cardMeta(card, now, since).map((line) => html`<p class="svc-meta">${line}</p>`)}</div></a></li>`,
+  )}</ul>`;
+}
+
+/**
+ * Buttons to the previous and next page. Each carries the list's `pag`, its filter part and the
+ * offset, which `svcPagina` hands to Request; the filter part goes out as it stands.
+ */
+export function pager(pag: string, where: string, page: CardPage): Html {
+  const button = (label: string, offset: number): Html =>
+    html`<button type="button" class="svc-button svc-button-ghost" data-pag="${pag}" data-where="${where}"
+ data-offset="${offset}" onclick="svcPagina(this)">${label}</button>`;
+  const last = Math.min(page.offset + pageSize, page.total);
+  if (page.total <= pageSize && page.offset === 0) return html``;
+  return html`<nav class="svc-pager" aria-label="Páginas">
+${page.offset > 0 ? button('Anterior', Math.max(0, page.offset - pageSize)) : html`<span></span>`}
+<span>${page.offset + 1}–${last} de ${page.total}</span>
+${last < page.total ? button('Próxima', page.offset + pageSize) : html`<span></span>`}</nav>
+<script>function svcPagina(b){Request(b.getAttribute('data-pag'),'resultPage',true,b.getAttribute('data-where'),b.getAttribute('data-offset'));window.scrollTo(0,0);}</script>`;
+}
+
+/** The short line that a toggle or a save answers with. */
+export const notice = (text: string, extra?: Part): Html =>
+  frame(html`<p class="svc-notice" role="status">${text}${extra}</p>`);

@@ -1,0 +1,88 @@
+// The list screens besides the search: nearby, online now, who viewed me, my favourites and who
+// liked me.
+
+import type { Ask } from '../endpoint/ask.ts';
+import { settingsOf } from '../store/settings.ts';
+import { type CardList, cardList } from './cards.ts';
+import { type Html, html } from './html.ts';
+import { emptyState, frame } from './layout.ts';
+import { locate } from './scripts.ts';
+
+export function perto(ask: Ask): Html {
+  const update = (label: string, className: string): Html =>
+    html`<button class="${className}" type="button" onclick="svcLocalizar('perto')">${label}</button>`;
+  if (!ask.position) {
+    return frame(
+      emptyState(
+        '📍',
+        'Onde você está?',
+        'Permita o acesso à sua localização para ver quem está perto de você.',
+        update('Usar minha localização', 'svc-button'),
+      ),
+      locate,
+    );
+  }
+  const radius = settingsOf(ask.ctx.db, ask.me.id).max_distance_km;
+  const within = radius ? `num raio de ${radius} km` : 'a qualquer distância';
+  return frame(
+    html`<p class="svc-sub">Pessoas ${within} de você · <a href="configuracoes.html">mudar o raio</a> ·
+${update('atualizar localização', 'svc-link-button')}</p>`,
+    cardList(ask, {
+      pag: 'perto',
+      list: 'nearby',
+      empty: emptyState(
+        '🧭',
+        'Ninguém por perto',
+        `Não encontramos ninguém ${within}. Aumente o raio nas configurações.`,
+        html`<a class="svc-button" href="configuracoes.html">Abrir configurações</a>`,
+      ),
+      params: { position: ask.position, radiusKm: radius },
+    }),
+    locate,
+  );
+}
+
+const findPeople = html`<a class="svc-button" href="home.html">Buscar pessoas</a>`;
+
+/** The lists that need nothing but the member. */
+const simpleLists = {
+  online: {
+    list: 'online',
+    empty: emptyState('🌙', 'Ninguém online agora', 'Volte mais tarde ou faça uma busca.', findPeople),
+  },
+  quem_viu: {
+    list: 'viewers',
+    since: 'viu',
+    empty: emptyState(
+      '👁️',
+      'Ninguém viu seu perfil ainda',
+      'Um perfil completo chama mais atenção.',
+      html`<a class="svc-button" href="meu_perfil.html">Caprichar no perfil</a>`,
+    ),
+  },
+  favoritos: {
+    list: 'favourites',
+    since: 'adicionado',
+    empty: emptyState(
+      '⭐',
+      'Você ainda não tem favoritos',
+      'Toque na estrela de um perfil para guardá-lo aqui.',
+      findPeople,
+    ),
+  },
+  gostou: {
+    list: 'likers',
+    since: 'curtiu',
+    empty: emptyState(
+      '💗',
+      'Ninguém curtiu você ainda',
+      'Curta perfis e puxe assunto: quem é visto é lembrado.',
+      findPeople,
+    ),
+  },
+} satisfies Record<string, Omit<CardList, 'pag'>>;
+
+export const simpleList =
+  (pag: keyof typeof simpleLists) =>
+  (ask: Ask): Html =>
+    frame(cardList(ask, { pag, ...simpleLists[pag] }));

@@ -1,0 +1,74 @@
+// The member's own profile: how others see it, the counts of visits, likes and favourites, and
+// the form that changes it. Its script keeps the app's member card up to date.
+
+import { hobbies } from '../content/hobbies.ts';
+import { states } from '../content/places.ts';
+import type { Ask } from '../endpoint/ask.ts';
+import { readChoice, readText } from '../endpoint/params.ts';
+import { badRequest } from '../http/reply.ts';
+import { ageOf, findMember, type Member, photoName, updateProfile } from '../store/members.ts';
+import { countsFor } from '../store/relations.ts';
+import { type Html, html, script } from './html.ts';
+import { frame, photoUrl } from './layout.ts';
+import { facts, premium } from './profile.ts';
+
+/** The member's data under the session keys of the same names, for the script below. */
+function cardData(member: Member, now: number): Html {
+  return html`<div id="svcEu" hidden data-nome="${member.name}" data-foto="${photoName(member.id)}"
+ data-cidade="${member.city}" data-uf="${member.state}" data-idade="${ageOf(member.birth_date, now)}"></div>
+${script("(function(){var d=document.getElementById('svcEu');if(!d)return;['nome','foto','cidade','uf','idade'].forEach(function(k){localStorage.setItem(k,d.getAttribute('data-'+k));});MontarMenu();})();")}`;
+}
+
+function editForm(member: Member): Html {
+  const mine = new Set(member.hobbies.split(','));
+  return html`<form class="svc-card-box svc-form" id="svcPerfil" onsubmit="svcSalvarPerfil();return false">
+<h3>Editar perfil</h3>
+<label class="svc-field">Nome<input name="nome" maxlength="60" required value="${member.name}"></label>
+<label class="svc-field">Cidade<input name="cidade" maxlength="60" value="${member.city}"></label>
+<label class="svc-field">Estado<select name="uf"><option value="">—</option>${states.map(
+    (s) => html`<option${s === member.state ? html` selected` : ''}>${s}</option>`,
+  )}</select></label>
+<label class="svc-field">Sobre mim<textarea name="sobre" maxlength="500">${member.about}</textarea></label>
+<fieldset class="svc-checks"><legend class="svc-field">Interesses</legend>${hobbies.map(
+    (h) =>
+      html`<label class="svc-check"><input type="checkbox" name="interesse" value="${h}"${mine.has(h) ? html` checked` : ''}>${h}</label>`,
+  )}</fieldset>
+<button class="svc-button" type="submit">Salvar perfil</button></form>
+${script(
+  "function svcSalvarPerfil(){var f=document.getElementById('svcPerfil'),w='',i=[];" +
+    "if(f.elements.nome.value.trim().length<2){Notificar('Informe seu nome.','Nome inválido!','ok');return;}" +
+    "['nome','cidade','uf','sobre'].forEach(function(k){w+='&'+k+'='+encodeURIComponent(f.elements[k].value);});" +
+    "Array.prototype.forEach.call(f.querySelectorAll('input[name=interesse]:checked'),function(c){i.push(c.value);});" +
+    "Request('salvar_perfil','resultPage',false,w+'&interesses='+encodeURIComponent(i.join(',')));}",
+)}`;
+}
+
+export function meuPerfil(ask: Ask, saved = false): Html {
+  const me = ask.me;
+  const counts = countsFor(ask.ctx.db, me.id);
+  return frame(
+    html`<div class="svc-profile"><div><div class="svc-hero"><img class="svc-photo" src="${photoUrl(ask.ctx, me.id)}" alt="Sua foto"></div>
+<div class="svc-card-box svc-stats"><a href="quem_viu.html"><strong>${counts.views}</strong><span>visitas</span></a>
+<a href="gostou.html"><strong>${counts.likes}</strong><span>curtidas</span></a>
+<div><strong>${counts.favourites}</strong><span>favoritaram</span></div></div></div>
+<div>${facts(ask, me, !premium(me, ask.now) && html`<p><a href="planos.html">Seja Premium</a></p>`)}
+${editForm(me)}</div></div>`,
+    cardData(me, ask.now),
+    saved && script("Notificar('Seu perfil foi atualizado.','Perfil salvo','ok');"),
+  );
+}
+
+export function salvarPerfil(ask: Ask): Html {
+  const p = ask.params;
+  const chosen = (p.get('interesses') ?? '').split(',').filter(Boolean);
+  if (chosen.some((h) => !hobbies.includes(h)) || new Set(chosen).size !== chosen.length)
+    throw badRequest('Interesse desconhecido.');
+  updateProfile(ask.ctx.db, ask.me.id, {
+    name: readText(p, 'nome', { min: 2, max: 60 }),
+    city: readText(p, 'cidade', { min: 0, max: 60 }),
+    state: readChoice<string>(p, 'uf', states, ''),
+    about: readText(p, 'sobre', { min: 0, max: 500, lines: true }),
+    hobbies: chosen,
+  });
+  return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, true);
+}

@@ -1,0 +1,81 @@
+// The service pages (terms, privacy, safety, about) and the Premium plans.
+
+import { findPage } from '../content/pages.ts';
+import { money, perks, plans } from '../content/plans.ts';
+import type { Ask } from '../endpoint/ask.ts';
+import { readChoice, value } from '../endpoint/params.ts';
+import { notFound } from '../http/reply.ts';
+import { setPlan } from '../store/members.ts';
+import { notify } from '../store/notifications.ts';
+import { date } from './format.ts';
+import { type Html, html, script } from './html.ts';
+import { frame, heading } from './layout.ts';
+import { premium } from './profile.ts';
+
+export function page(ask: Ask): Html {
+  // A link may name the page by its number, by its name, or both; the number wins.
+  const number = value(ask.params, 'id');
+  const found = findPage(
+    number && /^\d{1,4}$/.test(number) ? Number(number) : undefined,
+    value(ask.params, 'page'),
+  );
+  if (!found) throw notFound('Esta página não existe.');
+  return frame(
+    html`<article class="svc-article"><h2>${found.title}</h2>${found.sections.map(
+      (s) => html`<h3>${s.heading}</h3>${s.paragraphs.map((p) => html`<p>${p}</p>`)}`,
+    )}</article>`,
+  );
+}
+
+export function planos(ask: Ask, message?: string): Html {
+  const me = ask.me;
+  const active = premium(me, ask.now) ? me.premium_plan : null;
+  const activeName = plans.find((plan) => plan.slug === active)?.name;
+  return frame(
+    heading(
+      'Seja Premium',
+      activeName
+        ? `Seu plano ${activeName} vale até ${date(me.premium_until as number)}`
+        : 'Mais visibilidade para encontrar seu par',
+    ),
+    html`<ul class="svc-plans">${plans.map(
+      (plan) => html`<li class="svc-plan${plan.best ? ' svc-plan-best' : ''}">
+${plan.best && html`<span class="svc-tag">Mais escolhido</span>`}<h3>${plan.name}</h3>
+<p class="svc-price">${money(plan.price)} <small>${plan.months > 1 ? `${money(Math.round(plan.price / plan.months))}/mês` : 'por mês'}</small></p>
+<ul>${perks.map((perk) => html`<li>${perk}</li>`)}</ul>
+${
+  active === plan.slug
+    ? html`<button class="svc-button svc-button-ghost" type="button" onclick="Request('cancelar_plano','resultPage',true)">Cancelar assinatura</button>`
+    : html`<button class="svc-button" type="button" onclick="Request('assinar_plano','resultPage',true,'&amp;plano=${plan.slug}')">Assinar ${plan.name}</button>`
+}</li>`,
+    )}</ul>
+<div class="svc-cards"><span>Aceitamos</span><img src="img/visa.png" alt="Visa"><img src="img/mastercard.png" alt="Mastercard"></div>
+<p class="svc-meta">Ambiente de demonstração: nenhuma cobrança é feita. <a href="page.html?id=1&amp;page=termos">Termos de uso</a></p>`,
+    message && script(`Notificar('${message}','Seja Premium','ok');`),
+  );
+}
+
+export function assinarPlano(ask: Ask): Html {
+  const slug = readChoice(
+    ask.params,
+    'plano',
+    plans.map((p) => p.slug),
+  );
+  const plan = plans.find((p) => p.slug === slug) as (typeof plans)[number];
+  const until = new Date(ask.now);
+  until.setUTCMonth(until.getUTCMonth() + plan.months);
+  setPlan(ask.ctx.db, ask.me.id, plan.slug, until.getTime());
+  notify(ask.ctx.db, ask.me.id, 'plano', null, ask.now);
+  return planos(
+    { ...ask, me: { ...ask.me, premium_plan: plan.slug, premium_until: until.getTime() } },
+    'Sua assinatura Premium está ativa!',
+  );
+}
+
+export function cancelarPlano(ask: Ask): Html {
+  setPlan(ask.ctx.db, ask.me.id, null, null);
+  return planos(
+    { ...ask, me: { ...ask.me, premium_plan: null, premium_until: null } },
+    'Sua assinatura foi cancelada.',
+  );
+}

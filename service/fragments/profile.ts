@@ -1,0 +1,111 @@
+// A member's profile, with the favourite and like buttons and their overlays; viewing it is
+// recorded as a visit.
+
+import type { Ask } from '../endpoint/ask.ts';
+import { readId } from '../endpoint/params.ts';
+import { distanceKm } from '../geo.ts';
+import { notFound } from '../http/reply.ts';
+import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
+import { recordView, tiesWith } from '../store/relations.ts';
+import { distanceText, place, timeAgo } from './format.ts';
+import { type Html, html, type Part } from './html.ts';
+import { chatIcon, heartIcon, starIcon } from './icons.ts';
+import { emptyState, frame, photoUrl } from './layout.ts';
+
+/** The member named by the request's `id`; 404 when there is none. */
+export function otherMember(ask: Ask): Member {
+  const member = findMember(ask.ctx.db, readId(ask.params));
+  if (!member) throw notFound('Este perfil não existe.');
+  return member;
+}
+
+/** What each toggle button shows before the first tap; the app rewrites it on every tap. */
+const toggles = {
+  star: {
+    id: 'btnStar',
+    label: 'Favorito',
+    icon: starIcon,
+    on: 'RemoverFavoritos',
+    off: 'AddFavoritos',
+    colour: '#ffc107',
+  },
+  like: {
+    id: 'btnGostou',
+    label: 'Curtir',
+    icon: heartIcon,
+    on: 'RemoverGostou',
+    off: 'addGostou',
+    colour: '#d43b6a',
+  },
+};
+
+function toggleButton(kind: keyof typeof toggles, id: number, marked: boolean): Html {
+  const t = toggles[kind];
+  return html`<div class="svc-action"><button id="${t.id}" type="button" class="svc-round" aria-label="${t.label}"
+ onclick="${marked ? t.on : t.off}(${id})" style="background:${marked ? '#ccc' : t.colour}">${t.icon}</button>
+<span aria-hidden="true">${t.label}</span></div>`;
+}
+
+/**
+ * The large photo with the two overlays that the toggles play. Their starting place and
+ * visibility are inline, because the app's effects read and write them there.
+ */
+function hero(ask: Ask, member: Member, overlays: boolean): Html {
+  return html`<div class="svc-hero"><img class="svc-photo" src="${photoUrl(ask.ctx, member.id)}" alt="Foto de ${member.name}">
+${
+  overlays &&
+  html`<img id="star" class="svc-overlay" src="img/star.png" alt="" style="display:none;top:120%">
+<img id="gostou" class="svc-overlay" src="img/heart.png" alt="" style="display:none;top:120%">`
+}</div>`;
+}
+
+export const premium = (member: Member, now: number): boolean =>
+  member.premium_until !== null && member.premium_until > now;
+
+const interestLabels = { feminino: 'Mulheres', masculino: 'Homens', ambos: 'Mulheres e homens' };
+
+/** The boxes about a member: name, place, presence, about, interests. */
+export function facts(ask: Ask, member: Member, extra?: Part): Html {
+  const mine =
+    ask.position ??
+    (ask.me.latitude !== null
+      ? { latitude: ask.me.latitude, longitude: ask.me.longitude as number }
+      : undefined);
+  const km =
+    mine && member.latitude !== null && member.id !== ask.me.id
+      ? distanceKm(mine.latitude, mine.longitude, member.latitude, member.longitude as number)
+      : undefined;
+  const hobbies = member.hobbies.split(',').filter(Boolean);
+  return html`<div class="svc-card-box"><h2 class="svc-title">${member.name}, ${ageOf(member.birth_date, ask.now)}</h2>
+<p class="svc-meta">${place(member.city, member.state)}${km !== undefined && ` · ${distanceText(km)}`}</p>
+${
+  isShownOnline(ask.ctx.db, member.id, ask.now)
+    ? html`<p class="svc-online">● Online agora</p>`
+    : html`<p class="svc-meta">Visto por último ${timeAgo(member.last_seen, ask.now)}</p>`
+}${premium(member, ask.now) && html`<span class="svc-chip">👑 Premium</span>`}${extra}</div>
+${member.about && html`<div class="svc-card-box"><h3>Sobre</h3><p>${member.about}</p></div>`}
+${hobbies.length > 0 && html`<div class="svc-card-box"><h3>Interesses</h3>${hobbies.map((h) => html`<span class="svc-chip">${h}</span>`)}</div>`}
+<div class="svc-card-box"><h3>Procura</h3><p>${interestLabels[member.interested_in]}</p></div>`;
+}
+
+export function perfil(ask: Ask): Html {
+  const member = otherMember(ask);
+  if (member.id === ask.me.id) {
+    return frame(
+      html`<div class="svc-profile"><div>${hero(ask, member, false)}</div><div>${facts(ask, member)}</div></div>`,
+      emptyState(
+        '🙂',
+        'Este é o seu perfil',
+        'É assim que os outros membros veem você.',
+        html`<a class="svc-button" href="meu_perfil.html">Editar meu perfil</a>`,
+      ),
+    );
+  }
+  recordView(ask.ctx.db, ask.me.id, member.id, ask.now);
+  const ties = tiesWith(ask.ctx.db, ask.me.id, member.id);
+  return frame(html`<div class="svc-profile"><div>${hero(ask, member, true)}
+<div class="svc-actions">${toggleButton('star', member.id, ties.favourite)}${toggleButton('like', member.id, ties.liked)}
+<div class="svc-action"><a class="svc-round" href="chat2.html?id=${member.id}" aria-label="Enviar mensagem">${chatIcon}</a>
+<span aria-hidden="true">Mensagem</span></div></div></div>
+<div>${facts(ask, member, ties.likesMe ? html`<span class="svc-chip">💗 Curtiu você</span>` : undefined)}</div></div>`);
+}

@@ -1,0 +1,44 @@
+// The answers to the four toggles of the profile screen: the change is stored, and a short line
+// under the profile confirms it.
+
+import type { Ask, Fragment } from '../endpoint/ask.ts';
+import { badRequest } from '../http/reply.ts';
+import type { Member } from '../store/members.ts';
+import { addFavourite, addLike, removeFavourite, removeLike } from '../store/relations.ts';
+import { firstName } from './format.ts';
+import { type Html, html, script } from './html.ts';
+import { notice } from './layout.ts';
+import { otherMember } from './profile.ts';
+
+function toggle(change: (ask: Ask, other: Member) => Html): Fragment {
+  return (ask) => {
+    const other = otherMember(ask);
+    if (other.id === ask.me.id) throw badRequest('Não é possível marcar o próprio perfil.');
+    return change(ask, other);
+  };
+}
+
+export const addFavoritos = toggle((ask, other) => {
+  addFavourite(ask.ctx.db, ask.me.id, other.id, ask.now);
+  return notice(`⭐ ${firstName(other.name)} está nos seus favoritos.`);
+});
+
+export const RemoverFavoritos = toggle((ask, other) => {
+  removeFavourite(ask.ctx.db, ask.me.id, other.id);
+  return notice(`${firstName(other.name)} saiu dos seus favoritos.`);
+});
+
+export const addGostou = toggle((ask, other) => {
+  if (!addLike(ask.ctx.db, ask.me.id, other.id, ask.now))
+    return notice(`💗 Você curtiu ${firstName(other.name)}.`);
+  return notice(
+    `🎉 Você e ${firstName(other.name)} se curtiram! `,
+    html`<a href="chat2.html?id=${other.id}">Mandar uma mensagem</a>
+${script("Notificar('Vocês se curtiram! Que tal mandar uma mensagem?','Deu match!','ok');")}`,
+  );
+});
+
+export const RemoverGostou = toggle((ask, other) => {
+  removeLike(ask.ctx.db, ask.me.id, other.id);
+  return notice(`Você desfez a curtida em ${firstName(other.name)}.`);
+});

@@ -1,0 +1,75 @@
+// Password recovery. Passwords are kept only as hashes, so none can be sent: the service writes
+// an e-mail with a one-time link to its outbox (nothing is really sent), and the link opens a
+// small page of the service where the member chooses a new password.
+
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from './context.ts';
+import { sql } from './db/database.ts';
+import { escapeHtml } from './fragments/html.ts';
+import { hashPassword } from './passwords.ts';
+import type { Member } from './store/members.ts';
+
+const linkLifetimeMs = 60 * 60 * 1000;
+const hash = (code: string): string => createHash('sha256').update(code).digest('hex');
+
+export const resetPath = '/app/redefinir_senha';
+
+export function requestReset(ctx: Context, member: Member): void {
+  const now = ctx.now();
+  const code = randomBytes(24).toString('hex');
+  sql(ctx.db, 'INSERT INTO password_resets (code_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
+    hash(code),
+    member.id,
+    now + linkLifetimeMs,
+  );
+  sql(ctx.db, 'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+    member.email,
+    'Brivalo: crie uma nova senha',
+    `Olá, ${member.name}!\n\nRecebemos um pedido para recuperar sua senha. Para criar uma nova, abra o link abaixo ` +
+      `(vale por uma hora, uma única vez):\n\n${ctx.origin}${resetPath}?codigo=${code}\n\n` +
+      'Se você não pediu nada, ignore esta mensagem: sua senha continua a mesma.\n',
+    now,
+  );
+}
+
+/** The member whose unused, unexpired link carries this code. */
+function memberForCode(ctx: Context, code: string): number | undefined {
+  if (!/^[0-9a-f]{48}$/.test(code)) return undefined;
+  return sql<{ member_id: number }>(
+    ctx.db,
+    'SELECT member_id FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
+  ).get(hash(code), ctx.now())?.member_id;
+}
+
+/** Sets the new password, spends the link and ends every session of the member. */
+export function resetPassword(ctx: Context, code: string, password: string): boolean {
+  return ctx.db.transaction(() => {
+    const memberId = memberForCode(ctx, code);
+    if (memberId === undefined) return false;
+    sql(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), memberId);
+    sql(ctx.db, 'UPDATE password_resets SET used_at = ? WHERE code_hash = ?').run(ctx.now(), hash(code));
+    sql(ctx.db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
+    return true;
+  })();
+}
+
+export const linkIsValid = (ctx: Context, code: string): boolean => memberForCode(ctx, code) !== undefined;
+
+const pageStyle =
+  'body{font-family:system-ui,sans-serif;background:#f7f5fa;color:#1f1a24;margin:0;padding:24px}' +
+  'main{max-width:420px;margin:40px auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 6px 20px rgba(31,26,36,.08)}' +
+  'label{display:block;font-weight:600;margin:12px 0 4px}input{width:100%;box-sizing:border-box;font:inherit;padding:10px;border:1px solid #b9b2c2;border-radius:10px}' +
+  'button{margin-top:16px;width:100%;min-height:44px;border:0;border-radius:999px;background:#c92f57;color:#fff;font:inherit;font-weight:600}';
+
+/** The recovery page: a form for the new password, or a message. */
+export function resetPage(message: string, code?: string): string {
+  const form =
+    code === undefined
+      ? ''
+      : `<form method="post" action="${resetPath}"><input type="hidden" name="codigo" value="${escapeHtml(code)}">` +
+        '<label for="senha">Nova senha (ao menos 6 caracteres)</label>' +
+        '<input id="senha" name="senha" type="password" minlength="6" maxlength="200" required autocomplete="new-password">' +
+        '<button type="submit">Salvar nova senha</button></form>';
+  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Brivalo: nova senha</title><style>${pageStyle}</style></head><body><main><h1>Nova senha</h1><p>${escapeHtml(message)}</p>${form}</main></body></html>`;
+}

@@ -1,0 +1,16 @@
+// `npm run service:reset`: empties the stand-in service's database and seeds it afresh.
+// Stop a running service first; it would keep answering from what it has cached.
+
+import { clearDatabase, openDatabase } from './db/database.ts';
+import { readOptions } from './options.ts';
+import { demoEmail, seed } from './seed/seed.ts';
+import { databaseFile } from './server.ts';
+
+const options = readOptions();
+const db = openDatabase(databaseFile(options.dataDir));
+clearDatabase(db);
+seed(db, options.demoPassword);
+db.close();
+console.log(
+  `Seeded ${databaseFile(options.dataDir)} afresh. Demo account: ${demoEmail}, password ${options.demoPassword}`,
+);

@@ -1,0 +1,106 @@
+// What the service answers at each address: the endpoint, the photo upload, the password
+// recovery page, the members' photos, the logo, and the built app for everything else.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { avatarSvg } from './avatars.ts';
+import type { Context } from './context.ts';
+import { answerEndpoint } from './endpoint/endpoint.ts';
+import { HttpError, readBody, send, TooLarge, types } from './http/reply.ts';
+import { linkIsValid, resetPage, resetPassword, resetPath } from './recovery.ts';
+import { serveFile } from './static.ts';
+import { findMember, photoOwner } from './store/members.ts';
+import { maxUploadBody, storeUpload } from './upload.ts';
+
+export interface Service {
+  ctx: Context;
+  token: string;
+  distDir: string;
+}
+
+type Route = (
+  service: Service,
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+) => Promise<void>;
+
+/** Fragment requests and polls carry no body; a few kilobytes are let through all the same. */
+const endpointBodyLimit = 16 * 1024;
+
+function allowMethods(request: IncomingMessage, methods: string[]): void {
+  if (!methods.includes(request.method ?? '')) throw new HttpError(405, `Use ${methods.join(' ou ')}.`);
+}
+
+async function body(request: IncomingMessage, limit: number, tooLarge: number): Promise<Buffer> {
+  try {
+    return await readBody(request, limit);
+  } catch (error) {
+    if (error instanceof TooLarge) throw new HttpError(tooLarge, 'O corpo do pedido é grande demais.');
+    throw error;
+  }
+}
+
+const endpoint: Route = async (service, request, response, url) => {
+  allowMethods(request, ['GET', 'POST']);
+  await body(request, endpointBodyLimit, 413);
+  const answer = answerEndpoint(service.ctx, service.token, url.searchParams);
+  send(response, answer.status, answer.body, answer.type);
+};
+
+const upload: Route = async (service, request, response) => {
+  allowMethods(request, ['POST']);
+  storeUpload(service.ctx, request.headers['content-type'], await body(request, maxUploadBody, 400));
+  send(response, 200, 'ok');
+};
+
+const recovery: Route = async (service, request, response, url) => {
+  allowMethods(request, ['GET', 'POST']);
+  if (request.method === 'GET') {
+    const code = url.searchParams.get('codigo') ?? '';
+    return linkIsValid(service.ctx, code)
+      ? send(response, 200, resetPage('Escolha sua nova senha.', code), types.html)
+      : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
+  }
+  const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'));
+  const code = form.get('codigo') ?? '';
+  const password = form.get('senha') ?? '';
+  if (password.length < 6 || password.length > 200)
+    return send(response, 400, resetPage('A senha precisa ter de 6 a 200 caracteres.', code), types.html);
+  return resetPassword(service.ctx, code, password)
+    ? send(response, 200, resetPage('Pronto! Volte ao app e entre com a nova senha.'), types.html)
+    : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
+};
+
+const photo: Route = async (service, request, response, url) => {
+  allowMethods(request, ['GET', 'HEAD']);
+  const id = photoOwner(url.pathname.slice('/images/profile/'.length));
+  const member = id === undefined ? undefined : findMember(service.ctx.db, id);
+  if (!member) throw new HttpError(404, 'Foto não encontrada.');
+  const svg = avatarSvg(member.name, member.colour);
+  response.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+  send(response, 200, request.method === 'HEAD' ? '' : svg, 'image/svg+xml; charset=utf-8');
+};
+
+const logo: Route = async (service, request, response) => {
+  allowMethods(request, ['GET', 'HEAD']);
+  if (!(await serveFile(service.distDir, '/img/logoText.png', request, response)))
+    throw new HttpError(404, 'O app ainda não foi construído: falta img/logoText.png.');
+};
+
+const app: Route = async (service, request, response, url) => {
+  if (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    (await serveFile(service.distDir, url.pathname, request, response))
+  )
+    return;
+  throw new HttpError(404, 'Não encontrado.');
+};
+
+export function routeFor(pathname: string): Route {
+  if (pathname === '/app/webservice.php') return endpoint;
+  if (pathname === '/app/teste.php') return upload;
+  if (pathname === resetPath) return recovery;
+  if (pathname === '/images/logoText.png') return logo;
+  if (pathname.startsWith('/images/profile/')) return photo;
+  return app;
+}

@@ -1,0 +1,35 @@
+// Sign-in sessions. The account reply hands out a random session key as the member's `id`; the
+// app keeps it as `usuario` and sends it back with every request. Only its hash is stored.
+
+import { createHash, randomBytes } from 'node:crypto';
+import { type Database, sql } from './db/database.ts';
+
+const hash = (key: string): string => createHash('sha256').update(key).digest('hex');
+
+// A leading letter keeps the key from ever reading as a number, which the app would take for
+// "not signed in" when it reads as zero.
+const keyPattern = /^s[0-9a-f]{40}$/;
+
+export function openSession(db: Database, memberId: number, now: number): string {
+  const key = `s${randomBytes(20).toString('hex')}`;
+  sql(db, 'INSERT INTO sessions (key_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    hash(key),
+    memberId,
+    now,
+    now,
+  );
+  return key;
+}
+
+/** The member whose session the key opens, or undefined for a missing, malformed or unknown key. */
+export function sessionMember(db: Database, key: string | null): number | undefined {
+  if (key === null || !keyPattern.test(key)) return undefined;
+  const row = sql<{ member_id: number }>(db, 'SELECT member_id FROM sessions WHERE key_hash = ?').get(
+    hash(key),
+  );
+  return row?.member_id;
+}
+
+export function touchSession(db: Database, key: string, now: number): void {
+  sql(db, 'UPDATE sessions SET last_used_at = ? WHERE key_hash = ?').run(now, hash(key));
+}

@@ -1,0 +1,60 @@
+// Notifications: what happened to a member (a visit, a like, a favourite, a match, the welcome,
+// a plan), read once the notifications screen has shown them.
+
+import { type Database, sql } from '../db/database.ts';
+import { type Settings, settingsOf } from './settings.ts';
+
+export type Kind = 'visita' | 'curtida' | 'favorito' | 'combinou' | 'boas_vindas' | 'plano';
+
+/** The setting that lets a kind through; kinds without one always reach the member. */
+const switches: Partial<Record<Kind, keyof Settings>> = {
+  visita: 'notify_views',
+  curtida: 'notify_likes',
+  favorito: 'notify_favourites',
+};
+
+export interface Notification {
+  id: number;
+  kind: Kind;
+  actor_id: number | null;
+  actor_name: string | null;
+  created_at: number;
+  read_at: number | null;
+}
+
+export function notify(
+  db: Database,
+  memberId: number,
+  kind: Kind,
+  actorId: number | null,
+  now: number,
+): void {
+  const setting = switches[kind];
+  if (setting && !settingsOf(db, memberId)[setting]) return;
+  sql(db, 'INSERT INTO notifications (member_id, kind, actor_id, created_at) VALUES (?, ?, ?, ?)').run(
+    memberId,
+    kind,
+    actorId,
+    now,
+  );
+}
+
+export function latestNotifications(db: Database, memberId: number, limit: number): Notification[] {
+  return sql<Notification>(
+    db,
+    `SELECT n.id, n.kind, n.actor_id, a.name AS actor_name, n.created_at, n.read_at
+     FROM notifications n LEFT JOIN members a ON a.id = n.actor_id
+     WHERE n.member_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ?`,
+  ).all(memberId, limit);
+}
+
+export function unreadNotifications(db: Database, memberId: number): number {
+  return sql<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM notifications WHERE member_id = ? AND read_at IS NULL',
+  ).get(memberId)?.n as number;
+}
+
+export function markNotificationsRead(db: Database, memberId: number, now: number): void {
+  sql(db, 'UPDATE notifications SET read_at = ? WHERE member_id = ? AND read_at IS NULL').run(now, memberId);
+}

@@ -1,0 +1,82 @@
+// Favourites, likes and profile views between members, and the notifications they bring.
+
+import { type Database, sql } from '../db/database.ts';
+import { notify } from './notifications.ts';
+
+/** A repeated visit tells the member again only after this long. */
+const visitNoticeGapMs = 24 * 60 * 60 * 1000;
+
+export interface Ties {
+  favourite: boolean;
+  liked: boolean;
+  likesMe: boolean;
+}
+
+export function tiesWith(db: Database, me: number, other: number): Ties {
+  const has = (text: string, a: number, b: number): boolean => sql(db, text).get(a, b) !== undefined;
+  return {
+    favourite: has('SELECT 1 FROM favourites WHERE member_id = ? AND favourite_id = ?', me, other),
+    liked: has('SELECT 1 FROM likes WHERE member_id = ? AND liked_id = ?', me, other),
+    likesMe: has('SELECT 1 FROM likes WHERE member_id = ? AND liked_id = ?', other, me),
+  };
+}
+
+export function addFavourite(db: Database, me: number, other: number, now: number): void {
+  const added = sql(
+    db,
+    'INSERT OR IGNORE INTO favourites (member_id, favourite_id, created_at) VALUES (?, ?, ?)',
+  ).run(me, other, now);
+  if (added.changes) notify(db, other, 'favorito', me, now);
+}
+
+export function removeFavourite(db: Database, me: number, other: number): void {
+  sql(db, 'DELETE FROM favourites WHERE member_id = ? AND favourite_id = ?').run(me, other);
+}
+
+/** Likes a member; true when the like is mutual, a match that both members are told of. */
+export function addLike(db: Database, me: number, other: number, now: number): boolean {
+  const added = sql(db, 'INSERT OR IGNORE INTO likes (member_id, liked_id, created_at) VALUES (?, ?, ?)').run(
+    me,
+    other,
+    now,
+  );
+  const mutual = tiesWith(db, me, other).likesMe;
+  if (added.changes) {
+    notify(db, other, mutual ? 'combinou' : 'curtida', me, now);
+    if (mutual) notify(db, me, 'combinou', other, now);
+  }
+  return mutual;
+}
+
+export function removeLike(db: Database, me: number, other: number): void {
+  sql(db, 'DELETE FROM likes WHERE member_id = ? AND liked_id = ?').run(me, other);
+}
+
+export function recordView(db: Database, viewer: number, viewed: number, now: number): void {
+  const last = sql<{ viewed_at: number }>(
+    db,
+    'SELECT viewed_at FROM profile_views WHERE viewer_id = ? AND viewed_id = ?',
+  ).get(viewer, viewed);
+  sql(
+    db,
+    `INSERT INTO profile_views (viewer_id, viewed_id, viewed_at) VALUES (?, ?, ?)
+     ON CONFLICT (viewer_id, viewed_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+  ).run(viewer, viewed, now);
+  if (!last || now - last.viewed_at >= visitNoticeGapMs) notify(db, viewed, 'visita', viewer, now);
+}
+
+export interface Counts {
+  views: number;
+  likes: number;
+  favourites: number;
+}
+
+/** How many members viewed, liked and chose the member as a favourite. */
+export function countsFor(db: Database, memberId: number): Counts {
+  const count = (text: string): number => (sql<{ n: number }>(db, text).get(memberId) as { n: number }).n;
+  return {
+    views: count('SELECT COUNT(*) AS n FROM profile_views WHERE viewed_id = ?'),
+    likes: count('SELECT COUNT(*) AS n FROM likes WHERE liked_id = ?'),
+    favourites: count('SELECT COUNT(*) AS n FROM favourites WHERE favourite_id = ?'),
+  };
+}

@@ -1,0 +1,111 @@
+// Registration, sign-in and password recovery, against the real database.
+
+import { describe, expect, it } from 'vitest';
+import { useService } from './support.ts';
+
+const service = useService();
+
+describe('registration', () => {
+  it('creates an account that then signs in, with its password kept only as a salted hash', async () => {
+    const registration = { email: 'ana.teste@exemplo.com.br', senha: 'a&b=c + d#%', nome: 'Ana Júlia Teste' };
+    const created = JSON.parse((await service.register(registration)).body);
+    expect(created).toMatchObject({
+      resultado: 'ok',
+      dados: {
+        nome: 'Ana Júlia Teste',
+        sexo: 'feminino',
+        tenho_interesse: 'masculino',
+        idade: 31,
+        uf: '',
+        cidade: '',
+      },
+    });
+    const usuario = await service.signIn(registration.email, registration.senha);
+    expect((await service.fragment(usuario, { pagina: 'meu_perfil' })).body).toContain('Ana Júlia Teste');
+
+    const [member] = service.query<{ password_hash: string }>(
+      'SELECT password_hash FROM members WHERE email = ?',
+      registration.email,
+    );
+    expect(member?.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(service.snapshot()).not.toContain(registration.senha);
+  });
+
+  it('answers email_cadastrado for a taken address, whatever its case, and adds no one', async () => {
+    await service.register({ email: 'taken@exemplo.com.br' });
+    const count = service.query('SELECT COUNT(*) AS n FROM members');
+    expect(JSON.parse((await service.register({ email: 'TAKEN@exemplo.com.br' })).body)).toEqual({
+      resultado: 'email_cadastrado',
+    });
+    expect(service.query('SELECT COUNT(*) AS n FROM members')).toEqual(count);
+  });
+
+  it('refuses someone under 18', async () => {
+    const reply = await service.register({ email: 'jovem@exemplo.com.br', data_nascimento: '2010-01-01' });
+    expect(JSON.parse(reply.body)).toEqual({ resultado: 'menor_de_idade' });
+  });
+
+  it.each([
+    ['an e-mail without a domain', { email: 'sem-arroba' }],
+    ['a short password', { senha: '12345' }],
+    ['an unknown sex', { sexo: 'outro' }],
+    ['an unknown interest', { tenho_interesse: 'todos' }],
+    ['an empty name', { nome: '   ' }],
+    ['a name with a line break', { nome: 'Ana\nMaria' }],
+    ['a date that does not exist', { data_nascimento: '1990-02-30' }],
+    ['a date in another form', { data_nascimento: '09/04/1995' }],
+  ])('answers 400 for %s and writes nothing', async (_, change) => {
+    const before = service.snapshot();
+    const reply = await service.register({ email: 'recusada@exemplo.com.br', ...change });
+    expect(reply.status).toBe(400);
+    expect(reply.body).not.toMatch(/at .*\.ts/);
+    expect(service.snapshot()).toBe(before);
+  });
+});
+
+describe('password recovery', () => {
+  it('writes a one-time link to the outbox, and the link sets a new password', async () => {
+    await service.register({ email: 'esqueci@exemplo.com.br', senha: 'antiga123' });
+    const oldSession = await service.signIn('esqueci@exemplo.com.br', 'antiga123');
+    expect(JSON.parse((await service.recover('esqueci@exemplo.com.br')).body)).toEqual({ resultado: 'ok' });
+
+    const [mail] = service.query<{ recipient: string; body: string }>('SELECT recipient, body FROM outbox');
+    expect(mail?.recipient).toBe('esqueci@exemplo.com.br');
+    expect(mail?.body).not.toContain('antiga123');
+    const link = mail?.body.match(
+      /https:\/\/localhost:\d+(\/app\/redefinir_senha\?codigo=[0-9a-f]+)/,
+    )?.[1] as string;
+    expect((await service.call(link)).body).toContain('name="senha"');
+
+    const code = new URL(link, 'https://x').searchParams.get('codigo');
+    const reset = (senha: string) =>
+      service.call('/app/redefinir_senha', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `codigo=${code}&senha=${senha}`,
+      });
+    expect((await reset('nova12345')).status).toBe(200);
+    expect(await service.signIn('esqueci@exemplo.com.br', 'nova12345')).toMatch(/^s/);
+    // The old password, the old session and the spent link are all gone.
+    await expect(service.signIn('esqueci@exemplo.com.br', 'antiga123')).rejects.toThrow('refused');
+    expect(await service.poll(oldSession)).toBe('0|0');
+    expect((await reset('outra12345')).status).toBe(404);
+  });
+
+  it('answers an unknown address with a refusal and writes nothing', async () => {
+    const before = service.snapshot();
+    expect(JSON.parse((await service.recover('ninguem@exemplo.com.br')).body).resultado).not.toBe('ok');
+    expect(service.snapshot()).toBe(before);
+  });
+
+  it('refuses a link after an hour', async () => {
+    await service.register({ email: 'lento@exemplo.com.br' });
+    await service.recover('lento@exemplo.com.br');
+    const [mail] = service.query<{ body: string }>(
+      "SELECT body FROM outbox WHERE recipient = 'lento@exemplo.com.br'",
+    );
+    service.clock.now += 61 * 60 * 1000;
+    const link = mail?.body.match(/\/app\/redefinir_senha\?codigo=[0-9a-f]+/)?.[0] as string;
+    expect((await service.call(link)).status).toBe(404);
+  });
+});

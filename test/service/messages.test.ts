@@ -1,0 +1,70 @@
+// Conversations and the unread markers: showing a screen reads what it shows, sending goes
+// both ways, and the poll follows.
+
+import { describe, expect, it } from 'vitest';
+import { useService } from './support.ts';
+
+const service = useService();
+
+const texts = (body: string): string[] =>
+  [...body.matchAll(/<li class="svc-bubble[^"]*"><p>([^<]*)<\/p>/g)].map((m) => m[1] as string);
+
+describe('messages and notifications', () => {
+  it('become read when their screens show them, and the poll says so', async () => {
+    const usuario = await service.signIn();
+    expect(await service.poll(usuario)).toBe('1|1');
+    // The seed leaves the last lines of the conversations with members 4 and 2 unread.
+    const list = (await service.fragment(usuario, { pagina: 'mensagens' })).body;
+    expect(list.match(/svc-row svc-row-new/g)).toHaveLength(2);
+    await service.fragment(usuario, { pagina: 'conversas', where: '&id=4' });
+    expect(await service.poll(usuario)).toBe('1|1');
+    await service.fragment(usuario, { pagina: 'conversas', where: '&id=2' });
+    expect(await service.poll(usuario)).toBe('0|1');
+    const notifications = (await service.fragment(usuario, { pagina: 'notificacoes' })).body;
+    expect(notifications).toContain(' · nova');
+    expect(notifications).toContain('MontarTopNotificacoes();');
+    expect(await service.poll(usuario)).toBe('0|0');
+  });
+
+  it('sends a message, and a seeded member answers a few seconds later', async () => {
+    const usuario = await service.signIn();
+    const sent = (
+      await service.fragment(usuario, {
+        pagina: 'enviar_mensagem',
+        where: `&id=14&mensagem=${encodeURIComponent('Oi!\nTudo bem? 😊')}`,
+      })
+    ).body;
+    expect(texts(sent).at(-1)).toBe('Oi!\nTudo bem? 😊');
+    expect(sent).toContain('class="svc-bubble svc-bubble-mine"');
+    // The answer is on its way: the conversation asks for itself again, the drop-down polls.
+    expect(sent).toMatch(
+      /setTimeout\(function\(\)\{if\(document\.getElementById\('svcConversa14'\)\)Request\('conversas','resultPage',false,'&id=14'\);\},4300\)/,
+    );
+    expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toContain(
+      'setTimeout(VerificaAtualizacoes,4300)',
+    );
+    expect(await service.poll(usuario)).toMatch(/^0\|/);
+
+    service.clock.now += 5000;
+    expect(await service.poll(usuario)).toMatch(/^1\|/);
+    const later = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=14' })).body;
+    expect(texts(later)).toHaveLength(2);
+    expect(later).not.toContain('setTimeout');
+    expect(await service.poll(usuario)).toMatch(/^0\|/);
+  });
+
+  it('lists the new conversation first, with its last line', async () => {
+    const usuario = await service.signIn();
+    const list = (await service.fragment(usuario, { pagina: 'mensagens' })).body;
+    expect(list.indexOf('chat2.html?id=14')).toBeLessThan(list.indexOf('chat2.html?id=4'));
+  });
+
+  it('offers a member without messages a first hello, and the composer', async () => {
+    const body = (await service.fragment(await service.signIn(), { pagina: 'conversas', where: '&id=40' }))
+      .body;
+    expect(body).toContain('Diga oi para');
+    expect(body).toContain(
+      "Request('enviar_mensagem','resultPage',false,'&id=40&mensagem='+encodeURIComponent(t))",
+    );
+  });
+});

@@ -1,0 +1,151 @@
+// The reply forms: account replies, the two-flag poll, and a fragment with real content for
+// every `pag` value the app sends.
+
+import { describe, expect, it } from 'vitest';
+import { demoEmail, useService } from './support.ts';
+
+const service = useService();
+
+describe('the account reply', () => {
+  it('signs the demo account in with its data and a session key as id', async () => {
+    const reply = await service.call(
+      `/app/webservice.php?pag=login&token=0123456789abcdefghijklmnopqrstuvwxyz0123&email=${encodeURIComponent(demoEmail)}&senha=demo-senha-123`,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    const answer = JSON.parse(reply.body);
+    expect(answer).toEqual({
+      resultado: 'ok',
+      dados: {
+        id: expect.stringMatching(/^s[0-9a-f]{40}$/),
+        nome: 'Marina Costa',
+        foto: 'membro-1.svg',
+        sexo: 'feminino',
+        uf: 'SP',
+        cidade: 'São Paulo',
+        idade: 29,
+        tenho_interesse: 'masculino',
+      },
+    });
+  });
+
+  it.each([
+    ['a wrong password', demoEmail, 'errada'],
+    ['an unknown address', 'ninguem@exemplo.com', 'demo-senha-123'],
+    ['a seeded member, who has no password', 'lucas.santos.1@membros.brivalo.test', ''],
+  ])('refuses %s', async (_, email, senha) => {
+    const reply = await service.call(
+      `/app/webservice.php?pag=login&token=0123456789abcdefghijklmnopqrstuvwxyz0123&email=${encodeURIComponent(email)}&senha=${senha}`,
+    );
+    expect(JSON.parse(reply.body)).toEqual({ resultado: 'usuario_invalido' });
+  });
+
+  it('gives every sign-in a session of its own', async () => {
+    expect(await service.signIn()).not.toBe(await service.signIn());
+  });
+});
+
+describe('the status poll', () => {
+  it('answers the two flags for the signed-in member', async () => {
+    // The seed leaves two messages and some notifications unread for the demo account.
+    expect(await service.poll(await service.signIn())).toBe('1|1');
+  });
+
+  it.each([null, 'null', '57', 'sdeadbeef'])('answers 0|0 for the unknown session %s', async (usuario) => {
+    expect(await service.poll(usuario)).toBe('0|0');
+  });
+});
+
+/** Each pag the app sends, with its filter part, and a piece of what its fragment must show. */
+const screens: [string, string | undefined, RegExp][] = [
+  ['home', undefined, /href="perfil\.html\?id=\d+"/],
+  ['perto', undefined, /onclick="svcLocalizar\('perto'\)"/],
+  ['online', undefined, /class="svc-dot"/],
+  ['quem_viu', undefined, /viu há/],
+  ['favoritos', undefined, /adicionado há/],
+  ['gostou', undefined, /curtiu há/],
+  ['mensagens', undefined, /href="chat2\.html\?id=\d+"/],
+  ['conversas', '&id=3', /function EnviarMensagem\(\)/],
+  ['notificacoes', undefined, /visitou seu perfil/],
+  ['topNotificacoes', undefined, /class="svc-top"/],
+  ['meu_perfil', undefined, /MontarMenu\(\)/],
+  ['perfil', '&id=5', /id="btnStar"/],
+  ['page', '&id=2&page=privacidade', /Política de privacidade/],
+  ['configuracoes', undefined, /salvar_configuracoes/],
+  ['localizacao', undefined, /Geolocalizacao|svcLocalizar\('localizacao'\)/],
+  ['planos', undefined, /img\/visa\.png/],
+  ['addFavoritos', '&id=20', /está nos seus favoritos/],
+  ['RemoverFavoritos', '&id=20', /saiu dos seus favoritos/],
+  ['addGostou', '&id=20', /Você curtiu/],
+  ['RemoverGostou', '&id=20', /desfez a curtida/],
+];
+
+describe('the fragments', () => {
+  it.each(screens)('answers %s with a styled fragment', async (pag, where, content) => {
+    const reply = await service.fragment(await service.signIn(), { pagina: pag, where });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.body).toMatch(/^<style>[^<]*<\/style><div class="svc">|^<div class="svc-top"><style>/);
+    expect(reply.body).toMatch(content);
+  });
+
+  it.each([
+    ['&id=3&page=seguranca', 'Dicas de segurança'],
+    ['&id=undefined&page=termos', 'Termos de uso'],
+    ['&page=sobre', 'Sobre o Brivalo'],
+  ])('finds the service page of %s', async (where, title) => {
+    const body = (await service.fragment(await service.signIn(), { pagina: 'page', where })).body;
+    expect(body).toContain(`<h2>${title}</h2>`);
+  });
+
+  it('pages through the search with the offset, glued to the filter part or not', async () => {
+    const usuario = await service.signIn();
+    const ids = async (args: { where?: string; offset?: number }) =>
+      [
+        ...(await service.fragment(usuario, { pagina: 'home', ...args })).body.matchAll(
+          /perfil\.html\?id=(\d+)/g,
+        ),
+      ].map((m) => m[1]);
+    const first = await ids({});
+    const second = await ids({ offset: 12 });
+    expect(first).toHaveLength(12);
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.some((id) => first.includes(id))).toBe(false);
+    // "offset=12&sexo=…": the filter part follows the offset directly.
+    expect(await ids({ offset: 12, where: '&sexo=masculino' })).toEqual(second);
+    expect(await ids({ where: '&sexo=masculino' })).toEqual(first);
+  });
+
+  it('filters the search by sex, state and age', async () => {
+    const usuario = await service.signIn();
+    const body = (
+      await service.fragment(usuario, {
+        pagina: 'home',
+        where: '&sexo=feminino&uf=SP&idade_min=18&idade_max=99',
+      })
+    ).body;
+    const ids = [...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => Number(m[1]));
+    const expected = service.query<{ id: number }>(
+      "SELECT id FROM members WHERE sex = 'feminino' AND state = 'SP' AND id <> 1",
+    );
+    expect(ids.sort()).toEqual(expected.map((row) => row.id).sort());
+    expect(body).toContain('<option value="SP" selected>');
+  });
+
+  it('lists nearby members by distance from the position the app sends', async () => {
+    const usuario = await service.signIn();
+    const body = (await service.fragment(usuario, { pagina: 'perto' }, ['-23.5505', '-46.6333'])).body;
+    const distances = [...body.matchAll(/a (\d+) km|a menos de 1 km/g)].map((m) => Number(m[1] ?? 0));
+    expect(distances.length).toBeGreaterThan(3);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(Math.max(...distances)).toBeLessThanOrEqual(100);
+  });
+
+  it('keeps the position the app sends, and the location screen shows it', async () => {
+    const usuario = await service.signIn();
+    await service.fragment(usuario, { pagina: 'online' }, ['-12.9777', '-38.5016']);
+    const body = (await service.fragment(usuario, { pagina: 'localizacao' })).body;
+    expect(body).toContain('Perto de Salvador, BA');
+    expect(body).toContain('Latitude -12.9777');
+  });
+});

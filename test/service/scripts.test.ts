@@ -1,0 +1,185 @@
+// The fragments' scripts in a real Chromium, run as the app's fragment host runs them: placed
+// into a member screen, in its global scope, and placed a second time on the same screen.
+
+import AxeBuilder from '@axe-core/playwright';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../support/chromium.ts';
+import { useService } from './support.ts';
+
+const service = useService();
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: findChromium() });
+});
+afterAll(() => browser.close());
+
+const operations = [
+  'Request',
+  'VerificaAtualizacoes',
+  'Notificar',
+  'ValidaAcesso',
+  'MontarMenu',
+  'MontarTopNotificacoes',
+  'AddFavoritos',
+  'RemoverFavoritos',
+  'addGostou',
+  'RemoverGostou',
+  'Geolocalizacao',
+];
+
+type Call = [string, ...unknown[]];
+
+/** A member screen of the harness with the fragment of `pagina` placed into `region`. */
+async function screenWith(pagina: string, where?: string, usuario?: string | null, region = 'resultPage') {
+  const html = (
+    await service.fragment(usuario === undefined ? await service.signIn() : usuario, { pagina, where })
+  ).body;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  await page.goto(`${service.url}harness.html`);
+  const place = () =>
+    page.evaluate(({ r, h }) => (window as unknown as { place(r: string, h: string): void }).place(r, h), {
+      r: region,
+      h: html,
+    });
+  await place();
+  const calls = (): Promise<Call[]> => page.evaluate(() => (window as unknown as { calls: Call[] }).calls);
+  const errors = (): Promise<string[]> =>
+    page.evaluate(() => (window as unknown as { errors: string[] }).errors);
+  return { page, place, calls, errors, close: () => context.close() };
+}
+
+async function lastCall(page: Page): Promise<Call | undefined> {
+  return page.evaluate(() => (window as unknown as { calls: Call[] }).calls.at(-1));
+}
+
+describe('every fragment', () => {
+  it.each<[string, string?, string?]>([
+    ['home'],
+    ['perto'],
+    ['online'],
+    ['mensagens'],
+    ['conversas', '&id=3'],
+    ['topNotificacoes', undefined, 'divTopNotificacoes'],
+    ['notificacoes'],
+    ['meu_perfil'],
+    ['perfil', '&id=7'],
+    ['addGostou', '&id=3', 'resultPageAux'],
+    ['configuracoes'],
+    ['localizacao'],
+    ['planos'],
+  ])(
+    '%s can be placed twice on one screen, without an error or an accessibility fault',
+    async (pagina, where, region) => {
+      const screen = await screenWith(pagina, where, undefined, region);
+      await screen.place();
+      expect(await screen.errors()).toEqual([]);
+      const scan = await new AxeBuilder({ page: screen.page })
+        .include(`#${region ?? 'resultPage'}`)
+        .analyze();
+      expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+      await screen.close();
+    },
+  );
+
+  it('use every operation of the app between them', async () => {
+    const usuario = await service.signIn();
+    const pags: [string, string?][] = [
+      ['perto'],
+      ['conversas', '&id=21'],
+      ['enviar_mensagem', '&id=21&mensagem=oi'],
+      ['topNotificacoes'],
+      ['notificacoes'],
+      ['meu_perfil'],
+      // Member 4 is seeded as a favourite and liked, member 20 as neither.
+      ['perfil', '&id=4'],
+      ['perfil', '&id=20'],
+      ['addGostou', '&id=3'],
+    ];
+    let all = (await service.fragment(null, { pagina: 'home' })).body;
+    for (const [pagina, where] of pags) all += (await service.fragment(usuario, { pagina, where })).body;
+    expect(operations.filter((name) => !new RegExp(`\\b${name}\\b`).test(all))).toEqual([]);
+  });
+});
+
+describe('the scripts', () => {
+  it('EnviarMensagem sends the typed text through Request and clears the field', async () => {
+    const { page, close } = await screenWith('conversas', '&id=3');
+    await page.fill('#textMensagem', '  Olá & até já = 100%  ');
+    await page.evaluate(() => (window as unknown as { EnviarMensagem(): void }).EnviarMensagem());
+    expect(await lastCall(page)).toEqual([
+      'Request',
+      'enviar_mensagem',
+      'resultPage',
+      false,
+      `&id=3&mensagem=${encodeURIComponent('Olá & até já = 100%')}`,
+    ]);
+    expect(await page.inputValue('#textMensagem')).toBe('');
+    await page.press('#textMensagem', 'Enter');
+    expect((await lastCall(page))?.[0]).toBe('Notificar');
+    await close();
+  });
+
+  it('the own profile keeps the member card up to date', async () => {
+    const { page, calls, close } = await screenWith('meu_perfil');
+    const stored = await page.evaluate(() =>
+      ['nome', 'foto', 'cidade', 'uf', 'idade'].map((k) => localStorage.getItem(k)),
+    );
+    expect(stored).toEqual(['Marina Costa', 'membro-1.svg', 'São Paulo', 'SP', '29']);
+    expect(await calls()).toContainEqual(['MontarMenu']);
+    await close();
+  });
+
+  it('the search form and the pager ask for the list with their filter part', async () => {
+    const { page, close } = await screenWith('home');
+    await page.selectOption('select[name=uf]', 'RJ');
+    await page.click('button[type=submit]');
+    expect(await lastCall(page)).toEqual([
+      'Request',
+      'home',
+      'resultPage',
+      true,
+      '&sexo=masculino&uf=RJ&idade_min=18&idade_max=99',
+    ]);
+    await page.click('.svc-pager button');
+    expect(await lastCall(page)).toEqual([
+      'Request',
+      'home',
+      'resultPage',
+      true,
+      '&sexo=masculino&uf=&idade_min=18&idade_max=99',
+      '12',
+    ]);
+    await close();
+  });
+
+  it('nearby without a position captures one, then asks for the list again', async () => {
+    const { page, calls, close } = await screenWith('perto');
+    await page.click('.svc-empty button');
+    expect(await lastCall(page)).toEqual(['Geolocalizacao']);
+    await page.evaluate(() =>
+      (window as unknown as { onSuccess(p: unknown): void }).onSuccess({ latitude: -23.5 }),
+    );
+    expect((await calls()).slice(-2)).toEqual([
+      ['onSuccess', { latitude: -23.5 }],
+      ['Request', 'perto', 'resultPage', true],
+    ]);
+    // The app's handler is back for the next capture.
+    await page.evaluate(() =>
+      (window as unknown as { onSuccess(p: unknown): void }).onSuccess({ latitude: 1 }),
+    );
+    expect(await lastCall(page)).toEqual(['onSuccess', { latitude: 1 }]);
+    await close();
+  });
+
+  it('a stale session is sent to the sign-in screen', async () => {
+    const { page, close } = await screenWith('home', undefined, 'velho');
+    await page.evaluate(() => localStorage.setItem('usuario', 'velho'));
+    await page.click('.svc-empty button');
+    expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
+    expect(await lastCall(page)).toEqual(['ValidaAcesso']);
+    await close();
+  });
+});

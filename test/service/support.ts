@@ -1,0 +1,159 @@
+// The real stand-in service on a throw-away data folder, and requests to it built by the app's
+// own protocol code, so that the tests speak exactly what the app speaks.
+
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll } from 'vitest';
+import { demoEmail } from '../../service/seed/seed.ts';
+import { databaseFile, type RunningService, startService } from '../../service/server.ts';
+import {
+  type FragmentArgs,
+  fragmentUrl,
+  pollUrl,
+  type Registration,
+  recoveryUrl,
+  registrationUrl,
+  signInUrl,
+} from '../../src/core/protocol.ts';
+
+/** The token the unit-test build of the app carries (vitest.config.ts). */
+export const token = '0123456789abcdefghijklmnopqrstuvwxyz0123';
+export const demoPassword = 'demo-senha-123';
+export { demoEmail };
+
+export interface Reply {
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export interface TestService {
+  /** The service's address; harness.html there is a member screen that records the app's operations. */
+  url: string;
+  /** The clock of the service, which tests move by hand. */
+  clock: { now: number };
+  /** A request to a path of the service (or an app address on service.test, which is moved onto it). */
+  call(
+    address: string,
+    init?: { method?: string; body?: string | Buffer; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** Signs the demo account in; the session key the app would keep as `usuario`. */
+  signIn(email?: string, senha?: string): Promise<string>;
+  register(registration: Partial<Registration>): Promise<Reply>;
+  /** A fragment request as the app sends it, signed in with `usuario`. */
+  fragment(usuario: string | null, args: FragmentArgs, position?: [string, string]): Promise<Reply>;
+  poll(usuario: string | null): Promise<string>;
+  recover(email: string): Promise<Reply>;
+  /** The id of the member with this e-mail. */
+  memberId(email: string): number;
+  /** A read of the database, through a connection of its own. */
+  query<Row>(sql: string, ...values: unknown[]): Row[];
+  /** Every row of every table, to tell whether a request wrote anything. */
+  snapshot(): string;
+  stop(): Promise<void>;
+}
+
+const appOrigin = 'https://service.test';
+
+export async function startTestService(): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'brivalo-service-test-'));
+  const distDir = path.join(dataDir, 'dist');
+  mkdirSync(path.join(distDir, 'img'), { recursive: true });
+  writeFileSync(path.join(distDir, 'img', 'logoText.png'), 'logo');
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Brivalo</title>');
+  copyFileSync(fileURLToPath(new URL('harness.html', import.meta.url)), path.join(distDir, 'harness.html'));
+  const clock = { now: Date.UTC(2026, 11, 23, 15, 0) };
+  const running: RunningService = await startService(
+    { port: 0, dataDir, distDir, token, demoPassword },
+    { now: () => clock.now },
+  );
+  const ca = readFileSync(path.join(dataDir, 'localhost-cert.pem'));
+  const db = new BetterSqlite3(databaseFile(dataDir), { readonly: true });
+
+  const call: TestService['call'] = (address, init = {}) =>
+    new Promise((resolve, reject) => {
+      const url = new URL(address.replace(appOrigin, ''), running.url);
+      const outgoing = httpsRequest(
+        url,
+        { method: init.method ?? 'GET', headers: init.headers, ca },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () =>
+            resolve({
+              status: incoming.statusCode ?? 0,
+              body: Buffer.concat(chunks).toString('utf8'),
+              headers: incoming.headers,
+            }),
+          );
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(init.body);
+    });
+
+  const stored = (usuario: string | null, position?: [string, string]) => ({
+    usuario,
+    player_id: null,
+    position_latitude: position?.[0] ?? null,
+    position_longitude: position?.[1] ?? null,
+  });
+
+  return {
+    url: running.url,
+    clock,
+    call,
+    async signIn(email = demoEmail, senha = demoPassword) {
+      const reply = await call(signInUrl(email, senha));
+      const answer = JSON.parse(reply.body);
+      if (answer.resultado !== 'ok') throw new Error(`Sign-in refused: ${reply.body}`);
+      return String(answer.dados.id);
+    },
+    register: (registration) =>
+      call(
+        registrationUrl({
+          email: 'nova@exemplo.com.br',
+          senha: 'segredo1',
+          sexo: 'feminino',
+          tenho_interesse: 'masculino',
+          nome: 'Nova Pessoa',
+          data_nascimento: '1995-04-09',
+          ...registration,
+        }),
+      ),
+    fragment: (usuario, args, position) =>
+      call(fragmentUrl(args, stored(usuario, position)), { method: 'POST' }),
+    poll: async (usuario) => (await call(pollUrl(usuario), { method: 'POST' })).body,
+    recover: (email) => call(recoveryUrl(email)),
+    query: <Row>(sql: string, ...values: unknown[]) => db.prepare(sql).all(...values) as Row[],
+    memberId: (email) =>
+      (db.prepare('SELECT id FROM members WHERE email = ?').get(email) as { id: number }).id,
+    snapshot() {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all() as {
+        name: string;
+      }[];
+      return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name}`).all()]));
+    },
+    async stop() {
+      db.close();
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One service for the tests of a file, started before them and stopped after. */
+export function useService(): TestService {
+  const handle = {} as { service: TestService };
+  beforeAll(async () => {
+    handle.service = await startTestService();
+  });
+  afterAll(() => handle.service.stop());
+  return new Proxy({} as TestService, { get: (_, key) => handle.service[key as keyof TestService] });
+}

@@ -1,0 +1,77 @@
+// The photo upload: a JPEG in Base64, sent as the probe screen sends it, is stored; anything
+// else gets 400 and leaves nothing behind.
+
+import { describe, expect, it } from 'vitest';
+import { useService } from './support.ts';
+
+const service = useService();
+
+/** A small but well-formed JPEG: start, a frame header, a scan header, some data, end. */
+function jpeg(scanData = Buffer.from([0x12, 0x34, 0xfb, 0xef])): Buffer {
+  const segment = (marker: number, payload: number[]) =>
+    Buffer.from([0xff, marker, 0, payload.length + 2, ...payload]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
+    segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
+    scanData,
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+/** The body the probe screen sends: the Base64 text, form-encoded (+ as %2B, / as %2F, = as %3D). */
+const form = (base64: string): string => `img_data=${encodeURIComponent(base64)}`;
+
+const post = (body: string, type = 'application/x-www-form-urlencoded') =>
+  service.call('/app/teste.php', { method: 'POST', body, headers: { 'Content-Type': type } });
+
+const stored = () => service.query<{ bytes: number }>('SELECT bytes FROM uploads');
+
+describe('the photo upload', () => {
+  it('stores a JPEG whose Base64 holds +, / and =, and answers ok', async () => {
+    const picture = jpeg(Buffer.from([0xfb, 0xff, 0x00, 0xbf, 0xfe]));
+    const base64 = picture.toString('base64');
+    expect(base64).toMatch(/\+/);
+    expect(base64).toMatch(/\//);
+    expect(base64).toMatch(/=$/);
+    const reply = await post(form(base64));
+    expect(reply).toMatchObject({ status: 200, body: 'ok' });
+    const [row] = service.query<{ jpeg: Buffer }>('SELECT jpeg FROM uploads ORDER BY id DESC LIMIT 1');
+    expect(Buffer.compare(row?.jpeg as Buffer, picture)).toBe(0);
+  });
+
+  it.each([
+    ['no img_data', 'foto=abc'],
+    ['two img_data fields', `${form(jpeg().toString('base64'))}&${form(jpeg().toString('base64'))}`],
+    ['text that is not Base64', form('isto não é base64!')],
+    ['Base64 of something else', form(Buffer.from('GIF89a, not a JPEG at all').toString('base64'))],
+    ['a JPEG cut short', form(jpeg().subarray(0, 20).toString('base64'))],
+    [
+      'a JPEG with a broken segment length',
+      form(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xff, 0xff, 0xd9]).toString('base64')),
+    ],
+    ['an empty body', ''],
+  ])('answers 400 for %s and stores nothing', async (_, body) => {
+    const before = stored();
+    const reply = await post(body);
+    expect(reply.status).toBe(400);
+    expect(stored()).toEqual(before);
+  });
+
+  it('answers 400 for another content type', async () => {
+    expect((await post(form(jpeg().toString('base64')), 'text/plain')).status).toBe(400);
+  });
+
+  it('answers 400 for a body over the limit, stores nothing, and goes on serving', async () => {
+    const before = stored();
+    const reply = await post(`img_data=${'A'.repeat(17 * 1024 * 1024)}`);
+    expect(reply.status).toBe(400);
+    expect(stored()).toEqual(before);
+    expect((await post(form(jpeg().toString('base64')))).body).toBe('ok');
+  });
+
+  it('takes no GET', async () => {
+    expect((await service.call('/app/teste.php')).status).toBe(405);
+  });
+});
