@@ -42,7 +42,9 @@ function show(element: HTMLElement): void {
 /** The height that a % top offset refers to: the nearest positioned ancestor's, else the viewport's. */
 function containerHeight(element: HTMLElement): number {
   for (let node = element.parentElement; node; node = node.parentElement) {
-    if (getComputedStyle(node).position !== 'static') return node.clientHeight;
+    const { position } = getComputedStyle(node);
+    // An element out of the document has no computed style at all.
+    if (position !== 'static' && position !== '') return node.clientHeight;
   }
   return document.documentElement.clientHeight;
 }
@@ -63,7 +65,8 @@ type Motion = Omit<Playing, 'begins' | 'ends'>;
 function start(element: HTMLElement, effect: Effect): Motion | undefined {
   const style = getComputedStyle(element);
   const hidden = style.display === 'none';
-  const opacity = Number(style.opacity);
+  // Out of the document (its fragment replaced) an element has no computed opacity; 1 is as good.
+  const opacity = style.opacity === '' ? 1 : Number(style.opacity);
   const inlineOpacity = element.style.opacity;
   const setOpacity = (value: number) => {
     element.style.opacity = String(value);
