@@ -5,6 +5,6 @@
 /** Asks once; exactly one of the two callbacks runs later, or neither if no answer ever comes. */
 export function askPosition(answered: PositionCallback, failed: PositionErrorCallback): void {
   // A web view without a position service gives no answer, as one that never finds a position.
-  if (!('geolocation' in navigator)) return;
-  navigator.geolocation.getCurrentPosition(answered, failed);
+  const geolocation: Geolocation | null | undefined = navigator.geolocation;
+  geolocation?.getCurrentPosition(answered, failed);
 }
