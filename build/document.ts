@@ -3,12 +3,15 @@
 
 import type { Page } from '../src/screens/pages.ts';
 import type { Settings } from '../src/settings.ts';
+import { contentSecurityPolicy } from './policy.ts';
 
 export function renderDocument(page: Page, settings: Settings): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">
 <meta charset="utf-8">
+<meta name="referrer" content="no-referrer">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="theme-color" content="#e8456b">
 <title>Brivalo</title>

@@ -4,6 +4,7 @@ import type { Settings } from '../settings.ts';
 import { memberScreens } from './member-screens.ts';
 import { offlineMarkup } from './offline.markup.ts';
 import { shellMarkup } from './shell/markup.ts';
+import { testeMarkup } from './teste.markup.ts';
 
 export interface Page {
   /** The screen's name, which is also its file name: `<name>.html`. */
@@ -20,6 +21,7 @@ export const pages: Page[] = [
   { name: 'index', script: 'index.ts', body: empty },
   { name: 'deslogar', script: 'deslogar.ts', body: empty },
   { name: 'offline', script: 'offline.ts', body: offlineMarkup },
+  { name: 'teste', script: 'teste.ts', body: testeMarkup },
   ...memberScreens.map((screen) => ({
     name: screen.name,
     script: 'member.ts',

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type Reply, type SeenRequest, seedStore, stubService } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 // The fragment host on a real member screen: the app's own start-up requests get empty replies,
 // and each test sends its own fragment requests through the published `Request`.

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { readStore, seedStore, stubService } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 test.describe('the launch router', () => {
   for (const [usuario, screen] of [

@@ -1,0 +1,35 @@
+import { seedStore, stubService } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
+
+// The device layer inside a phone web view: window.cordova is there, and the device's events
+// arrive on document, later than the page's load.
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { cordova: object }).cordova = {};
+  });
+  await stubService(page);
+});
+
+test('the gate runs again at device-ready, and only then', async ({ page }) => {
+  await seedStore(page, { usuario: '57' });
+  await page.goto('home.html');
+  await page.waitForLoadState('load');
+  await page.evaluate(() => localStorage.removeItem('usuario'));
+  await page.waitForTimeout(100);
+  await expect(page).toHaveURL(/\/home\.html$/);
+  await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+  await expect(page).toHaveURL(/\/login\.html$/);
+});
+
+test('the offline event comes on document', async ({ page }) => {
+  await seedStore(page, { usuario: '57' });
+  await page.goto('home.html');
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await page.waitForTimeout(100);
+  await expect(page).toHaveURL(/\/home\.html$/);
+  await page.evaluate(() => document.dispatchEvent(new Event('offline')));
+  await expect(page).toHaveURL(/\/offline\.html$/);
+  await page.evaluate(() => document.dispatchEvent(new Event('online')));
+  await expect(page).toHaveURL(/\/home\.html$/);
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { renderDocument } from '../../build/document.ts';
+import { pages } from '../../src/screens/pages.ts';
+
+const settings = { serviceHost: 'api.brivalo.test:8443', serviceToken: 'x'.repeat(40) };
+
+describe('every page document', () => {
+  it.each(pages.map((page) => [page.name, page] as const))(
+    '%s opens its head with the content security policy',
+    (_, page) => {
+      const html = renderDocument(page, settings);
+      const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart();
+      expect(head.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
+      expect(html).toContain('<meta name="referrer" content="no-referrer">');
+      expect(html).toContain('<html lang="pt-BR">');
+      expect(html).toContain('<title>Brivalo</title>');
+      expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    },
+  );
+
+  it('allows nothing but the app and the service host, and never string evaluation', () => {
+    const [page] = pages;
+    if (!page) throw new Error('no pages');
+    const html = renderDocument(page, settings);
+    const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const directives: Record<string, string[]> = Object.fromEntries(
+      policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    );
+    expect(directives['object-src']).toEqual(["'none'"]);
+    expect(directives['base-uri']).toEqual(["'none'"]);
+    expect(directives['default-src']).toEqual(["'self'"]);
+    for (const name of ['script-src', 'style-src', 'img-src', 'connect-src', 'form-action']) {
+      const sources = directives[name] ?? [];
+      expect(sources, name).toContain("'self'");
+      expect(sources, name).toContain('https://api.brivalo.test:8443');
+      expect(
+        sources.filter((source) => source.includes('//') || source === '*' || source.endsWith(':')),
+        name,
+      ).toEqual(
+        name === 'img-src' ? ['https://api.brivalo.test:8443', 'blob:'] : ['https://api.brivalo.test:8443'],
+      );
+    }
+    expect(policy).not.toContain('unsafe-eval');
+  });
+});
