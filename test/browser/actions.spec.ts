@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readStore, type Script, type SeenRequest, seedStore, stubService } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
 
 // The member actions on real member screens, the service stubbed: a profile fragment carrying
 // the favourite and like buttons and their overlays over the member's photo.
