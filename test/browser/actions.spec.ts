@@ -14,10 +14,10 @@ const profile = `
     style="display: none; position: absolute; left: 90px; top: 120%">
 </div>
 <h2>Bia, 27</h2>
-<a id="btnStar" href="#" role="button" onclick="AddFavoritos(57)"
-  style="display: inline-block; padding: 12px; background: url(img/star.png) center / 24px no-repeat #ffc107">Favoritar</a>
-<a id="btnGostou" href="#" role="button" onclick="addGostou(57)"
-  style="display: inline-block; padding: 12px; background: url(img/heart.png) center / 24px no-repeat #d43b6a">Curtir</a>`;
+<button type="button" id="btnStar" onclick="AddFavoritos(57)"
+  style="display: inline-block; padding: 12px; background: url(img/star.png) center / 24px no-repeat #ffc107">Favoritar</button>
+<button type="button" id="btnGostou" onclick="addGostou(57)"
+  style="display: inline-block; padding: 12px; background: url(img/heart.png) center / 24px no-repeat #d43b6a">Curtir</button>`;
 
 const pags = (seen: SeenRequest[]) => seen.map((request) => request.pag);
 const polls = (seen: SeenRequest[]) => pags(seen).filter((pag) => pag === 'verificar_atualizacoes').length;
