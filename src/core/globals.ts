@@ -12,14 +12,15 @@ export function publish(names: Globals): void {
 }
 
 /**
- * Calls a global operation by name; does nothing when nothing defines it as a function. An error
- * thrown by a fragment's replacement is reported like any uncaught error, and the app goes on.
+ * Calls a global operation by name with the arguments given; does nothing when nothing defines it
+ * as a function. An error thrown by a fragment's replacement is reported like any uncaught error,
+ * and the app goes on.
  */
-export function callGlobal(name: string): void {
+export function callGlobal(name: string, ...args: unknown[]): void {
   const operation = globals[name];
   if (typeof operation !== 'function') return;
   try {
-    operation();
+    operation(...args);
   } catch (error) {
     reportError(error);
   }

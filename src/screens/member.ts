@@ -8,7 +8,9 @@ import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
 import { go } from '../core/navigation.ts';
 import { Notificar } from '../core/notice.ts';
+import { Geolocalizacao, onError, onSuccess } from '../core/position.ts';
 import { Request, VerificaAtualizacoes } from '../core/requests.ts';
+import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
 import { whenOffline } from '../platform/events.ts';
 import { memberScreen } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
@@ -48,6 +50,13 @@ publish({
   MontarMenu,
   MontarTopNotificacoes,
   onOffline,
+  AddFavoritos,
+  RemoverFavoritos,
+  addGostou,
+  RemoverGostou,
+  Geolocalizacao,
+  onSuccess,
+  onError,
   ...address.names,
 });
 
