@@ -9,7 +9,8 @@ import { callGlobal, publish } from '../core/globals.ts';
 import { go } from '../core/navigation.ts';
 import { Notificar } from '../core/notice.ts';
 import { Request, VerificaAtualizacoes } from '../core/requests.ts';
-import { whenOffline } from '../platform/events.ts';
+import { whenDeviceReady, whenOffline } from '../platform/events.ts';
+import { storePushIdentifier } from '../platform/push.ts';
 import { memberScreen } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
 import { MontarMenu } from './shell/member-card.ts';
@@ -52,6 +53,7 @@ publish({
 });
 
 startGate();
+whenDeviceReady(storePushIdentifier);
 MontarMenu();
 MontarTopNotificacoes();
 whenOffline(() => callGlobal('onOffline'));
