@@ -1,9 +1,13 @@
 // Every page of the app, with the module that starts it and the markup it is built with.
 
 import type { Settings } from '../settings.ts';
+import { cadastroMarkup } from './cadastro.markup.ts';
+import { esquecisenhaMarkup } from './esquecisenha.markup.ts';
+import { loginMarkup } from './login.markup.ts';
 import { memberScreens } from './member-screens.ts';
 import { offlineMarkup } from './offline.markup.ts';
 import { shellMarkup } from './shell/markup.ts';
+import { testeMarkup } from './teste.markup.ts';
 
 export interface Page {
   /** The screen's name, which is also its file name: `<name>.html`. */
@@ -19,7 +23,11 @@ const empty = (): string => '';
 export const pages: Page[] = [
   { name: 'index', script: 'index.ts', body: empty },
   { name: 'deslogar', script: 'deslogar.ts', body: empty },
+  { name: 'login', script: 'login.ts', body: loginMarkup },
+  { name: 'cadastro', script: 'cadastro.ts', body: cadastroMarkup },
+  { name: 'esquecisenha', script: 'esquecisenha.ts', body: esquecisenhaMarkup },
   { name: 'offline', script: 'offline.ts', body: offlineMarkup },
+  { name: 'teste', script: 'teste.ts', body: testeMarkup },
   ...memberScreens.map((screen) => ({
     name: screen.name,
     script: 'member.ts',

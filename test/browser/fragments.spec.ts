@@ -125,13 +125,15 @@ test.describe('the loading text', () => {
     const replied = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await stubService(page, async (request) => {
+    const seen = await stubService(page, async (request) => {
       if (request.pag !== 'devagar') return undefined;
       await replied;
       return '<p>chegou</p>';
     });
     await seedStore(page, signedIn);
     await page.goto('home.html');
+    // The start-up's own fragment must have come first, or its empty reply would replace ours.
+    await expect.poll(() => polls(seen)).toBe(2);
     await page.locator('#resultPage').evaluate((region) => {
       region.innerHTML = '<p>antes</p>';
     });

@@ -1,0 +1,269 @@
+// `npm run bench`: how fast and how heavy the app is on a cheap phone, against budgets.
+//
+// The app is built for a stand-in service on loopback (a throw-away data folder), then each screen
+// is opened in headless Chromium with a phone profile (375×812, CPU slowed 4×): time to the first
+// paint of the frame, time until the screen's own fragment is placed, and the gzip weight of the
+// HTML, CSS and JavaScript it loads. Lighthouse (mobile preset) adds its three scores. The table is
+// printed and written to bench/results.md.
+
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, chromium } from 'playwright-core';
+import { build } from 'vite';
+import { readOptions } from '../service/options.ts';
+import { demoEmail } from '../service/seed/seed.ts';
+import { startService } from '../service/server.ts';
+import { findChromium } from '../test/support/chromium.ts';
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const port = Number(process.env.BENCH_PORT ?? 9443);
+const origin = `https://localhost:${port}`;
+const work = mkdtempSync(path.join(tmpdir(), 'brivalo-bench-'));
+const distDir = path.join(work, 'dist');
+const token = randomBytes(20).toString('hex');
+const chromiumPath = findChromium();
+const asRoot = process.getuid?.() === 0;
+
+/** The classic jQuery 3 + Bootstrap 5 stack that apps of this kind load: JS + CSS, gzip. */
+const classicStackKiB = 86.5;
+const budgets = {
+  weightKiB: 20,
+  firstPaintMs: 400,
+  fragmentMs: 180,
+  performance: 95,
+  accessibility: 100,
+  practices: 95,
+};
+
+interface Row {
+  screen: string;
+  firstPaint: number;
+  fragment: number | undefined;
+  html: number;
+  css: number;
+  js: number;
+  performance: number;
+  accessibility: number;
+  practices: number;
+}
+
+function getText(url: string, ca: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(url, { ca }, (reply) => {
+      let body = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk) => {
+        body += chunk;
+      });
+      reply.on('end', () => resolve(body));
+    }).on('error', reject);
+  });
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** The session store of the signed-in demo member, as the sign-in screen would write it. */
+async function signIn(password: string, ca: string): Promise<Record<string, string>> {
+  const query = `pag=login&token=${token}&email=${encodeURIComponent(demoEmail)}&senha=${encodeURIComponent(password)}`;
+  const reply = JSON.parse(await getText(`${origin}/app/webservice.php?${query}`, ca));
+  if (reply.resultado !== 'ok')
+    throw new Error(`The demo account could not sign in: ${JSON.stringify(reply)}`);
+  const { id, ...rest } = reply.dados as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
+  );
+}
+
+/** The first member the search list links to. */
+async function someProfile(store: Record<string, string>, ca: string): Promise<string> {
+  const query = `so=so&token=${token}&player_id=null&pag=home&usuario=${store.usuario}&offset=nullnull&so=ANDROID&latitude=null&longitude=null`;
+  const html = await getText(`${origin}/app/webservice.php?${query}`, ca);
+  const id = /perfil\.html\?id=(\d+)/.exec(html)?.[1];
+  if (!id) throw new Error('The search list links to no profile.');
+  return `perfil.html?id=${id}`;
+}
+
+// Records, in the page, when the screen's own fragment replaced the loading text.
+const watchFragment = () => {
+  document.addEventListener('DOMContentLoaded', () => {
+    const region = document.getElementById('resultPage');
+    if (!region) return;
+    new MutationObserver((_, observer) => {
+      if (region.childNodes.length > 0 && !region.querySelector('.loading')) {
+        (window as unknown as { fragmentPlaced: number }).fragmentPlaced = performance.now();
+        observer.disconnect();
+      }
+    }).observe(region, { childList: true });
+  });
+};
+
+async function phoneContext(
+  store: Record<string, string>,
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, store);
+  await context.addInitScript(watchFragment);
+  return { context, close: () => browser.close() };
+}
+
+/** One cold load of a screen on the slowed phone. */
+async function measure(address: string, store: Record<string, string>) {
+  const { context, close } = await phoneContext(store);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const bytes = { html: 0, css: 0, js: 0 };
+  const reading: Promise<void>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    const kind =
+      type === 'document' ? 'html' : type === 'stylesheet' ? 'css' : type === 'script' ? 'js' : undefined;
+    if (!kind || !response.url().startsWith(origin)) return;
+    reading.push(
+      response.body().then((body) => {
+        bytes[kind] += gzipSync(body).length;
+      }),
+    );
+  });
+  await page.goto(`${origin}/${address}`, { waitUntil: 'load' });
+  const expectsFragment = address !== 'login.html';
+  if (expectsFragment)
+    await page.waitForFunction(() => 'fragmentPlaced' in window, undefined, { timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  await Promise.all(reading);
+  const timings = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+    fragment: (window as unknown as { fragmentPlaced?: number }).fragmentPlaced,
+  }));
+  await close();
+  return { ...timings, ...bytes };
+}
+
+/** Lighthouse's mobile preset on a profile whose session store is already written. */
+async function lighthouse(address: string, store: Record<string, string>) {
+  const profile = path.join(work, `profile-${address.replace(/\W/g, '-')}`);
+  const seeded = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    ignoreHTTPSErrors: true,
+  });
+  const page = seeded.pages()[0] ?? (await seeded.newPage());
+  await page.goto(`${origin}/offline.html`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, store);
+  await seeded.close();
+  const report = path.join(work, 'lighthouse.json');
+  const flags = ['--headless=new', '--ignore-certificate-errors', `--user-data-dir=${profile}`];
+  if (asRoot) flags.push('--no-sandbox');
+  const run = spawnSync(
+    process.execPath,
+    [
+      path.resolve('node_modules/lighthouse/cli/index.js'),
+      `${origin}/${address}`,
+      `--chrome-path=${chromiumPath}`,
+      `--chrome-flags=${flags.join(' ')}`,
+      '--disable-storage-reset',
+      '--only-categories=performance,accessibility,best-practices',
+      '--output=json',
+      `--output-path=${report}`,
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (run.status !== 0) throw new Error(`Lighthouse failed on ${address}`);
+  const { categories } = JSON.parse(readFileSync(report, 'utf8'));
+  const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    practices: score('best-practices'),
+  };
+}
+
+const kib = (bytes: number) => bytes / 1024;
+const mark = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+
+function table(rows: Row[]): string {
+  const lines = [
+    '| screen | first paint (ms) | fragment placed (ms) | − 100 ms wait | HTML (KiB) | CSS (KiB) | JS (KiB) | JS + CSS (KiB) | vs jQuery + Bootstrap | performance | accessibility | best practices |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|',
+  ];
+  for (const row of rows) {
+    const weight = kib(row.css + row.js);
+    const fragment =
+      row.fragment === undefined
+        ? '—'
+        : `${row.fragment.toFixed(0)} ${mark(row.fragment <= budgets.fragmentMs)}`;
+    const ownWork = row.fragment === undefined ? '—' : (row.fragment - 100).toFixed(0);
+    lines.push(
+      `| ${row.screen} | ${row.firstPaint.toFixed(0)} ${mark(row.firstPaint <= budgets.firstPaintMs)} | ${fragment} | ${ownWork} | ${kib(row.html).toFixed(1)} | ${kib(row.css).toFixed(1)} | ${kib(row.js).toFixed(1)} | ${weight.toFixed(1)} ${mark(weight <= budgets.weightKiB)} | ${(weight / classicStackKiB).toFixed(2)}× (${(classicStackKiB / weight).toFixed(0)}× lighter) | ${row.performance} ${mark(row.performance >= budgets.performance)} | ${row.accessibility} ${mark(row.accessibility >= budgets.accessibility)} | ${row.practices} ${mark(row.practices >= budgets.practices)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  process.env.BRIVALO_SERVICE_HOST = `localhost:${port}`;
+  process.env.BRIVALO_SERVICE_TOKEN = token;
+  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const options = readOptions({
+    PORT: String(port),
+    BRIVALO_DATA_DIR: path.join(work, 'data'),
+    BRIVALO_DIST: distDir,
+    BRIVALO_SERVICE_TOKEN: token,
+  });
+  const service = await startService(options);
+  try {
+    const ca = readFileSync(path.join(options.dataDir, 'localhost-cert.pem'), 'utf8');
+    const member = await signIn(options.demoPassword, ca);
+    const screens: [string, string, Record<string, string>][] = [
+      ['login', 'login.html', {}],
+      ['home', 'home.html', member],
+      ['perfil', await someProfile(member, ca), member],
+    ];
+    const rows: Row[] = [];
+    for (const [screen, address, store] of screens) {
+      const samples = [];
+      for (let run = 0; run < runs; run++) samples.push(await measure(address, store));
+      const fragments = samples.map((sample) => sample.fragment).filter((value) => value !== undefined);
+      const last = samples[samples.length - 1];
+      if (!last) throw new Error('no runs');
+      rows.push({
+        screen,
+        firstPaint: median(samples.map((sample) => sample.firstPaint)),
+        fragment: fragments.length ? median(fragments) : undefined,
+        html: last.html,
+        css: last.css,
+        js: last.js,
+        ...(await lighthouse(address, store)),
+      });
+      console.log(`measured ${screen}`);
+    }
+    const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
+    const text = `# Benchmark\n\nMeasured ${when} UTC by \`npm run bench\`: headless Chromium, 375×812 phone profile, CPU slowed 4×, median of ${runs} cold loads per screen; sizes are gzip; Lighthouse ${'12.2.3'} mobile preset. Budgets: JS + CSS ≤ ${budgets.weightKiB} KiB, first paint ≤ ${budgets.firstPaintMs} ms, fragment placed ≤ ${budgets.fragmentMs} ms after navigation start (100 ms of which the start-up waits by design), performance ≥ ${budgets.performance}, accessibility ${budgets.accessibility}, best practices ≥ ${budgets.practices}. The last column of weight compares with ${classicStackKiB} KiB, the jQuery 3 + Bootstrap 5 stack.\n\n${table(rows)}\n`;
+    writeFileSync('bench/results.md', text);
+    console.log(`\n${table(rows)}\n\nWritten to bench/results.md`);
+  } finally {
+    await service.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,96 @@
+// What the sign-in, registration and recovery screens share when they run: the start check, their
+// operations on window, the fields, the message area `resultLogin` and the service's JSON replies.
+
+import { storeAccount } from '../../core/account.ts';
+import { showLoading } from '../../core/fragments.ts';
+import { callGlobal, publish } from '../../core/globals.ts';
+import { go } from '../../core/navigation.ts';
+import { Notificar } from '../../core/notice.ts';
+import { readJson } from '../../core/protocol.ts';
+import { isSignedIn, read } from '../../core/store.ts';
+import { send } from '../../core/transport.ts';
+import { type Check, firstFailure, type Notice } from './notices.ts';
+
+const resultArea = 'resultLogin';
+
+/**
+ * Starts an account screen: a member who is signed in goes on to home at once; the screen's
+ * operations and its `Notificar` go on window, and each button runs the operation it names.
+ */
+export function startAccountScreen(operations: Record<string, () => void>): void {
+  if (isSignedIn(read('usuario'))) go('home');
+  publish({ ...operations, Notificar });
+  for (const button of document.querySelectorAll<HTMLElement>('[data-operation]')) {
+    const name = button.dataset.operation ?? '';
+    button.addEventListener('click', () => callGlobal(name));
+  }
+}
+
+type Field = HTMLInputElement | HTMLSelectElement;
+
+/** The values of the fields, as typed or chosen, by id. */
+function readFields<K extends string>(ids: readonly K[]): Record<K, string> {
+  const value = (id: K) => (document.getElementById(id) as Field | null)?.value ?? '';
+  return Object.fromEntries(ids.map((id) => [id, value(id)])) as Record<K, string>;
+}
+
+export function clearField(id: string): void {
+  const field = document.getElementById(id) as Field | null;
+  if (field) field.value = '';
+}
+
+export function notify({ message, title }: Notice): void {
+  Notificar(message, title, 'ok');
+}
+
+/** Blanks the message area once a reply has been answered. */
+export function clearResult(): void {
+  document.getElementById(resultArea)?.replaceChildren();
+}
+
+/**
+ * Sends a request whose reply is JSON and reads the reply. Undefined when the request failed or the
+ * reply did not parse; a reply that parsed is written to the console as it came.
+ */
+async function ask(url: string): Promise<unknown> {
+  const text = await send(url);
+  if (text === undefined) return undefined;
+  const reply = readJson(text);
+  if (reply !== undefined) console.log(text);
+  return reply;
+}
+
+/**
+ * A tap on the screen's button: takes the fields' values, runs the checks in order (the first that
+ * fails shows its notice, and nothing is sent), then shows the loading text, sends the request and
+ * hands its reply on. Returns at once. A failed request or a reply that does not parse is not
+ * answered, and the loading text stays.
+ */
+export function submit<K extends string>(
+  fields: readonly K[],
+  checks: readonly Check[],
+  request: (values: Record<K, string>) => string,
+  answer: (reply: unknown) => void,
+): void {
+  const values = readFields(fields);
+  const failed = firstFailure(checks, values);
+  if (failed) {
+    notify(failed);
+    return;
+  }
+  showLoading(resultArea);
+  void ask(request(values)).then((reply) => {
+    if (reply !== undefined) answer(reply);
+  });
+}
+
+/**
+ * Acts on an "ok" account reply: the member it names is stored and home opens. False when its
+ * `dados` names no member, which the screen answers as a refusal; a reply without `dados` is left
+ * unanswered, like one that did not parse.
+ */
+export function enter(reply: unknown): boolean {
+  const outcome = storeAccount(reply);
+  if (outcome === 'stored') go('home');
+  return outcome !== 'no-id';
+}

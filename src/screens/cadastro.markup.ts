@@ -1,0 +1,26 @@
+// The registration screen's card. The lists' values are what the service reads.
+
+import { accountCard, actionButton, emailField, selectField, textField } from './account/markup.ts';
+
+const sexChoices: [string, string][] = [
+  ['Masculino', 'masculino'],
+  ['Feminino', 'feminino'],
+];
+
+const interestChoices: [string, string][] = [
+  ['Mulheres', 'feminino'],
+  ['Homens', 'masculino'],
+  ['Ambos', 'ambos'],
+];
+
+export const cadastroMarkup = (): string =>
+  accountCard(`<h1>Crie sua conta <strong>Grátis</strong></h1>
+${textField({ id: 'nome', label: 'Nome', type: 'text', placeholder: 'Informe seu nome', autocomplete: 'name' })}
+<div class="account-pair">
+${selectField('sexo', 'Sexo', sexChoices)}
+${selectField('tenho_interesse', 'Tenho interesse em', interestChoices)}
+</div>
+${textField({ id: 'data_nascimento', label: 'Data de Nascimento', type: 'date', autocomplete: 'bday' })}
+${textField(emailField('email'))}
+${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Informe uma senha', autocomplete: 'new-password' })}
+${actionButton('Cadastrar', 'send', 'Cadastrar')}`);

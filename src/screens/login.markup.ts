@@ -1,0 +1,13 @@
+// The sign-in screen's card.
+
+import { accountCard, actionButton, emailField, textField } from './account/markup.ts';
+
+export const loginMarkup = (): string =>
+  accountCard(`<h1>Acesse sua conta</h1>
+${textField(emailField('username'))}
+${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Digite sua senha', autocomplete: 'current-password' })}
+${actionButton('Login', 'lock', 'Entrar')}
+<footer class="account-footer">
+<p><a href="esquecisenha.html">Esqueceu sua senha?</a></p>
+<p>Não tem conta ainda? <a href="cadastro.html">Cadastre-se agora</a></p>
+</footer>`);

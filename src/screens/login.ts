@@ -1,0 +1,27 @@
+// The sign-in screen: e-mail address and password, checked for length only, then the service's
+// word; an accepted member is stored and goes on to home.
+
+import '../styles/base.css';
+import '../styles/account.css';
+import { resultadoOf } from '../core/account.ts';
+import { signInUrl } from '../core/protocol.ts';
+import { type Check, emailCheck, refused } from './account/notices.ts';
+import { clearField, clearResult, enter, notify, startAccountScreen, submit } from './account/screen.ts';
+
+const checks: Check[] = [
+  emailCheck,
+  { field: 'senha', min: 3, message: 'Informe uma senha válida!', title: 'Senha inválida!' },
+];
+
+function answer(reply: unknown): void {
+  if (resultadoOf(reply) === 'ok' && enter(reply)) return;
+  notify(refused);
+  clearField('senha');
+  clearResult();
+}
+
+function Login(): void {
+  submit(['email', 'senha'], checks, ({ email, senha }) => signInUrl(email, senha), answer);
+}
+
+startAccountScreen({ Login });

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { callByName, expectAccessible, type Notice, openAccountScreen } from '../support/account.ts';
+import { readStore, testToken } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
+
+const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
+const sentNotice: Notice = ['Enviamos sua senha em seu email', 'Senha enviada', 'ok'];
+const refusedNotice: Notice = ['Usuário inválido', 'Usuário inválido!', 'ok'];
+
+async function recover(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Receber minha senha' }).click();
+}
+
+const result = (page: Page) => page.locator('#resultLogin');
+
+test.describe('the password recovery screen', () => {
+  test('shows its card, accessible at phone and tablet widths', async ({ page }) => {
+    await openAccountScreen(page, 'esquecisenha');
+    await expect(page.getByRole('heading', { name: 'Esqueci minha senha' })).toHaveCSS(
+      'margin-bottom',
+      '0px',
+    );
+    await expect(page.getByText('Informe seu email abaixo para receber sua senha')).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveAttribute('placeholder', 'Informe seu email');
+    await expect(page.getByRole('img', { name: 'Brivalo' })).toHaveJSProperty('width', 250);
+    await expect(page.locator('form')).toHaveCount(0);
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expectAccessible(page);
+    }
+    await page.getByRole('link', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/login\.html$/);
+  });
+
+  test('offers Esqueci and Notificar under their names', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'esquecisenha');
+    await callByName(page, 'Esqueci');
+    expect(await screen.notices()).toEqual([emailNotice, ['Oi', 'Título', 'Fechar']]);
+  });
+
+  test('refuses an address under five code units; sends it whole from five on', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'esquecisenha');
+    for (const email of ['', 'a@b.', 'a😀b']) await recover(page, email);
+    expect(await screen.notices()).toEqual([emailNotice, emailNotice, emailNotice]);
+    expect(screen.seen).toEqual([]);
+    await expect(result(page)).toBeEmpty();
+    const passing = ['     ', '😀😀a', 'a&b=c+d#e%f g@x.br'];
+    for (const email of passing) await recover(page, email);
+    await expect.poll(() => screen.seen.length).toBe(3);
+    for (const [index, email] of passing.entries()) {
+      expect(screen.seen[index]).toMatchObject({ method: 'GET', body: null, contentType: undefined });
+      expect(screen.seen[index]?.pairs).toEqual([
+        ['pag', 'esqueci_senha'],
+        ['token', testToken],
+        ['email', email],
+      ]);
+    }
+    await expect(result(page).getByRole('status')).toHaveText('Carregando...');
+  });
+
+  test('tells each answer, blanks the message area and keeps the address', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'esquecisenha');
+    const replies: [string, Notice][] = [
+      [JSON.stringify({ resultado: 'ok' }), sentNotice],
+      [JSON.stringify({ resultado: 'nao_encontrado' }), refusedNotice],
+      [JSON.stringify({ resultado: 'OK' }), refusedNotice],
+      ['{}', refusedNotice],
+    ];
+    for (const [index, [reply]] of replies.entries()) {
+      screen.reply(reply);
+      await recover(page, 'ana@exemplo.br');
+      await expect.poll(() => screen.notices().then((shown) => shown.length)).toBe(index + 1);
+      await expect(result(page)).toBeEmpty();
+    }
+    expect(await screen.notices()).toEqual(replies.map(([, notice]) => notice));
+    expect(screen.logs).toEqual(replies.map(([reply]) => reply));
+    await expect(page.getByLabel('Email')).toHaveValue('ana@exemplo.br');
+    await expect(page).toHaveURL(/\/esquecisenha\.html$/);
+    expect(await readStore(page)).toEqual({});
+  });
+
+  test('two quick taps bring two answers', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'esquecisenha');
+    screen.reply(JSON.stringify({ resultado: 'ok' }), JSON.stringify({ resultado: 'ok' }));
+    await page.getByLabel('Email').fill('ana@exemplo.br');
+    await page.getByRole('button', { name: 'Receber minha senha' }).dblclick();
+    await expect.poll(() => screen.notices()).toEqual([sentNotice, sentNotice]);
+  });
+
+  test('a failed request or a reply that is not JSON leaves the loading text until the next tap', async ({
+    page,
+  }) => {
+    const screen = await openAccountScreen(page, 'esquecisenha');
+    screen.reply('fail', 'Enviamos', { status: 404 });
+    for (let tap = 0; tap < 3; tap++) await recover(page, 'ana@exemplo.br');
+    await expect.poll(() => screen.seen.length).toBe(3);
+    await page.waitForTimeout(100);
+    await expect(result(page)).toHaveText('Carregando...');
+    expect(await screen.notices()).toEqual([]);
+    expect(screen.logs).toEqual([]);
+  });
+});
+
+test.describe('the recovery start check', () => {
+  for (const [store, screen] of [
+    [{ id_usuario: '57' }, 'esquecisenha'],
+    [{ usuario: '57' }, 'home'],
+  ] as const) {
+    test(`with ${JSON.stringify(store)} ends on ${screen}`, async ({ page }) => {
+      await openAccountScreen(page, 'esquecisenha', store);
+      await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
+    });
+  }
+});

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import {
+  ana,
+  anaStored,
+  callByName,
+  expectAccessible,
+  type Notice,
+  ok,
+  openAccountScreen,
+} from '../support/account.ts';
+import { readStore, seedStore, stubService, testToken } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
+
+const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
+const senhaNotice: Notice = ['Informe uma senha válida!', 'Senha inválida!', 'ok'];
+const refusedNotice: Notice = ['Usuário inválido', 'Usuário inválido!', 'ok'];
+
+async function signIn(page: Page, email: string, senha: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Senha').fill(senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+const result = (page: Page) => page.locator('#resultLogin');
+
+test.describe('the sign-in screen', () => {
+  test('shows its card, accessible at phone and tablet widths', async ({ page }) => {
+    await openAccountScreen(page, 'login');
+    await expect(page).toHaveTitle('Brivalo');
+    await expect(page.getByRole('img', { name: 'Brivalo' })).toHaveJSProperty('width', 250);
+    await expect(page.getByRole('heading', { name: 'Acesse sua conta' })).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveAttribute('placeholder', 'Informe seu email');
+    await expect(page.getByLabel('Senha')).toHaveAttribute('type', 'password');
+    await expect(page.getByLabel('Senha')).toHaveAttribute('placeholder', 'Digite sua senha');
+    await expect(page.locator('form')).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'Esqueceu sua senha?' })).toHaveAttribute(
+      'href',
+      'esquecisenha.html',
+    );
+    await expect(page.locator('footer')).toContainText('Não tem conta ainda? Cadastre-se agora');
+    await expect(page.getByRole('link', { name: 'Cadastre-se agora' })).toHaveAttribute(
+      'href',
+      'cadastro.html',
+    );
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expectAccessible(page);
+    }
+  });
+
+  test('offers Login and Notificar under their names', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'login');
+    await callByName(page, 'Login');
+    expect(await screen.notices()).toEqual([emailNotice, ['Oi', 'Título', 'Fechar']]);
+  });
+
+  test('checks the address, then the password, by length in UTF-16 code units; sends nothing', async ({
+    page,
+  }) => {
+    const screen = await openAccountScreen(page, 'login');
+    const cases: [string, string, Notice][] = [
+      ['', '', emailNotice],
+      ['a@b.', '123', emailNotice],
+      ['a😀b', '123', emailNotice],
+      ['a@b.c', '12', senhaNotice],
+      ['     ', '  ', senhaNotice],
+    ];
+    for (const [email, senha] of cases) await signIn(page, email, senha);
+    expect(await screen.notices()).toEqual(cases.map(([, , notice]) => notice));
+    expect(screen.seen).toEqual([]);
+    await expect(result(page)).toBeEmpty();
+    await expect(page.getByLabel('Senha')).toHaveValue('  ');
+  });
+
+  test('sends what was typed, whole, from five and three code units on', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'login');
+    const typed: [string, string][] = [
+      ['     ', '123'],
+      ['😀😀a', '1😀'],
+      ['a&b=c+d#e%f g@x.br', ' s&=+#% '],
+    ];
+    for (const [email, senha] of typed) await signIn(page, email, senha);
+    await expect.poll(() => screen.seen.length).toBe(3);
+    for (const [index, [email, senha]] of typed.entries()) {
+      expect(screen.seen[index]).toMatchObject({ method: 'GET', body: null, contentType: undefined });
+      expect(screen.seen[index]?.pairs).toEqual([
+        ['pag', 'login'],
+        ['token', testToken],
+        ['email', email],
+        ['senha', senha],
+      ]);
+    }
+    await expect(result(page).getByRole('status')).toHaveText('Carregando...');
+    expect(await screen.notices()).toEqual([]);
+  });
+
+  test('the enter key sends nothing', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'login');
+    await page.getByLabel('Email').fill('ana@exemplo.br');
+    await page.getByLabel('Senha').fill('segredo');
+    await page.getByLabel('Senha').press('Enter');
+    await page.waitForTimeout(100);
+    expect(screen.seen).toEqual([]);
+  });
+
+  test('an accepted member is stored, the reply logged, and home opens', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'login', { player_id: 'p-1' });
+    const reply = ok({ ...ana, email: 'ana@exemplo.br' });
+    screen.reply(reply);
+    await signIn(page, 'ana@exemplo.br', 'segredo');
+    await expect(page).toHaveURL(/\/home\.html$/);
+    expect(await readStore(page)).toEqual({ ...anaStored, player_id: 'p-1' });
+    expect(screen.logs.filter((line) => line === reply)).toHaveLength(1);
+  });
+
+  test('a member the service does not accept is told so; only the password is emptied', async ({ page }) => {
+    const screen = await openAccountScreen(page, 'login', { usuario: '0' });
+    const replies = [
+      JSON.stringify({ resultado: 'senha_errada' }),
+      JSON.stringify({ resultado: 'OK', dados: ana }),
+      JSON.stringify({ dados: ana }),
+      'null',
+      ok({ ...ana, id: '' }),
+      ok({ nome: 'Sem id' }),
+    ];
+    for (const [index, reply] of replies.entries()) {
+      screen.reply(reply);
+      await signIn(page, 'ana@exemplo.br', 'segredo');
+      await expect.poll(() => screen.notices().then((shown) => shown.length)).toBe(index + 1);
+      await expect(page.getByLabel('Senha')).toHaveValue('');
+      await expect(page.getByLabel('Email')).toHaveValue('ana@exemplo.br');
+      // The answer has come: the loading text would say otherwise.
+      await expect(result(page)).toBeEmpty();
+    }
+    expect(await screen.notices()).toEqual(replies.map(() => refusedNotice));
+    expect(screen.logs).toEqual(replies);
+    expect(await readStore(page)).toEqual({ usuario: '0' });
+    await expect(page).toHaveURL(/\/login\.html$/);
+  });
+
+  test('a failed request or a reply that is not an answer leaves the loading text and tells nothing', async ({
+    page,
+  }) => {
+    const screen = await openAccountScreen(page, 'login');
+    const replies = ['<html>erro</html>', { status: 500, body: '{"resultado":"ok"}' }, 'fail' as const];
+    for (const reply of replies) {
+      screen.reply(reply);
+      await signIn(page, 'ana@exemplo.br', 'segredo');
+    }
+    // An "ok" without the member's data: parsed and logged, but nothing to act on.
+    const noData = JSON.stringify({ resultado: 'ok' });
+    screen.reply(noData);
+    await signIn(page, 'ana@exemplo.br', 'segredo');
+    await expect.poll(() => screen.seen.length).toBe(4);
+    await expect.poll(() => screen.logs).toEqual([noData]);
+    await expect(result(page)).toHaveText('Carregando...');
+    await expect(page.getByLabel('Senha')).toHaveValue('segredo');
+    // A check that fails afterwards leaves the loading text of the attempt before.
+    await signIn(page, 'ana', 'segredo');
+    expect(await screen.notices()).toEqual([emailNotice]);
+    await expect(result(page)).toHaveText('Carregando...');
+    expect(await readStore(page)).toEqual({});
+  });
+
+  test('without a native alert, the notice is an in-page alert dialog', async ({ page }) => {
+    await stubService(page, () => JSON.stringify({ resultado: 'nao' }));
+    await page.goto('login.html');
+    await signIn(page, 'ana@exemplo.br', 'segredo');
+    const dialog = page.getByRole('alertdialog', { name: 'Usuário inválido!' });
+    await expect(dialog.getByRole('heading')).toHaveText('Usuário inválido!');
+    await expect(dialog.getByRole('paragraph')).toHaveText('Usuário inválido');
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('the sign-in start check', () => {
+  for (const [usuario, screen] of [
+    [undefined, 'login'],
+    ['', 'login'],
+    ['0', 'login'],
+    [' 0.0 ', 'login'],
+    ['57', 'home'],
+    ['null', 'home'],
+  ] as const) {
+    test(`with usuario ${JSON.stringify(usuario)} ends on ${screen}`, async ({ page }) => {
+      await stubService(page);
+      await seedStore(page, usuario === undefined ? {} : { usuario });
+      await page.goto('login.html');
+      await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
+      if (screen === 'login') await expect(page.getByLabel('Email')).toHaveValue('');
+    });
+  }
+});

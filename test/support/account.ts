@@ -1,0 +1,95 @@
+// Browser-test helpers for the account screens: a screen opened with scripted replies, the
+// notices it shows and what it writes to the console.
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { type Reply, type SeenRequest, seedStore, stubService } from './service.ts';
+
+/** A notice as the native alert gets it: message, title, button. */
+export type Notice = [string, string, string];
+
+export interface AccountScreen {
+  /** Every request that reached the endpoint. */
+  seen: SeenRequest[];
+  /** The notices shown so far. */
+  notices(): Promise<Notice[]>;
+  /** What the page wrote with console.log so far (not the web view's own messages). */
+  logs: string[];
+  /** Queues the replies to the screen's next requests, one per request. */
+  reply(...replies: Reply[]): void;
+}
+
+/**
+ * Opens an account screen with the given store. Notices go to a stand-in for the native alert,
+ * which the app uses whenever the web view has one; the endpoint answers from the queue, and
+ * never answers while the queue is empty.
+ */
+export async function openAccountScreen(
+  page: Page,
+  screen: string,
+  store: Record<string, string> = {},
+): Promise<AccountScreen> {
+  const queue: Reply[] = [];
+  const seen = await stubService(page, () => queue.shift() ?? 'never');
+  const logs: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logs.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const shown: unknown[][] = [];
+    Object.defineProperty(window, 'shownNotices', { value: shown });
+    Object.defineProperty(navigator, 'notification', {
+      value: {
+        alert: (message: unknown, _done: unknown, title: unknown, button: unknown) =>
+          shown.push([message, title, button]),
+      },
+    });
+  });
+  await seedStore(page, store);
+  await page.goto(`${screen}.html`);
+  return {
+    seen,
+    logs,
+    notices: () => page.evaluate(() => (window as unknown as { shownNotices: Notice[] }).shownNotices),
+    reply: (...replies) => queue.push(...replies),
+  };
+}
+
+export const ok = (dados: Record<string, unknown>): string => JSON.stringify({ resultado: 'ok', dados });
+
+/** A member as the service reports one, and the store that a sign-in makes of it. */
+export const ana = {
+  id: 57,
+  nome: 'Ana Lúcia',
+  foto: 'ana.jpg',
+  sexo: 'feminino',
+  uf: 'BA',
+  cidade: 'Salvador',
+  idade: 29,
+  tenho_interesse: 'masculino',
+};
+
+export const anaStored = {
+  usuario: '57',
+  nome: 'Ana Lúcia',
+  foto: 'ana.jpg',
+  sexo: 'feminino',
+  uf: 'BA',
+  cidade: 'Salvador',
+  idade: '29',
+  tenho_interesse: 'masculino',
+};
+
+/** Runs the screen's operation by its global name, with the form empty, then `Notificar` itself. */
+export async function callByName(page: Page, operation: string): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as Record<string, () => void>)[name]?.();
+    window.Notificar('Oi', 'Título', 'Fechar');
+  }, operation);
+}
+
+/** Fails on every WCAG A and AA rule that the page breaks. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.length}`)).toEqual([]);
+}
