@@ -7,6 +7,7 @@ import {
   type Store,
   seedStore,
   stubService,
+  testHost,
 } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -178,4 +179,30 @@ test('a fragment’s notice goes to the native dialog with its message, title an
   // The member presses the buttons: the callbacks do nothing, and throw nothing.
   await page.evaluate(() => (window as unknown as { nativeSide: NativeSide }).nativeSide.answer('alert'));
   await expect(page).toHaveURL(/\/home\.html$/);
+});
+
+test('teste asks the native photo library for a Base64 JPEG at quality 50, and uploads what it delivers', async ({
+  page,
+}) => {
+  const uploads: (string | null)[] = [];
+  await page.route(`https://${testHost}/app/teste.php`, async (route) => {
+    uploads.push(route.request().postData());
+    await route.fulfill({ contentType: 'text/plain', body: 'ok' });
+  });
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  // The probe needs no member and no deviceready: the library is there once the bridge has loaded.
+  await openNative(page, 'teste.html', { store: {} });
+  await page.getByRole('button', { name: 'UPLOAD', exact: true }).click();
+  expect(await side(page)).toEqual([
+    ['camera.getPicture', 'function', 'function', { quality: 50, destinationType: 0, sourceType: 0 }],
+  ]);
+  await page.evaluate(() =>
+    (window as unknown as { nativeSide: NativeSide }).nativeSide.answer('picture', '/9j/4A+B='),
+  );
+  await expect.poll(() => alerts).toEqual(['upload OK: ok']);
+  expect(uploads).toEqual(['img_data=%2F9j%2F4A%2BB%3D']);
 });
