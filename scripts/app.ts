@@ -1,6 +1,6 @@
 // `npm run app:android` and `npm run app:ios`: builds the app, prepares the native project in
 // mobile/ and has Cordova build it for the platform, which needs that platform's SDK (see
-// mobile/README.md). Further arguments go to `cordova build`: `npm run app:android -- --release`.
+// mobile/README.md). Further arguments go to `cordova compile`: `npm run app:android -- --release`.
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -40,6 +40,7 @@ run('npm', ['run', 'build'], root);
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 prepareNativeProject({ dist: path.join(root, 'dist'), project: mobile, serviceHost, version });
 run('npm', ['ci', '--no-audit', '--no-fund'], mobile);
-// `cordova build` adds the platform and the plugins listed in mobile/package.json when they are
-// missing, writes the native project from config.xml and www/, and compiles it.
-run('npx', ['cordova', 'build', platform, ...buildOptions], mobile);
+// `cordova prepare` adds the platform and the plugins listed in mobile/package.json when they are
+// missing and writes the native project from config.xml and www/; `cordova compile` builds it.
+run('npx', ['cordova', 'prepare', platform], mobile);
+run('npx', ['cordova', 'compile', platform, ...buildOptions], mobile);
