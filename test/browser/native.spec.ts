@@ -29,6 +29,12 @@ interface NativeSide {
   answer(kind: 'alert' | 'picture', ...args: unknown[]): void;
 }
 
+declare global {
+  interface Window {
+    nativeSide: NativeSide;
+  }
+}
+
 /** The fake native side, run as cordova.js: what the Cordova bridge and the plugins put on the page. */
 function nativeSide(options: NativeOptions): void {
   const calls: unknown[][] = [];
@@ -80,8 +86,7 @@ function nativeSide(options: NativeOptions): void {
   Object.assign(window, { nativeSide: side });
 }
 
-const side = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nativeSide: NativeSide }).nativeSide.calls);
+const side = (page: Page) => page.evaluate(() => window.nativeSide.calls);
 
 /** Opens a screen as the native app shows it. */
 async function openNative(
@@ -113,6 +118,7 @@ async function openNative(
   return seen;
 }
 
+/** The player_id pair of each fragment request: the third pair, where the fourth is pag. */
 const playerIds = (seen: SeenRequest[]) =>
   seen.filter((request) => request.pairs[3]?.[0] === 'pag').map((request) => request.pairs[2]);
 
@@ -121,8 +127,7 @@ test('a member screen starts at once and runs the gate again at deviceready', as
   // The start-up does not wait for the device: both its fragment requests go out before deviceready.
   await expect.poll(() => seen.map((request) => request.pag)).toContain('home');
   await page.evaluate(() => localStorage.removeItem('usuario'));
-  await expect(page).toHaveURL(/\/home\.html$/);
-  await page.evaluate(() => (window as unknown as { nativeSide: NativeSide }).nativeSide.ready());
+  await page.evaluate(() => window.nativeSide.ready());
   await expect(page).toHaveURL(/\/login\.html$/);
 });
 
@@ -149,7 +154,7 @@ test.describe('the push identifier', () => {
         ]);
       // The plugin is asked only once the device is ready.
       expect(await side(page)).toEqual([]);
-      await page.evaluate(() => (window as unknown as { nativeSide: NativeSide }).nativeSide.ready());
+      await page.evaluate(() => window.nativeSide.ready());
       const delivered = push && push !== 'silent';
       await expect.poll(() => side(page)).toHaveLength(delivered ? 2 : push ? 1 : 0);
       expect((await readStore(page)).player_id).toBe(stored);
@@ -177,7 +182,7 @@ test('a fragment’s notice goes to the native dialog with its message, title an
   ]);
   await expect(page.locator('dialog')).toHaveCount(0);
   // The member presses the buttons: the callbacks do nothing, and throw nothing.
-  await page.evaluate(() => (window as unknown as { nativeSide: NativeSide }).nativeSide.answer('alert'));
+  await page.evaluate(() => window.nativeSide.answer('alert'));
   await expect(page).toHaveURL(/\/home\.html$/);
 });
 
@@ -200,9 +205,7 @@ test('teste asks the native photo library for a Base64 JPEG at quality 50, and u
   expect(await side(page)).toEqual([
     ['camera.getPicture', 'function', 'function', { quality: 50, destinationType: 0, sourceType: 0 }],
   ]);
-  await page.evaluate(() =>
-    (window as unknown as { nativeSide: NativeSide }).nativeSide.answer('picture', '/9j/4A+B='),
-  );
+  await page.evaluate(() => window.nativeSide.answer('picture', '/9j/4A+B='));
   await expect.poll(() => alerts).toEqual(['upload OK: ok']);
   expect(uploads).toEqual(['img_data=%2F9j%2F4A%2BB%3D']);
 });

@@ -169,7 +169,7 @@ describe('config.xml', () => {
       expect(entry.querySelector('string')?.textContent).toMatch(/^O Brivalo .+\.$/);
   });
 
-  it('names only pictures and files that the native project holds', () => {
+  it('names every picture of the table and the network config, all of them in the native project', () => {
     const named = [
       ...all(config, 'icon').flatMap((icon) =>
         ['src', 'foreground', 'background'].map((key) => icon.getAttribute(key)),
@@ -177,7 +177,7 @@ describe('config.xml', () => {
       ...all(config, 'splash, resource-file').map((entry) => entry.getAttribute('src')),
       config.querySelector('preference[name="AndroidWindowSplashScreenAnimatedIcon"]')?.getAttribute('value'),
     ].filter((file): file is string => !!file);
-    expect(named.length).toBeGreaterThan(pictures.length);
+    expect(named.sort()).toEqual([...pictures.map((picture) => picture.path), networkSecurityConfig].sort());
     for (const file of named) expect(existsSync(path.join(mobile, file)), file).toBe(true);
   });
 });
