@@ -25,7 +25,7 @@ function run(command: string, args: string[], cwd: string): void {
 
 const [platform, ...buildOptions] = process.argv.slice(2);
 if (platform !== 'android' && platform !== 'ios')
-  fail('Usage: tsx scripts/app.ts android|ios [cordova build options]');
+  fail('Usage: tsx scripts/app.ts android|ios [cordova compile options]');
 
 // The same check the web build makes, before anything is built: the host goes into config.xml.
 let serviceHost: string;
