@@ -11,7 +11,8 @@ import { Notificar } from '../core/notice.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position.ts';
 import { Request, VerificaAtualizacoes } from '../core/requests.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
-import { whenOffline } from '../platform/events.ts';
+import { whenDeviceReady, whenOffline } from '../platform/events.ts';
+import { storePushIdentifier } from '../platform/push.ts';
 import { memberScreen } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
 import { MontarMenu } from './shell/member-card.ts';
@@ -61,6 +62,7 @@ publish({
 });
 
 startGate();
+whenDeviceReady(storePushIdentifier);
 MontarMenu();
 MontarTopNotificacoes();
 whenOffline(() => callGlobal('onOffline'));
