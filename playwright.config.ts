@@ -10,6 +10,7 @@ import { findChromium } from './test/support/chromium.ts';
 process.env.BRIVALO_TEST_PORT ??= '8543';
 process.env.BRIVALO_TEST_TOKEN ??= randomBytes(20).toString('hex');
 process.env.BRIVALO_TEST_DATA ??= mkdtempSync(path.join(tmpdir(), 'brivalo-test-'));
+process.env.BRIVALO_TEST_DEMO_PASSWORD ??= randomBytes(9).toString('base64url');
 const port = process.env.BRIVALO_TEST_PORT;
 const origin = `https://localhost:${port}`;
 
@@ -37,6 +38,7 @@ export default defineConfig({
       BRIVALO_SERVICE_TOKEN: process.env.BRIVALO_TEST_TOKEN,
       PORT: port,
       BRIVALO_DATA_DIR: process.env.BRIVALO_TEST_DATA,
+      BRIVALO_DEMO_PASSWORD: process.env.BRIVALO_TEST_DEMO_PASSWORD,
     } as Record<string, string>,
   },
 });

@@ -1,0 +1,90 @@
+import { expect, test } from '../support/test.ts';
+
+// Whole journeys through the real app and the stand-in service, with no stub in between.
+
+const demo = { email: 'demo@brivalo.test', password: process.env.BRIVALO_TEST_DEMO_PASSWORD ?? '' };
+
+test.describe.configure({ mode: 'serial' });
+
+test('sign in with the demo account, open a profile, mark a favourite, find it under favourites', async ({
+  page,
+}) => {
+  await page.goto('index.html');
+  await expect(page).toHaveURL(/\/login\.html$/);
+  await page.getByLabel('Email').fill(demo.email);
+  await page.getByLabel('Senha').fill(demo.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/home\.html$/);
+  await expect(page.locator('#nomeUserMenu')).not.toBeEmpty();
+
+  // The first member in the search list who is not a favourite yet.
+  const profiles = page.locator('#resultPage a[href^="perfil.html?id="]');
+  await expect(profiles.first()).toBeVisible();
+  const addresses = [
+    ...new Set(await profiles.evaluateAll((links) => links.map((link) => link.getAttribute('href')))),
+  ];
+  let chosen: string | undefined;
+  for (const address of addresses) {
+    await page.goto(address ?? '');
+    const star = page.locator('#btnStar');
+    await expect(star).toBeVisible();
+    if ((await star.getAttribute('onclick'))?.startsWith('AddFavoritos(')) {
+      chosen = address ?? undefined;
+      break;
+    }
+  }
+  if (!chosen) throw new Error('every member in the search list is a favourite already');
+  const id = chosen.replace('perfil.html?id=', '');
+
+  await page.locator('#btnStar').click();
+  await expect(page.locator('#btnStar')).toHaveAttribute('onclick', `RemoverFavoritos(${id})`);
+  await expect(page.locator('#resultPageAux')).not.toBeEmpty();
+  await page.goto('favoritos.html');
+  await expect(page.locator(`#resultPage a[href="perfil.html?id=${id}"]`).first()).toBeVisible();
+
+  // The profile shows the new state when it is opened again.
+  await page.goto(chosen);
+  await expect(page.locator('#btnStar')).toHaveAttribute('onclick', `RemoverFavoritos(${id})`);
+});
+
+test('register, land on the search screen signed in, sign out, sign in again', async ({ page }) => {
+  const email = `nova.${Date.now()}@brivalo.test`;
+  await page.goto('cadastro.html');
+  await page.getByLabel('Nome').fill('Luíza Andrade');
+  await page.getByLabel('Sexo').selectOption('feminino');
+  await page.getByLabel('Tenho interesse em').selectOption('ambos');
+  await page.getByLabel('Data de Nascimento').fill('1994-05-17');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Senha').fill('segredo123');
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  await expect(page).toHaveURL(/\/home\.html$/);
+  await expect(page.locator('#nomeUserMenu')).toHaveText(/^Luíza Andrade, \d+$/);
+
+  await page.getByRole('button', { name: 'Meu perfil' }).click();
+  await page.getByRole('link', { name: 'Sair' }).click();
+  await expect(page).toHaveURL(/\/login\.html$/);
+  expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
+
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Senha').fill('segredo123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/home\.html$/);
+  await expect(page.locator('#nomeUserMenu')).toHaveText(/^Luíza Andrade, \d+$/);
+});
+
+test('upload a picture from the probe screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    // A 1×1 JPEG, as the device's photo library would deliver it.
+    const jpeg =
+      '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+    Object.defineProperty(navigator, 'camera', {
+      value: { getPicture: (onSuccess: (data: string) => void) => onSuccess(jpeg) },
+    });
+  });
+  await page.goto('teste.html');
+  const alerted = page.waitForEvent('dialog');
+  await page.getByRole('button', { name: 'UPLOAD', exact: true }).click();
+  const dialog = await alerted;
+  expect(dialog.message()).toBe('upload OK: ok');
+  await dialog.accept();
+});
