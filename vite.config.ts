@@ -27,6 +27,13 @@ export default defineConfig(() => {
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // The code that several screens share goes into one file, so a screen loads two scripts
+        // (its own and the shared one) instead of one per shared module.
+        output: {
+          advancedChunks: { groups: [{ name: 'shared', test: /[\\/]src[\\/](core|platform)[\\/]/ }] },
+        },
+      },
     },
   };
 });
