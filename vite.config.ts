@@ -31,7 +31,7 @@ export default defineConfig(() => {
         // The code that several screens share goes into one file, so a screen loads two scripts
         // (its own and the shared one) instead of one per shared module.
         output: {
-          advancedChunks: { groups: [{ name: 'shared', test: /[\\/]src[\\/](core|platform)[\\/]/ }] },
+          codeSplitting: { groups: [{ name: 'shared', test: /[\\/]src[\\/](core|platform)[\\/]/ }] },
         },
       },
     },
