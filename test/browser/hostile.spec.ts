@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openAccountScreen } from '../support/account.ts';
 import {
   type Reply,
   readStore,
@@ -217,4 +218,60 @@ test.describe('hostile session-store values', () => {
     expect(await readStore(page)).toEqual(store);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('hostile account replies', () => {
+  // Each reply is valid JSON, but not the account reply the screens expect.
+  const cases: [string, string, 'refused' | 'stays' | 'stored'][] = [
+    ['an array', '[]', 'refused'],
+    ['a bare text', '"ok"', 'refused'],
+    ['a number', '42', 'refused'],
+    ['dados that is an array', '{"resultado":"ok","dados":[1,2]}', 'stays'],
+    ['dados that is a text', '{"resultado":"ok","dados":"x"}', 'stays'],
+    ['an id that is an object', '{"resultado":"ok","dados":{"id":{"x":1},"nome":"Ana"}}', 'refused'],
+    ['a huge reply', JSON.stringify({ resultado: 'nao', lixo: 'x'.repeat(2_000_000) }), 'refused'],
+    [
+      'markup in every field',
+      JSON.stringify({
+        resultado: 'ok',
+        dados: {
+          id: 7,
+          nome: '<img src=x onerror="window.pwned=1">',
+          foto: '"><b>',
+          cidade: '<i>C</i>',
+          uf: '&',
+          idade: '<1>',
+        },
+      }),
+      'stored',
+    ],
+  ];
+  for (const [name, reply, outcome] of cases) {
+    test(`sign-in with ${name}`, async ({ page }) => {
+      const errors = watchAppErrors(page);
+      const screen = await openAccountScreen(page, 'login', { nome: 'antes' });
+      screen.reply(reply);
+      await page.getByLabel('Email').fill('ana@exemplo.br');
+      await page.getByLabel('Senha').fill('segredo');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      if (outcome === 'stored') {
+        await expect(page).toHaveURL(/\/home\.html$/);
+        await expect(page.locator('#nomeUserMenu')).toHaveText('<img src=x onerror="window.pwned=1">, <1>');
+        expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+        expect(Object.keys(await readStore(page)).sort()).toEqual(
+          ['cidade', 'foto', 'idade', 'nome', 'sexo', 'tenho_interesse', 'uf', 'usuario'].sort(),
+        );
+      } else {
+        if (outcome === 'refused')
+          await expect.poll(() => screen.notices().then((shown) => shown.length)).toBe(1);
+        else await expect.poll(() => screen.logs.length).toBe(1);
+        expect(await readStore(page)).toEqual({ nome: 'antes' });
+        // Still usable: a second attempt goes out.
+        await page.getByLabel('Senha').fill('segredo');
+        await page.getByRole('button', { name: 'Entrar' }).click();
+        await expect.poll(() => screen.seen.length).toBe(2);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
 });
