@@ -82,9 +82,11 @@ test('upload a picture from the probe screen', async ({ page }) => {
     });
   });
   await page.goto('teste.html');
-  const alerted = page.waitForEvent('dialog');
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
   await page.getByRole('button', { name: 'UPLOAD', exact: true }).click();
-  const dialog = await alerted;
-  expect(dialog.message()).toBe('upload OK: ok');
-  await dialog.accept();
+  await expect.poll(() => alerts).toEqual(['upload OK: ok']);
 });
