@@ -23,8 +23,8 @@ declare global {
   }
 }
 
-// The fragment request puts stored values into its query as they are, so only an identifier
-// that cannot break the query is kept: push tokens are letters, digits and "-_.:".
+// Push tokens are letters, digits and "-_.:"; anything else is not a token and is not kept, so
+// the identifier goes out in the fragment request exactly as the push service gave it.
 const plainIdentifier = /^[\w.:-]{1,4096}$/;
 
 /** Asks the push plugin, if the app has one, for the device's identifier and stores it. */

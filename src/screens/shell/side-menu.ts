@@ -4,7 +4,7 @@
 
 import { onTapAnywhere } from './outside.ts';
 
-export const wideScreen = '(min-width: 992px)';
+const wideScreen = '(min-width: 992px)';
 
 export function attachSideMenu(): void {
   const toggle = document.getElementById('menuToggle');
