@@ -30,6 +30,8 @@ test('the offline event comes on document', async ({ page }) => {
   await expect(page).toHaveURL(/\/home\.html$/);
   await page.evaluate(() => document.dispatchEvent(new Event('offline')));
   await expect(page).toHaveURL(/\/offline\.html$/);
+  // The screen listens for the device coming back once its script has run.
+  await page.waitForLoadState('domcontentloaded');
   await page.evaluate(() => document.dispatchEvent(new Event('online')));
   await expect(page).toHaveURL(/\/home\.html$/);
 });

@@ -357,6 +357,8 @@ test.describe('going offline', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await expect(page).toHaveURL(/\/offline\.html$/);
     await expect(page.getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
+    // The screen listens for the device coming back once its script has run.
+    await page.waitForLoadState('domcontentloaded');
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(page).toHaveURL(/\/home\.html$/);
   });
