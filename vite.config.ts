@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { inlinePlugin } from './build/inline.ts';
 import { pagesPlugin } from './build/pages.ts';
 import { readSettings, SettingsError } from './src/settings.ts';
 
@@ -21,19 +22,12 @@ export default defineConfig(() => {
       __BRIVALO_SERVICE_HOST__: JSON.stringify(settings.serviceHost),
       __BRIVALO_SERVICE_TOKEN__: JSON.stringify(settings.serviceToken),
     },
-    plugins: [pagesPlugin(settings)],
+    plugins: [pagesPlugin(settings), inlinePlugin()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },
-      rolldownOptions: {
-        // The code that several screens share goes into one file, so a screen loads two scripts
-        // (its own and the shared one) instead of one per shared module.
-        output: {
-          codeSplitting: { groups: [{ name: 'shared', test: /[\\/]src[\\/](core|platform)[\\/]/ }] },
-        },
-      },
     },
   };
 });

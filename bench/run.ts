@@ -13,12 +13,12 @@ import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { readOptions } from '../service/options.ts';
 import { demoEmail } from '../service/seed/seed.ts';
 import { startService } from '../service/server.ts';
 import { findChromium } from '../test/support/chromium.ts';
+import { Cdp, launchChromium } from './cdp.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const port = Number(process.env.BENCH_PORT ?? 9443);
@@ -98,95 +98,147 @@ async function someProfile(store: Record<string, string>, ca: string): Promise<s
   return `perfil.html?id=${id}`;
 }
 
-// Records, in the page, when the screen's own fragment replaced the loading text.
-const watchFragment = () => {
+// Makes window.fragmentPlaced a promise of the moment the screen's own fragment replaced the
+// loading text.
+const watchFragment = `window.fragmentPlaced = new Promise((resolve, reject) => {
   document.addEventListener('DOMContentLoaded', () => {
     const region = document.getElementById('resultPage');
-    if (!region) return;
+    const placed = () => region.childNodes.length > 0 && !region.querySelector('.loading');
+    if (placed()) return reject(new Error('the fragment came before the page was parsed'));
     new MutationObserver((_, observer) => {
-      if (region.childNodes.length > 0 && !region.querySelector('.loading')) {
-        (window as unknown as { fragmentPlaced: number }).fragmentPlaced = performance.now();
-        observer.disconnect();
-      }
+      if (!placed()) return;
+      resolve(performance.now());
+      observer.disconnect();
     }).observe(region, { childList: true });
   });
-};
+});`;
 
-/** A fresh phone context (empty cache) in the running browser, as the web view of an app that is open. */
-async function phoneContext(browser: Browser, store: Record<string, string>): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-  });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, store);
-  await context.addInitScript(watchFragment);
-  return context;
+const gzipped = (text: string): number => (text === '' ? 0 : gzipSync(text).length);
+
+/** A page's weight: its inline styles count as CSS, its inline scripts as JavaScript. */
+function weighDocument(html: string): { html: number; css: number; js: number } {
+  const css: string[] = [];
+  const js: string[] = [];
+  const rest = html
+    .replace(/<style>([\s\S]*?)<\/style>/g, (_, code: string) => {
+      css.push(code);
+      return '';
+    })
+    .replace(/<script>([\s\S]*?)<\/script>/g, (_, code: string) => {
+      js.push(code);
+      return '';
+    });
+  return { html: gzipped(rest), css: gzipped(css.join('\n')), js: gzipped(js.join('\n')) };
 }
 
-/** One cold load of a screen on the slowed phone. */
-async function measure(browser: Browser, address: string, store: Record<string, string>) {
-  const context = await phoneContext(browser, store);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+/** Weighs what the page loads from the app's origin while it runs, until stop. */
+function weighLoads(cdp: Cdp, session: string) {
   const bytes = { html: 0, css: 0, js: 0 };
+  const kinds = new Map<string, 'Document' | 'Stylesheet' | 'Script'>();
   const reading: Promise<void>[] = [];
-  const count = (response: Response) => {
-    const type = response.request().resourceType();
-    const kind =
-      type === 'document' ? 'html' : type === 'stylesheet' ? 'css' : type === 'script' ? 'js' : undefined;
-    if (!kind || !response.url().startsWith(origin)) return;
-    reading.push(
-      response.body().then((body) => {
-        bytes[kind] += gzipSync(body).length;
-      }),
-    );
+  const stops = [
+    cdp.on('Network.responseReceived', session, ({ requestId, type, response }) => {
+      if (['Document', 'Stylesheet', 'Script'].includes(type) && response.url.startsWith(origin))
+        kinds.set(requestId, type);
+    }),
+    cdp.on('Network.loadingFinished', session, ({ requestId }) => {
+      const kind = kinds.get(requestId);
+      if (!kind) return;
+      reading.push(
+        cdp.send('Network.getResponseBody', { requestId }, session).then(({ body, base64Encoded }) => {
+          const text = base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body;
+          if (kind === 'Document') {
+            const weight = weighDocument(text);
+            bytes.html += weight.html;
+            bytes.css += weight.css;
+            bytes.js += weight.js;
+          } else bytes[kind === 'Stylesheet' ? 'css' : 'js'] += gzipped(text);
+        }),
+      );
+    }),
+  ];
+  return async () => {
+    for (const stop of stops) stop();
+    await Promise.all(reading);
+    return bytes;
   };
-  // The web view of an open app: its renderer already runs for the app's origin, the screen's
-  // files are not cached. A picture of the app's own opens that renderer.
-  await page.goto(`${origin}/img/none.png`);
-  page.on('response', count);
-  await page.goto(`${origin}/${address}`, { waitUntil: 'load' });
-  const expectsFragment = address !== 'login.html';
-  if (expectsFragment)
-    await page.waitForFunction(() => 'fragmentPlaced' in window, undefined, { timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
-  await Promise.all(reading);
-  const timings = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
-    fragment: (window as unknown as { fragmentPlaced?: number }).fragmentPlaced,
-  }));
-  await context.close();
-  return { ...timings, ...bytes };
 }
+
+/** One cold load of a screen on the slowed phone, in a fresh browser context (empty cache). */
+async function measure(cdp: Cdp, address: string, store: Record<string, string>) {
+  const { browserContextId } = await cdp.send('Target.createBrowserContext');
+  try {
+    const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+    const send = (method: string, params: Record<string, unknown> = {}) =>
+      cdp.send(method, params, sessionId);
+    const evaluate = async (expression: string) =>
+      (await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;
+    const open = async (url: string) => {
+      const loaded = cdp.next('Page.loadEventFired', sessionId);
+      await send('Page.navigate', { url });
+      await loaded;
+    };
+    await send('Page.enable');
+    await send('Network.enable');
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 375,
+      height: 812,
+      deviceScaleFactor: 2,
+      mobile: true,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The web view of an open app: its renderer already runs for the app's origin, which holds
+    // the signed-in member's store, and the screen's files are not cached. A picture of the
+    // app's own opens that renderer.
+    await open(`${origin}/img/none.png`);
+    await evaluate(
+      `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`,
+    );
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: watchFragment });
+    const weighed = weighLoads(cdp, sessionId);
+    await open(`${origin}/${address}`);
+    const fragment: number | undefined =
+      address === 'login.html' ? undefined : await evaluate('window.fragmentPlaced');
+    // What the fragments load next (photos, the poll) is not the screen's own weight, but a
+    // late script or stylesheet would be: give the page a moment to ask for one.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const firstPaint: number =
+      (await evaluate(`performance.getEntriesByName('first-paint')[0]?.startTime`)) ?? Number.NaN;
+    return { firstPaint, fragment, ...(await weighed()) };
+  } finally {
+    await cdp.send('Target.disposeBrowserContext', { browserContextId });
+  }
+}
+
+const browserFlags = (profile: string) => [
+  '--ignore-certificate-errors',
+  `--user-data-dir=${mkdtempSync(path.join(work, profile))}`,
+  ...(asRoot ? ['--no-sandbox'] : []),
+  ...chromeQuietFlags,
+];
 
 /** Lighthouse's mobile preset, in a Chromium whose session store has been written first. */
 async function lighthouse(address: string, store: Record<string, string>) {
   const debugPort = port + 1;
-  const flags = [
-    '--headless=new',
-    '--ignore-certificate-errors',
-    `--remote-debugging-port=${debugPort}`,
-    `--user-data-dir=${mkdtempSync(path.join(work, 'profile-'))}`,
-    ...(asRoot ? ['--no-sandbox'] : []),
-    ...chromeQuietFlags,
-  ];
-  const browserProcess = spawn(chromiumPath, [...flags, 'about:blank'], { stdio: 'ignore' });
+  const browserProcess = launchChromium(chromiumPath, debugPort, browserFlags('lighthouse-'));
   try {
-    const browser = await connectWhenUp(`http://127.0.0.1:${debugPort}`);
-    const page = await (browser.contexts()[0] ?? (await browser.newContext())).newPage();
-    await page.goto(`${origin}/offline.html`);
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, store);
-    await page.close();
+    const cdp = await Cdp.connect(debugPort);
+    const { targetId } = await cdp.send('Target.createTarget', { url: `${origin}/offline.html` });
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+    await cdp.send('Page.enable', {}, sessionId);
+    await cdp.next('Page.loadEventFired', sessionId);
+    await cdp.send(
+      'Runtime.evaluate',
+      {
+        expression: `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`,
+      },
+      sessionId,
+    );
     // Lighthouse drives the browser alone: a second client would hold up the tabs it opens.
-    await browser.close();
+    await cdp.send('Target.closeTarget', { targetId });
+    cdp.close();
     const report = path.join(work, 'lighthouse.json');
     // Not spawnSync: the service answering Lighthouse runs in this very process.
     const status = await exitOf(
@@ -220,17 +272,6 @@ async function lighthouse(address: string, store: Record<string, string>) {
 
 const exitOf = (child: ChildProcess): Promise<number | null> =>
   new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-
-async function connectWhenUp(endpoint: string): Promise<Browser> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await chromium.connectOverCDP(endpoint);
-    } catch (error) {
-      if (attempt > 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
 
 const kib = (bytes: number) => bytes / 1024;
 const mark = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
@@ -273,28 +314,41 @@ async function main(): Promise<void> {
       ['home', 'home.html', member],
       ['perfil', await someProfile(member, ca), member],
     ];
+    type Sample = Awaited<ReturnType<typeof measure>>;
+    const samples = new Map<string, Sample[]>();
+    const browserPort = port + 2;
+    const browserProcess = launchChromium(chromiumPath, browserPort, browserFlags('phone-'));
+    try {
+      const browser = await Cdp.connect(browserPort);
+      for (const [screen, address, store] of screens) {
+        // One load to warm the browser's own code, not measured.
+        await measure(browser, address, store);
+        const runsOfScreen: Sample[] = [];
+        for (let run = 0; run < runs; run++) runsOfScreen.push(await measure(browser, address, store));
+        samples.set(screen, runsOfScreen);
+        console.log(`measured ${screen}`);
+      }
+      browser.close();
+    } finally {
+      browserProcess.kill();
+    }
     const rows: Row[] = [];
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: chromeQuietFlags });
     for (const [screen, address, store] of screens) {
-      // One load to warm the browser's own code, not measured.
-      await measure(browser, address, store);
-      const samples = [];
-      for (let run = 0; run < runs; run++) samples.push(await measure(browser, address, store));
-      const fragments = samples.map((sample) => sample.fragment).filter((value) => value !== undefined);
-      const last = samples[samples.length - 1];
+      const runsOfScreen = samples.get(screen) ?? [];
+      const fragments = runsOfScreen.map((sample) => sample.fragment).filter((value) => value !== undefined);
+      const last = runsOfScreen[runsOfScreen.length - 1];
       if (!last) throw new Error('no runs');
       rows.push({
         screen,
-        firstPaint: median(samples.map((sample) => sample.firstPaint)),
+        firstPaint: median(runsOfScreen.map((sample) => sample.firstPaint)),
         fragment: fragments.length ? median(fragments) : undefined,
         html: last.html,
         css: last.css,
         js: last.js,
         ...(await lighthouse(address, store)),
       });
-      console.log(`measured ${screen}`);
+      console.log(`scored ${screen}`);
     }
-    await browser.close();
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const text = `# Benchmark\n\nMeasured ${when} UTC by \`npm run bench\`: headless Chromium, 375×812 phone profile, CPU slowed 4×, median of ${runs} cold loads per screen; sizes are gzip; Lighthouse ${'12.2.3'} mobile preset. Budgets: JS + CSS ≤ ${budgets.weightKiB} KiB, first paint ≤ ${budgets.firstPaintMs} ms, fragment placed ≤ ${budgets.fragmentMs} ms after navigation start (100 ms of which the start-up waits by design), performance ≥ ${budgets.performance}, accessibility ${budgets.accessibility}, best practices ≥ ${budgets.practices}. The last column of weight compares with ${classicStackKiB} KiB, the jQuery 3 + Bootstrap 5 stack.\n\n${table(rows)}\n`;
     writeFileSync('bench/results.md', text);

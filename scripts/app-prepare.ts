@@ -7,8 +7,9 @@ import path from 'node:path';
 import { pages } from '../src/screens/pages.ts';
 import { nativeConfig } from './app-config.ts';
 
-// A classic script in the head runs before the page's module scripts, so window.cordova is
-// there when the app's device layer looks for it and deviceready is still to come.
+// A classic script in the head runs before the page's own script at the end of the body, so
+// window.cordova is there when the app's device layer looks for it and deviceready is still to
+// come.
 const bridge = '<script src="cordova.js"></script>';
 
 /** The page with Cordova's bridge script loaded first. */

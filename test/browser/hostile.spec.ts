@@ -23,12 +23,12 @@ const member: Store = {
   foto: 'a.svg',
 };
 
-/** Uncaught errors whose top frame lies in the app's own bundles, not in a fragment's script. */
+/** Uncaught errors whose top frame lies in the app's own scripts (brivalo/<screen>.js), not in a fragment's. */
 function watchAppErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => {
     const frame = (error.stack ?? '').split('\n').find((line) => line.trim().startsWith('at '));
-    if (!frame || frame.includes('/assets/')) errors.push(error.stack ?? error.message);
+    if (!frame || /\bbrivalo\/[\w-]+\.js:/.test(frame)) errors.push(error.stack ?? error.message);
   });
   return errors;
 }
