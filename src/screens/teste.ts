@@ -11,7 +11,7 @@ import { plainAlert } from '../platform/alert.ts';
 import { pickPicture } from '../platform/camera.ts';
 
 /** Posts the picture's Base64 text as the form field `img_data`; a 2xx reply is shown, a failure is not. */
-export function uploadPhoto(imageData: string): void {
+function uploadPhoto(imageData: string): void {
   void send(uploadAddress, {
     method: 'POST',
     // Set by hand: a URLSearchParams body would add a character-set parameter the service does not expect.
@@ -24,7 +24,7 @@ export function uploadPhoto(imageData: string): void {
 }
 
 /** Asks the photo library for one picture and uploads it; a failed or cancelled pick is reported. */
-export function Upload(): void {
+function Upload(): void {
   pickPicture(uploadPhoto, () => plainAlert('get picture failed'));
 }
 
