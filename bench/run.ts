@@ -51,6 +51,8 @@ interface Row {
   screen: string;
   firstPaint: number;
   fragment: number | undefined;
+  /** The fastest and the slowest of the runs. */
+  fragmentRange: [number, number] | undefined;
   html: number;
   css: number;
   js: number;
@@ -266,33 +268,71 @@ async function lighthouse(address: string, store: Record<string, string>) {
       practices: score('best-practices'),
     };
   } finally {
-    browserProcess.kill();
+    await stopBrowser(browserProcess);
   }
 }
 
 const exitOf = (child: ChildProcess): Promise<number | null> =>
-  new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? resolve(child.exitCode)
+      : child.once('exit', (code) => resolve(code)),
+  );
+
+/** Stops a browser and waits until it has let go of its profile folder. */
+async function stopBrowser(browser: ChildProcess): Promise<void> {
+  browser.kill();
+  await exitOf(browser);
+}
 
 const kib = (bytes: number) => bytes / 1024;
 const mark = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
 
+const columns = [
+  'screen',
+  'first paint (ms)',
+  'fragment placed (ms)',
+  '− 100 ms wait',
+  'HTML (KiB)',
+  'CSS (KiB)',
+  'JS (KiB)',
+  'JS + CSS (KiB)',
+  'vs jQuery + Bootstrap',
+  'performance',
+  'accessibility',
+  'best practices',
+];
+
+/** The results as a Markdown table with padded columns, as the formatter leaves it. */
 function table(rows: Row[]): string {
-  const lines = [
-    '| screen | first paint (ms) | fragment placed (ms) | − 100 ms wait | HTML (KiB) | CSS (KiB) | JS (KiB) | JS + CSS (KiB) | vs jQuery + Bootstrap | performance | accessibility | best practices |',
-    '|---|---|---|---|---|---|---|---|---|---|---|---|',
-  ];
-  for (const row of rows) {
+  const cells = rows.map((row) => {
     const weight = kib(row.css + row.js);
     const fragment =
       row.fragment === undefined
         ? '—'
-        : `${row.fragment.toFixed(0)} ${mark(row.fragment <= budgets.fragmentMs)}`;
-    const ownWork = row.fragment === undefined ? '—' : (row.fragment - 100).toFixed(0);
-    lines.push(
-      `| ${row.screen} | ${row.firstPaint.toFixed(0)} ${mark(row.firstPaint <= budgets.firstPaintMs)} | ${fragment} | ${ownWork} | ${kib(row.html).toFixed(1)} | ${kib(row.css).toFixed(1)} | ${kib(row.js).toFixed(1)} | ${weight.toFixed(1)} ${mark(weight <= budgets.weightKiB)} | ${(weight / classicStackKiB).toFixed(2)}× (${(classicStackKiB / weight).toFixed(0)}× lighter) | ${row.performance} ${mark(row.performance >= budgets.performance)} | ${row.accessibility} ${mark(row.accessibility >= budgets.accessibility)} | ${row.practices} ${mark(row.practices >= budgets.practices)} |`,
-    );
-  }
-  return lines.join('\n');
+        : `${row.fragment.toFixed(0)} ${mark(row.fragment <= budgets.fragmentMs)} (${row.fragmentRange?.map((ms) => ms.toFixed(0)).join('–')})`;
+    return [
+      row.screen,
+      `${row.firstPaint.toFixed(0)} ${mark(row.firstPaint <= budgets.firstPaintMs)}`,
+      fragment,
+      row.fragment === undefined ? '—' : (row.fragment - 100).toFixed(0),
+      kib(row.html).toFixed(1),
+      kib(row.css).toFixed(1),
+      kib(row.js).toFixed(1),
+      `${weight.toFixed(1)} ${mark(weight <= budgets.weightKiB)}`,
+      `${(weight / classicStackKiB).toFixed(2)}× (${(classicStackKiB / weight).toFixed(0)}× lighter)`,
+      `${row.performance} ${mark(row.performance >= budgets.performance)}`,
+      `${row.accessibility} ${mark(row.accessibility >= budgets.accessibility)}`,
+      `${row.practices} ${mark(row.practices >= budgets.practices)}`,
+    ];
+  });
+  const width = (text: string) => [...text].length;
+  const widths = columns.map((title, i) =>
+    Math.max(width(title), ...cells.map((line) => width(line[i] ?? ''))),
+  );
+  const line = (values: string[]) =>
+    `| ${values.map((value, i) => value + ' '.repeat((widths[i] ?? 0) - width(value))).join(' | ')} |`;
+  return [line(columns), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -330,7 +370,7 @@ async function main(): Promise<void> {
       }
       browser.close();
     } finally {
-      browserProcess.kill();
+      await stopBrowser(browserProcess);
     }
     const rows: Row[] = [];
     for (const [screen, address, store] of screens) {
@@ -342,6 +382,7 @@ async function main(): Promise<void> {
         screen,
         firstPaint: median(runsOfScreen.map((sample) => sample.firstPaint)),
         fragment: fragments.length ? median(fragments) : undefined,
+        fragmentRange: fragments.length ? [Math.min(...fragments), Math.max(...fragments)] : undefined,
         html: last.html,
         css: last.css,
         js: last.js,
@@ -350,7 +391,7 @@ async function main(): Promise<void> {
       console.log(`scored ${screen}`);
     }
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
-    const text = `# Benchmark\n\nMeasured ${when} UTC by \`npm run bench\`: headless Chromium, 375×812 phone profile, CPU slowed 4×, median of ${runs} cold loads per screen; sizes are gzip; Lighthouse ${'12.2.3'} mobile preset. Budgets: JS + CSS ≤ ${budgets.weightKiB} KiB, first paint ≤ ${budgets.firstPaintMs} ms, fragment placed ≤ ${budgets.fragmentMs} ms after navigation start (100 ms of which the start-up waits by design), performance ≥ ${budgets.performance}, accessibility ${budgets.accessibility}, best practices ≥ ${budgets.practices}. The last column of weight compares with ${classicStackKiB} KiB, the jQuery 3 + Bootstrap 5 stack.\n\n${table(rows)}\n`;
+    const text = `# Benchmark\n\nMeasured ${when} UTC by \`npm run bench\`: headless Chromium, 375×812 phone profile, CPU slowed 4×, median of ${runs} cold loads per screen (for the fragment, the fastest and the slowest load in brackets); sizes are gzip; Lighthouse ${'12.2.3'} mobile preset. Budgets: JS + CSS ≤ ${budgets.weightKiB} KiB, first paint ≤ ${budgets.firstPaintMs} ms, fragment placed ≤ ${budgets.fragmentMs} ms after navigation start (100 ms of which the start-up waits by design), performance ≥ ${budgets.performance}, accessibility ${budgets.accessibility}, best practices ≥ ${budgets.practices}. The last column of weight compares with ${classicStackKiB} KiB, the jQuery 3 + Bootstrap 5 stack.\n\n${table(rows)}\n`;
     writeFileSync('bench/results.md', text);
     console.log(`\n${table(rows)}\n\nWritten to bench/results.md`);
   } finally {
