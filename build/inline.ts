@@ -13,8 +13,8 @@ import { build as bundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { pages } from '../src/screens/pages.ts';
 
-// The page's URL names inline code in stack traces; this name sets the app's own scripts apart
-// from the scripts that the service's fragments carry.
+// Stack traces name inline code after the page's address, as they do the scripts that the
+// service's fragments carry; a sourceURL comment gives the app's own script a name of its own.
 export const scriptName = (script: string): string => `brivalo/${script.replace(/\.ts$/, '.js')}`;
 
 /**
