@@ -166,6 +166,10 @@ function weighLoads(cdp: Cdp, session: string) {
   };
 }
 
+/** A script that writes the session store of the page's origin. */
+const writingStore = (store: Record<string, string>): string =>
+  `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`;
+
 /** One cold load of a screen on the slowed phone, in a fresh browser context (empty cache). */
 async function measure(cdp: Cdp, address: string, store: Record<string, string>) {
   const { browserContextId } = await cdp.send('Target.createBrowserContext');
@@ -195,9 +199,7 @@ async function measure(cdp: Cdp, address: string, store: Record<string, string>)
     // the signed-in member's store, and the screen's files are not cached. A picture of the
     // app's own opens that renderer.
     await open(`${origin}/img/none.png`);
-    await evaluate(
-      `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`,
-    );
+    await evaluate(writingStore(store));
     await send('Page.addScriptToEvaluateOnNewDocument', { source: watchFragment });
     const weighed = weighLoads(cdp, sessionId);
     await open(`${origin}/${address}`);
@@ -234,7 +236,7 @@ async function lighthouse(address: string, store: Record<string, string>) {
     await cdp.send(
       'Runtime.evaluate',
       {
-        expression: `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`,
+        expression: writingStore(store),
       },
       sessionId,
     );
