@@ -2,7 +2,7 @@
 // recovery page, the members' photos, the logo, and the built app for everything else.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { avatarSvg } from './avatars.ts';
+import { avatarPng } from './avatars.ts';
 import type { Context } from './context.ts';
 import { answerEndpoint } from './endpoint/endpoint.ts';
 import { HttpError, readBody, send, TooLarge, types } from './http/reply.ts';
@@ -76,9 +76,9 @@ const photo: Route = async (service, request, response, url) => {
   const id = photoOwner(url.pathname.slice('/images/profile/'.length));
   const member = id === undefined ? undefined : findMember(service.ctx.db, id);
   if (!member) throw new HttpError(404, 'Foto não encontrada.');
-  const svg = avatarSvg(member.name, member.colour);
-  response.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-  send(response, 200, request.method === 'HEAD' ? '' : svg, 'image/svg+xml; charset=utf-8');
+  const photo = avatarPng(member.name, member.colour);
+  response.setHeader('Content-Security-Policy', "default-src 'none'");
+  send(response, 200, request.method === 'HEAD' ? '' : photo, 'image/png');
 };
 
 const logo: Route = async (service, request, response) => {

@@ -65,11 +65,11 @@ export function ageOf(birthDate: string, now: number): number {
 }
 
 /** The file name of a member's photo, which the app puts after /images/profile/. */
-export const photoName = (id: number): string => `membro-${id}.svg`;
+export const photoName = (id: number): string => `membro-${id}.png`;
 
 /** The member whose photo a file name is; undefined for any other name. */
 export function photoOwner(fileName: string): number | undefined {
-  const match = /^membro-([1-9]\d{0,8})\.svg$/.exec(fileName);
+  const match = /^membro-([1-9]\d{0,8})\.png$/.exec(fileName);
   return match ? Number(match[1]) : undefined;
 }
 

@@ -60,6 +60,31 @@ test('register, land on the search screen signed in, sign out, sign in again', a
   await expect(page).toHaveURL(/\/home\.html$/);
   await expect(page.locator('#nomeUserMenu')).toHaveText(/^Luíza Andrade, \d+$/);
 
+  // Her photo, drawn by the service, is a picture the web view decodes: a gradient from a light
+  // corner to a dark one, and her initials in white across the middle.
+  const photo = await page.locator('#fotoUserTop').evaluate(async (image: HTMLImageElement) => {
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const brightness = (x: number, y: number) =>
+      Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)).reduce((sum, c) => sum + c, 0);
+    const middle = Array.from(context.getImageData(0, canvas.height / 2, canvas.width, 1).data);
+    const white = middle.filter((_, i) => i % 4 === 0 && Math.min(...middle.slice(i, i + 3)) > 245).length;
+    return {
+      src: image.src,
+      size: [image.naturalWidth, image.naturalHeight],
+      lightToDark: brightness(2, 2) - brightness(253, 253),
+      white,
+    };
+  });
+  expect(photo.src).toMatch(/\/images\/profile\/membro-\d+\.png$/);
+  expect(photo.size).toEqual([256, 256]);
+  expect(photo.lightToDark).toBeGreaterThan(60);
+  expect(photo.white).toBeGreaterThan(20);
+
   await page.getByRole('button', { name: 'Meu perfil' }).click();
   await page.getByRole('link', { name: 'Sair' }).click();
   await expect(page).toHaveURL(/\/login\.html$/);

@@ -19,7 +19,7 @@ describe('the account reply', () => {
       dados: {
         id: expect.stringMatching(/^s[0-9a-f]{40}$/),
         nome: 'Marina Costa',
-        foto: 'membro-1.svg',
+        foto: 'membro-1.png',
         sexo: 'feminino',
         uf: 'SP',
         cidade: 'São Paulo',

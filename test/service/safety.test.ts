@@ -18,16 +18,15 @@ describe('the token', () => {
   });
 
   it('is not asked of the photos, the logo and the app', async () => {
-    expect((await service.call('/images/profile/membro-1.svg')).headers['content-type']).toMatch(
-      /^image\/svg\+xml/,
-    );
+    expect((await service.call('/images/profile/membro-1.png')).headers['content-type']).toBe('image/png');
     expect((await service.call('/images/logoText.png')).body).toBe('logo');
     expect((await service.call('/')).status).toBe(200);
   });
 
   it.each([
-    '/images/profile/membro-999.svg',
-    '/images/profile/membro-1.svg.png',
+    '/images/profile/membro-999.png',
+    '/images/profile/membro-1.png.svg',
+    '/images/profile/membro-1.svg',
     '/images/profile/%E0%A4%A',
     '/images/profile/..%2F..%2Ftoken',
     '/..%2Ftoken',
@@ -74,7 +73,6 @@ describe("a member's text", () => {
       expect(body, pagina).not.toContain('<script>alert(1)');
       expect(body, pagina).not.toContain('<img src=x');
     }
-    expect((await service.call(`/images/profile/membro-${id}.svg`)).body).not.toContain('<script>');
   });
 });
 

@@ -127,7 +127,7 @@ describe('the scripts', () => {
     const stored = await page.evaluate(() =>
       ['nome', 'foto', 'cidade', 'uf', 'idade'].map((k) => localStorage.getItem(k)),
     );
-    expect(stored).toEqual(['Marina Costa', 'membro-1.svg', 'São Paulo', 'SP', '29']);
+    expect(stored).toEqual(['Marina Costa', 'membro-1.png', 'São Paulo', 'SP', '29']);
     expect(await calls()).toContainEqual(['MontarMenu']);
     await close();
   });
