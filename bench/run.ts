@@ -91,14 +91,31 @@ async function signIn(password: string, ca: string): Promise<Record<string, stri
   );
 }
 
+/** The address of a fragment request as the app sends it, with no filter part and no position. */
+const fragmentPath = (pag: string, usuario: string): string =>
+  `/app/webservice.php?so=so&token=${token}&player_id=null&pag=${pag}&usuario=${encodeURIComponent(usuario)}&offset=nullnull&so=ANDROID&latitude=null&longitude=null`;
+
 /** The first member the search list links to. */
 async function someProfile(store: Record<string, string>, ca: string): Promise<string> {
-  const query = `so=so&token=${token}&player_id=null&pag=home&usuario=${store.usuario}&offset=nullnull&so=ANDROID&latitude=null&longitude=null`;
-  const html = await getText(`${origin}/app/webservice.php?${query}`, ca);
+  const html = await getText(`${origin}${fragmentPath('home', store.usuario ?? '')}`, ca);
   const id = /perfil\.html\?id=(\d+)/.exec(html)?.[1];
   if (!id) throw new Error('The search list links to no profile.');
   return `perfil.html?id=${id}`;
 }
+
+/**
+ * A page with none of the app in it: once parsed it waits 100 ms, asks for the search screen's
+ * fragment and writes the reply into its content region. Its time is the floor that this browser
+ * and machine set under the fragment budget.
+ */
+const barePage = (usuario: string): string => `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Brivalo</title></head>
+<body><div id="resultPage"><p class="loading">Carregando...</p></div>
+<script>setTimeout(() => fetch(${JSON.stringify(fragmentPath('home', usuario))}, { method: 'POST' })
+  .then((reply) => reply.text())
+  .then((html) => { document.getElementById('resultPage').innerHTML = html; }), 100);</script>
+</body></html>
+`;
 
 // Makes window.fragmentPlaced a promise of the moment the screen's own fragment replaced the
 // loading text.
@@ -356,28 +373,35 @@ async function main(): Promise<void> {
       ['home', 'home.html', member],
       ['perfil', await someProfile(member, ca), member],
     ];
+    writeFileSync(path.join(distDir, 'bare.html'), barePage(member.usuario ?? ''));
+    const loads = [...screens, ['bare', 'bare.html', member] as const];
     type Sample = Awaited<ReturnType<typeof measure>>;
-    const samples = new Map<string, Sample[]>();
+    const samples = new Map<string, Sample[]>(loads.map(([name]) => [name, []]));
     const browserPort = port + 2;
     const browserProcess = launchChromium(chromiumPath, browserPort, browserFlags('phone-'));
     try {
       const browser = await Cdp.connect(browserPort);
-      for (const [screen, address, store] of screens) {
-        // One load to warm the browser's own code, not measured.
-        await measure(browser, address, store);
-        const runsOfScreen: Sample[] = [];
-        for (let run = 0; run < runs; run++) runsOfScreen.push(await measure(browser, address, store));
-        samples.set(screen, runsOfScreen);
-        console.log(`measured ${screen}`);
+      // Round after round over every page, so that a busy spell on the machine weighs on all of
+      // them alike. The first round warms the browser's own code and is not counted.
+      for (let round = 0; round <= runs; round++) {
+        for (const [name, address, store] of loads) {
+          const sample = await measure(browser, address, store);
+          if (round > 0) samples.get(name)?.push(sample);
+        }
+        if (round > 0) console.log(`round ${round} of ${runs}`);
       }
       browser.close();
     } finally {
       await stopBrowser(browserProcess);
     }
+    const placed = (name: string) =>
+      (samples.get(name) ?? []).map((sample) => sample.fragment).filter((value) => value !== undefined);
+    const bare = placed('bare');
+    const floor = `A bare page with none of the app in it (once parsed it waits 100 ms, asks for the search screen's fragment and writes it in) had its fragment placed at a median of ${median(bare).toFixed(0)} ms (${Math.min(...bare).toFixed(0)}–${Math.max(...bare).toFixed(0)}) in the same browser, in the same rounds: the floor that this machine's web view sets under the fragment budget.`;
     const rows: Row[] = [];
     for (const [screen, address, store] of screens) {
       const runsOfScreen = samples.get(screen) ?? [];
-      const fragments = runsOfScreen.map((sample) => sample.fragment).filter((value) => value !== undefined);
+      const fragments = placed(screen);
       const last = runsOfScreen[runsOfScreen.length - 1];
       if (!last) throw new Error('no runs');
       rows.push({
@@ -393,9 +417,9 @@ async function main(): Promise<void> {
       console.log(`scored ${screen}`);
     }
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
-    const text = `# Benchmark\n\nMeasured ${when} UTC by \`npm run bench\`: headless Chromium, 375×812 phone profile, CPU slowed 4×, median of ${runs} cold loads per screen (for the fragment, the fastest and the slowest load in brackets); sizes are gzip; Lighthouse ${'12.2.3'} mobile preset. Budgets: JS + CSS ≤ ${budgets.weightKiB} KiB, first paint ≤ ${budgets.firstPaintMs} ms, fragment placed ≤ ${budgets.fragmentMs} ms after navigation start (100 ms of which the start-up waits by design), performance ≥ ${budgets.performance}, accessibility ${budgets.accessibility}, best practices ≥ ${budgets.practices}. The last column of weight compares with ${classicStackKiB} KiB, the jQuery 3 + Bootstrap 5 stack.\n\n${table(rows)}\n`;
+    const text = `# Benchmark\n\nMeasured ${when} UTC by \`npm run bench\`: headless Chromium, 375×812 phone profile, CPU slowed 4×, median of ${runs} cold loads per screen, taken in rounds over all screens (for the fragment, the fastest and the slowest load in brackets); sizes are gzip; Lighthouse ${'12.2.3'} mobile preset. Budgets: JS + CSS ≤ ${budgets.weightKiB} KiB, first paint ≤ ${budgets.firstPaintMs} ms, fragment placed ≤ ${budgets.fragmentMs} ms after navigation start (100 ms of which the start-up waits by design), performance ≥ ${budgets.performance}, accessibility ${budgets.accessibility}, best practices ≥ ${budgets.practices}. The last column of weight compares with ${classicStackKiB} KiB, the jQuery 3 + Bootstrap 5 stack.\n\n${table(rows)}\n\n${floor}\n`;
     writeFileSync('bench/results.md', text);
-    console.log(`\n${table(rows)}\n\nWritten to bench/results.md`);
+    console.log(`\n${table(rows)}\n\n${floor}\n\nWritten to bench/results.md`);
   } finally {
     await service.close();
     rmSync(work, { recursive: true, force: true });
