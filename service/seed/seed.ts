@@ -4,9 +4,9 @@
 import { avatarColours } from '../avatars.ts';
 import { hobbies } from '../content/hobbies.ts';
 import { cities } from '../content/places.ts';
-import { type Database, isEmpty } from '../db/database.ts';
-import { hashPassword } from '../passwords.ts';
-import { createMember, type Sex } from '../store/members.ts';
+import { type Database, isEmpty, sql } from '../db/database.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { createMember, findMemberByEmail, type Sex } from '../store/members.ts';
 import { aboutLines, femaleNames, maleNames, surnames } from './people.ts';
 import { seededRandom } from './random.ts';
 import { seedTies } from './ties.ts';
@@ -99,7 +99,21 @@ export function seed(db: Database, demoPassword: string, now = Date.now()): void
 }
 
 export function seedIfEmpty(db: Database, demoPassword: string, now = Date.now()): boolean {
-  if (!isEmpty(db)) return false;
+  if (!isEmpty(db)) {
+    keepDemoPassword(db, demoPassword);
+    return false;
+  }
   seed(db, demoPassword, now);
   return true;
+}
+
+/**
+ * The demo account signs in with the password the service runs with, which is the one it prints,
+ * even when the database was seeded under another (a BRIVALO_DEMO_PASSWORD given then, or a kept
+ * password file that has since been removed).
+ */
+function keepDemoPassword(db: Database, password: string): void {
+  const demo = findMemberByEmail(db, demoEmail);
+  if (demo && !verifyPassword(password, demo.password_hash))
+    sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), demo.id);
 }

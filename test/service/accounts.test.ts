@@ -1,6 +1,13 @@
 // Registration, sign-in and password recovery, against the real database.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../../service/db/database.ts';
+import { verifyPassword } from '../../service/passwords.ts';
+import { demoEmail, seedIfEmpty } from '../../service/seed/seed.ts';
+import { findMemberByEmail } from '../../service/store/members.ts';
 import { useService } from './support.ts';
 
 const service = useService();
@@ -107,5 +114,24 @@ describe('password recovery', () => {
     service.clock.now += 61 * 60 * 1000;
     const link = mail?.body.match(/\/app\/redefinir_senha\?codigo=[0-9a-f]+/)?.[0] as string;
     expect((await service.call(link)).status).toBe(404);
+  });
+});
+
+describe('the demo account', () => {
+  it('signs in with the password the service now runs with, whatever it was seeded with', () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-demo-'));
+    const db = openDatabase(path.join(folder, 'brivalo.db'));
+    try {
+      expect(seedIfEmpty(db, 'senha-antiga')).toBe(true);
+      const members = db.prepare('SELECT COUNT(*) AS n FROM members').get();
+      expect(seedIfEmpty(db, 'senha-nova')).toBe(false);
+      const hash = findMemberByEmail(db, demoEmail)?.password_hash;
+      expect(verifyPassword('senha-nova', hash)).toBe(true);
+      expect(verifyPassword('senha-antiga', hash)).toBe(false);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual(members);
+    } finally {
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
