@@ -9,7 +9,7 @@ import { openDatabase } from './db/database.ts';
 import { HttpError, send } from './http/reply.ts';
 import type { ServiceOptions } from './options.ts';
 import { routeFor, type Service } from './routes.ts';
-import { seedIfEmpty } from './seed/seed.ts';
+import { prepareDatabase } from './seed/seed.ts';
 import { certificate } from './tls.ts';
 
 export interface RunningService {
@@ -60,7 +60,7 @@ export async function startService(
 ): Promise<RunningService> {
   const db = openDatabase(databaseFile(options.dataDir));
   const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
-  seedIfEmpty(db, options.demoPassword, ctx.now());
+  prepareDatabase(db, options.demoPassword, ctx.now());
   const service: Service = { ctx, token: options.token, distDir: options.distDir };
   const server = createServer(await certificate(options.dataDir), (request, response) => {
     handle(service, request, response).catch((error: unknown) => {

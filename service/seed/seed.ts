@@ -4,9 +4,9 @@
 import { avatarColours } from '../avatars.ts';
 import { hobbies } from '../content/hobbies.ts';
 import { cities } from '../content/places.ts';
-import { type Database, isEmpty, sql } from '../db/database.ts';
+import { type Database, isEmpty } from '../db/database.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { createMember, findMemberByEmail, type Sex } from '../store/members.ts';
+import { createMember, findMemberByEmail, type Sex, setPassword } from '../store/members.ts';
 import { aboutLines, femaleNames, maleNames, surnames } from './people.ts';
 import { seededRandom } from './random.ts';
 import { seedTies } from './ties.ts';
@@ -98,22 +98,17 @@ export function seed(db: Database, demoPassword: string, now = Date.now()): void
   })();
 }
 
-export function seedIfEmpty(db: Database, demoPassword: string, now = Date.now()): boolean {
-  if (!isEmpty(db)) {
-    keepDemoPassword(db, demoPassword);
-    return false;
-  }
-  seed(db, demoPassword, now);
-  return true;
-}
-
 /**
- * The demo account signs in with the password the service runs with, which is the one it prints,
- * even when the database was seeded under another (a BRIVALO_DEMO_PASSWORD given then, or a kept
- * password file that has since been removed).
+ * Seeds an empty database; returns whether it did. In a database seeded before, the demo account
+ * is given the password the service runs with, which is the one it prints, if it had another (a
+ * BRIVALO_DEMO_PASSWORD given then, or a kept password file since removed).
  */
-function keepDemoPassword(db: Database, password: string): void {
+export function prepareDatabase(db: Database, demoPassword: string, now = Date.now()): boolean {
+  if (isEmpty(db)) {
+    seed(db, demoPassword, now);
+    return true;
+  }
   const demo = findMemberByEmail(db, demoEmail);
-  if (demo && !verifyPassword(password, demo.password_hash))
-    sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), demo.id);
+  if (demo && !verifyPassword(demoPassword, demo.password_hash)) setPassword(db, demo.id, demoPassword);
+  return false;
 }

@@ -2,6 +2,7 @@
 
 import { type Database, sql } from '../db/database.ts';
 import type { Position } from '../geo.ts';
+import { hashPassword } from '../passwords.ts';
 
 export type Sex = 'masculino' | 'feminino';
 export type Interest = 'feminino' | 'masculino' | 'ambos';
@@ -62,6 +63,11 @@ export function ageOf(birthDate: string, now: number): number {
   const hadBirthday =
     today.getUTCMonth() + 1 > month || (today.getUTCMonth() + 1 === month && today.getUTCDate() >= day);
   return today.getUTCFullYear() - year - (hadBirthday ? 0 : 1);
+}
+
+/** Gives the member a new password; only its hash is kept. */
+export function setPassword(db: Database, id: number, password: string): void {
+  sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
 }
 
 /** The file name of a member's photo, which the app puts after /images/profile/. */

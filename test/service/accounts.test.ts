@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../service/db/database.ts';
 import { verifyPassword } from '../../service/passwords.ts';
-import { demoEmail, seedIfEmpty } from '../../service/seed/seed.ts';
+import { demoEmail, prepareDatabase } from '../../service/seed/seed.ts';
 import { findMemberByEmail } from '../../service/store/members.ts';
 import { useService } from './support.ts';
 
@@ -122,9 +122,9 @@ describe('the demo account', () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-demo-'));
     const db = openDatabase(path.join(folder, 'brivalo.db'));
     try {
-      expect(seedIfEmpty(db, 'senha-antiga')).toBe(true);
+      expect(prepareDatabase(db, 'senha-antiga')).toBe(true);
       const members = db.prepare('SELECT COUNT(*) AS n FROM members').get();
-      expect(seedIfEmpty(db, 'senha-nova')).toBe(false);
+      expect(prepareDatabase(db, 'senha-nova')).toBe(false);
       const hash = findMemberByEmail(db, demoEmail)?.password_hash;
       expect(verifyPassword('senha-nova', hash)).toBe(true);
       expect(verifyPassword('senha-antiga', hash)).toBe(false);
