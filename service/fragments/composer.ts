@@ -26,6 +26,11 @@ export const refusals = {
 
 const notSent = 'Mensagem não enviada';
 
+// While a message is on its way, sending the same text again (a second tap, a held enter key)
+// does nothing; the app gives up on a request after 30 s, so after that the member may try again
+// even if nothing has come back.
+const patienceMs = 30_000;
+
 /** A text as a script's string literal. The texts are the service's own, never a member's. */
 const literal = (text: string): string => JSON.stringify(text);
 
@@ -43,11 +48,11 @@ function EnviarMensagem(){
   if(t.search(${control})>=0){c.value=c.value.replace(${control},'');svcCampoMudou(c);
     Notificar(${literal(refusals.controlRemoved)},'${notSent}','ok');return;}
   if(t.length>${messageLimit}){Notificar(${literal(refusals.long)},'Mensagem longa','ok');return;}
-  for(var k in svcEnvios)if(svcEnvios[k].para===${id}&&svcEnvios[k].texto===t)return;
+  for(var k in svcEnvios){var e=svcEnvios[k];if(e.para===${id}&&e.texto===t&&Date.now()-e.desde<${patienceMs})return;}
   var n=svcEnvioSeguinte++,caixa=document.getElementById('svcEnvios');
   if(!caixa){caixa=document.createElement('div');caixa.id='svcEnvios';caixa.hidden=true;document.body.appendChild(caixa);}
   var r=document.createElement('div');r.id='svcEnvio'+n;caixa.appendChild(r);
-  svcEnvios[n]={para:${id},texto:t};
+  svcEnvios[n]={para:${id},texto:t,desde:Date.now()};
   Request('enviar_mensagem',r.id,true,'&id=${id}&mensagem='+encodeURIComponent(t));
   var esperando=r.innerHTML;
   new MutationObserver(function(m,o){if(r.innerHTML===esperando)return;o.disconnect();svcEnvioRespondido(n,r);})

@@ -12,25 +12,21 @@ const missing = {
     emoji: '🔍',
     title: 'Perfil não encontrado',
     text: 'Este perfil não existe ou não está mais disponível.',
-    action: home,
   },
   conversa: {
     emoji: '💬',
     title: 'Conversa não encontrada',
     text: 'Não encontramos esta conversa. Ela pode ser com um perfil que não existe mais.',
-    action: html`${home} <a class="svc-button svc-button-ghost" href="chat.html">Ver mensagens</a>`,
   },
   conversaPropria: {
     emoji: '🙂',
     title: 'Esta conversa seria com você',
     text: 'Abra o perfil de outra pessoa para mandar uma mensagem.',
-    action: home,
   },
   pagina: {
     emoji: '📄',
     title: 'Página não encontrada',
     text: 'O endereço desta página não está certo ou ela não existe mais.',
-    action: home,
   },
 };
 
@@ -39,5 +35,5 @@ export type Missing = keyof typeof missing;
 /** The page for what was not found; `extra` is what the screen needs besides, such as a script. */
 export function notFoundPage(what: Missing, extra?: Part): Html {
   const page = missing[what];
-  return frame(emptyState(page.emoji, page.title, page.text, page.action), extra);
+  return frame(emptyState(page.emoji, page.title, page.text, home), extra);
 }
