@@ -74,9 +74,9 @@ test('a message with a control character is not sent as is, and the member is to
   const composer = page.locator('#textMensagem');
   await composer.fill('Oi\u0007, tudo bem?');
   await page.locator('#enviarMensagem').click();
-  await expect.poll(() => notices(page)).toEqual([
-    [expect.stringContaining('caracteres invisíveis'), 'Mensagem não enviada'],
-  ]);
+  await expect
+    .poll(() => notices(page))
+    .toEqual([[expect.stringContaining('caracteres invisíveis'), 'Mensagem não enviada']]);
   await expect(composer).toHaveValue('Oi, tudo bem?');
   await expect(mine(page, 'tudo bem')).toHaveCount(0);
 
