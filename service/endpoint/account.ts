@@ -16,19 +16,34 @@ import {
   photoName,
 } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
-import { readChoice, readText } from './params.ts';
+import { checkText, value } from './params.ts';
 
 export type Reply = { resultado: string; dados?: Record<string, string | number> };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** The e-mail and password as typed; a missing one, or an absurdly long one, is a bad request. */
-function typed(params: URLSearchParams, key: string, max: number): string {
+/** One of the choices the registration screen offers, or undefined. */
+function choice<T extends string>(
+  params: URLSearchParams,
+  key: string,
+  choices: readonly T[],
+): T | undefined {
+  const text = value(params, key);
+  return (choices as readonly (string | null)[]).includes(text) ? (text as T) : undefined;
+}
+
+/**
+ * The e-mail or password as typed, or undefined when it is longer than any the service keeps.
+ * The app always sends both keys, so a missing one is a bad request.
+ */
+function typed(params: URLSearchParams, key: string, max: number): string | undefined {
   const text = params.get(key);
   if (text === null) throw badRequest(`Falta o parâmetro ${key}.`);
-  if (text.length > max) throw badRequest(`O parâmetro ${key} é longo demais.`);
-  return text;
+  return text.length > max ? undefined : text;
 }
+
+const emailMax = 254;
+const passwordMax = 200;
 
 function signedIn(ctx: Context, member: Member): Reply {
   const now = ctx.now();
@@ -48,42 +63,55 @@ function signedIn(ctx: Context, member: Member): Reply {
 }
 
 export function login(ctx: Context, params: URLSearchParams): Reply {
-  const email = typed(params, 'email', 254).trim();
-  const password = typed(params, 'senha', 200);
+  const email = typed(params, 'email', emailMax)?.trim();
+  const password = typed(params, 'senha', passwordMax);
+  if (email === undefined || password === undefined) return { resultado: 'usuario_invalido' };
   const member = findMemberByEmail(ctx.db, email);
   // The hash is checked even without a member, so that a wrong address answers as slowly as a wrong password.
   if (!verifyPassword(password, member?.password_hash) || !member) return { resultado: 'usuario_invalido' };
   return signedIn(ctx, member);
 }
 
-function readBirthDate(params: URLSearchParams, now: number): string {
-  const text = params.get('data_nascimento') ?? '';
+/** The birth date in the form aaaa-mm-dd, a day that exists, after 1900 and not in the future. */
+function birthDate(text: string, now: number): string | undefined {
   const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : undefined;
-  if (!date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text)
-    throw badRequest('A data de nascimento precisa estar na forma aaaa-mm-dd.');
-  if (date.getTime() > now || date.getUTCFullYear() < 1900)
-    throw badRequest('Data de nascimento fora do possível.');
-  return text;
+  if (!date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) return undefined;
+  return date.getTime() > now || date.getUTCFullYear() < 1900 ? undefined : text;
 }
 
+const registrationKeys = ['email', 'senha', 'sexo', 'tenho_interesse', 'nome', 'data_nascimento'];
+
+/** The new member's fields, or undefined when one of them is refused. */
+function registration(params: URLSearchParams, now: number) {
+  const email = typed(params, 'email', emailMax)?.trim();
+  const password = typed(params, 'senha', passwordMax);
+  const name = checkText(params, 'nome', { min: 2, max: 60 });
+  const birth_date = birthDate(params.get('data_nascimento') as string, now);
+  const sex = choice(params, 'sexo', ['masculino', 'feminino'] as const);
+  const interested_in = choice(params, 'tenho_interesse', ['feminino', 'masculino', 'ambos'] as const);
+  if (email === undefined || !emailPattern.test(email) || password === undefined || password.length < 6)
+    return undefined;
+  if (name.fault || !birth_date || !sex || !interested_in) return undefined;
+  return { email, password, name: name.text, birth_date, sex, interested_in };
+}
+
+/**
+ * Registration refuses what it cannot keep (a malformed e-mail, a short password, a date that
+ * cannot be a birth date, a name out of bounds) with a reply the app can show, and writes nothing.
+ */
 export function cadastro(ctx: Context, params: URLSearchParams): Reply {
+  const missing = registrationKeys.find((key) => params.get(key) === null);
+  if (missing) throw badRequest(`Falta o parâmetro ${missing}.`);
   const now = ctx.now();
-  const email = typed(params, 'email', 254).trim();
-  if (!emailPattern.test(email)) throw badRequest('O e-mail não tem a forma nome@dominio.');
-  const password = typed(params, 'senha', 200);
-  if (password.length < 6) throw badRequest('A senha precisa ter ao menos 6 caracteres.');
-  const fields = {
-    sex: readChoice(params, 'sexo', ['masculino', 'feminino'] as const),
-    interested_in: readChoice(params, 'tenho_interesse', ['feminino', 'masculino', 'ambos'] as const),
-    name: readText(params, 'nome', { min: 2, max: 60 }),
-    birth_date: readBirthDate(params, now),
-  };
+  const fields = registration(params, now);
+  if (!fields) return { resultado: 'dados_invalidos' };
   if (ageOf(fields.birth_date, now) < 18) return { resultado: 'menor_de_idade' };
-  if (findMemberByEmail(ctx.db, email)) return { resultado: 'email_cadastrado' };
+  if (findMemberByEmail(ctx.db, fields.email)) return { resultado: 'email_cadastrado' };
+  const { email, password, ...member } = fields;
   const id = createMember(
     ctx.db,
     {
-      ...fields,
+      ...member,
       email,
       password_hash: hashPassword(password),
       city: '',
@@ -99,7 +127,8 @@ export function cadastro(ctx: Context, params: URLSearchParams): Reply {
 }
 
 export function esqueciSenha(ctx: Context, params: URLSearchParams): Reply {
-  const member = findMemberByEmail(ctx.db, typed(params, 'email', 254).trim());
+  const email = typed(params, 'email', emailMax)?.trim();
+  const member = email === undefined ? undefined : findMemberByEmail(ctx.db, email);
   if (!member) return { resultado: 'email_nao_cadastrado' };
   requestReset(ctx, member);
   return { resultado: 'ok' };

@@ -18,13 +18,20 @@ export function readOffset(params: URLSearchParams): number {
   return Number(text);
 }
 
+const idPattern = /^[1-9]\d{0,8}$/;
+
 /** A member id, as a link or a toggle sends it. */
 export function readId(params: URLSearchParams, key = 'id'): number {
   const text = value(params, key);
   if (text === null) throw badRequest(`Falta o parâmetro ${key}.`);
-  if (!/^[1-9]\d{0,8}$/.test(text))
-    throw badRequest(`O parâmetro ${key} precisa ser um número inteiro positivo.`);
+  if (!idPattern.test(text)) throw badRequest(`O parâmetro ${key} precisa ser um número inteiro positivo.`);
   return Number(text);
+}
+
+/** A member id from a screen address, which a member may have typed: undefined when it is not one. */
+export function addressId(params: URLSearchParams, key = 'id'): number | undefined {
+  const text = value(params, key);
+  return text !== null && idPattern.test(text) ? Number(text) : undefined;
 }
 
 /** One of the given choices; `fallback` when the value is absent, or a bad request without one. */
@@ -79,12 +86,23 @@ function hasControl(text: string, lines: boolean): boolean {
   return false;
 }
 
+/** A member's text as a rule reads it (trimmed, line ends as "\n"), and what keeps it from passing, if anything. */
+export function checkText(
+  params: URLSearchParams,
+  key: string,
+  rule: TextRule,
+): { text: string; fault?: 'control' | 'length' } {
+  const text = (params.get(key) ?? '').replace(/\r\n?/g, '\n').trim();
+  if (hasControl(text, rule.lines === true)) return { text, fault: 'control' };
+  const length = Array.from(text).length;
+  return length < rule.min || length > rule.max ? { text, fault: 'length' } : { text };
+}
+
 /** A member's text, trimmed, with a length in characters within the rule. */
 export function readText(params: URLSearchParams, key: string, rule: TextRule): string {
-  const text = (params.get(key) ?? '').replace(/\r\n?/g, '\n').trim();
-  if (hasControl(text, rule.lines === true)) throw badRequest(`O texto de ${key} tem caracteres inválidos.`);
-  const length = Array.from(text).length;
-  if (length < rule.min || length > rule.max)
+  const { text, fault } = checkText(params, key, rule);
+  if (fault === 'control') throw badRequest(`O texto de ${key} tem caracteres inválidos.`);
+  if (fault === 'length')
     throw badRequest(`O texto de ${key} precisa ter de ${rule.min} a ${rule.max} caracteres.`);
   return text;
 }

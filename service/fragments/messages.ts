@@ -3,8 +3,7 @@
 
 import { replyDelayMs, replyFor } from '../content/replies.ts';
 import type { Ask } from '../endpoint/ask.ts';
-import { readText } from '../endpoint/params.ts';
-import { badRequest } from '../http/reply.ts';
+import { checkText } from '../endpoint/params.ts';
 import {
   conversationsOf,
   type Message,
@@ -13,12 +12,12 @@ import {
   nextArrival,
   sendMessage,
 } from '../store/messages.ts';
+import { composer, messageLimit, noComposer, refusals, sendAnswer } from './composer.ts';
 import { clock, date, firstName, shorten, timeAgo } from './format.ts';
 import { type Html, html, script } from './html.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
-import { otherMember } from './profile.ts';
-
-export const messageLimit = 1000;
+import { notFoundPage } from './missing.ts';
+import { addressedMember } from './profile.ts';
 
 export function mensagens(ask: Ask): Html {
   const list = conversationsOf(ask.ctx.db, ask.me.id, ask.now);
@@ -63,17 +62,6 @@ function bubbles(ask: Ask, messages: Message[]): Html {
   })}</ol>`;
 }
 
-/** The composer's operation: the app's send button and the enter key call it. */
-const composer = (id: number): Html =>
-  script(
-    "function EnviarMensagem(){var c=document.getElementById('textMensagem');if(!c)return;var t=c.value.trim();" +
-      "if(!t){Notificar('Escreva uma mensagem antes de enviar.','Mensagem vazia','ok');return;}" +
-      `if(t.length>${messageLimit}){Notificar('Sua mensagem pode ter até ${messageLimit} caracteres.','Mensagem longa','ok');return;}` +
-      `Request('enviar_mensagem','resultPage',false,'&id=${id}&mensagem='+encodeURIComponent(t));c.value='';}` +
-      "(function(){var c=document.getElementById('textMensagem');if(c)c.onkeydown=function(e){if(e.key==='Enter'){e.preventDefault();EnviarMensagem();}};" +
-      "var f=document.getElementById('svcFim');if(f)f.scrollIntoView({block:'end'});})();",
-  );
-
 /** When an answer is on its way, the conversation asks for itself again once it has arrived. */
 function awaitAnswer(ask: Ask, id: number): Html | undefined {
   const at = nextArrival(ask.ctx.db, ask.me.id, ask.now, id);
@@ -84,8 +72,9 @@ function awaitAnswer(ask: Ask, id: number): Html | undefined {
 }
 
 export function conversas(ask: Ask): Html {
-  const other = otherMember(ask);
-  if (other.id === ask.me.id) throw badRequest('Não há conversa consigo mesmo.');
+  const other = addressedMember(ask);
+  if (!other) return notFoundPage('conversa', noComposer(refusals.nobody));
+  if (other.id === ask.me.id) return notFoundPage('conversaPropria', noComposer(refusals.self));
   const messages = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now);
   markConversationRead(ask.ctx.db, ask.me.id, other.id, ask.now);
   return frame(
@@ -105,17 +94,21 @@ ${
   );
 }
 
+/** A message from the composer: stored, or refused with the reason the composer tells the member. */
 export function enviarMensagem(ask: Ask): Html {
-  const other = otherMember(ask);
-  if (other.id === ask.me.id) throw badRequest('Não há conversa consigo mesmo.');
-  const body = readText(ask.params, 'mensagem', { min: 1, max: messageLimit, lines: true });
+  const other = addressedMember(ask);
+  if (!other) return sendAnswer(refusals.nobody);
+  if (other.id === ask.me.id) return sendAnswer(refusals.self);
+  const message = checkText(ask.params, 'mensagem', { min: 1, max: messageLimit, lines: true });
+  if (message.fault === 'control') return sendAnswer(refusals.control);
+  if (message.fault === 'length') return sendAnswer(message.text === '' ? refusals.empty : refusals.long);
   const db = ask.ctx.db;
-  sendMessage(db, ask.me.id, other.id, body, ask.now);
+  sendMessage(db, ask.me.id, other.id, message.text, ask.now);
   if (other.auto_reply && nextArrival(db, ask.me.id, ask.now, other.id) === undefined) {
     const sent = messagesWith(db, ask.me.id, other.id, ask.now).filter(
       (m) => m.sender_id === ask.me.id,
     ).length;
     sendMessage(db, other.id, ask.me.id, replyFor(sent - 1), ask.now + replyDelayMs);
   }
-  return conversas(ask);
+  return sendAnswer();
 }

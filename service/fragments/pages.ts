@@ -4,12 +4,12 @@ import { findPage } from '../content/pages.ts';
 import { money, perks, plans } from '../content/plans.ts';
 import type { Ask } from '../endpoint/ask.ts';
 import { readChoice, value } from '../endpoint/params.ts';
-import { notFound } from '../http/reply.ts';
 import { setPlan } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
 import { date } from './format.ts';
 import { type Html, html, script } from './html.ts';
 import { frame, heading } from './layout.ts';
+import { notFoundPage } from './missing.ts';
 import { premium } from './profile.ts';
 
 export function page(ask: Ask): Html {
@@ -19,7 +19,7 @@ export function page(ask: Ask): Html {
     number && /^\d{1,4}$/.test(number) ? Number(number) : undefined,
     value(ask.params, 'page'),
   );
-  if (!found) throw notFound('Esta página não existe.');
+  if (!found) return notFoundPage('pagina');
   return frame(
     html`<article class="svc-article"><h2>${found.title}</h2>${found.sections.map(
       (s) => html`<h3>${s.heading}</h3>${s.paragraphs.map((p) => html`<p>${p}</p>`)}`,

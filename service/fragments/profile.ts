@@ -2,7 +2,7 @@
 // recorded as a visit.
 
 import type { Ask } from '../endpoint/ask.ts';
-import { readId } from '../endpoint/params.ts';
+import { addressId, readId } from '../endpoint/params.ts';
 import { distanceKm } from '../geo.ts';
 import { notFound } from '../http/reply.ts';
 import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
@@ -11,12 +11,19 @@ import { distanceText, place, timeAgo } from './format.ts';
 import { type Html, html, type Part } from './html.ts';
 import { chatIcon, heartIcon, starIcon } from './icons.ts';
 import { emptyState, frame, photoUrl } from './layout.ts';
+import { notFoundPage } from './missing.ts';
 
 /** The member named by the request's `id`; 404 when there is none. */
 export function otherMember(ask: Ask): Member {
   const member = findMember(ask.ctx.db, readId(ask.params));
   if (!member) throw notFound('Este perfil não existe.');
   return member;
+}
+
+/** The member a screen address names by `id`, when its id is one and names a member. */
+export function addressedMember(ask: Ask): Member | undefined {
+  const id = addressId(ask.params);
+  return id === undefined ? undefined : findMember(ask.ctx.db, id);
 }
 
 /** What each toggle button shows before the first tap; the app rewrites it on every tap. */
@@ -89,7 +96,8 @@ ${hobbies.length > 0 && html`<div class="svc-card-box"><h3>Interesses</h3>${hobb
 }
 
 export function perfil(ask: Ask): Html {
-  const member = otherMember(ask);
+  const member = addressedMember(ask);
+  if (!member) return notFoundPage('perfil');
   if (member.id === ask.me.id) {
     return frame(
       html`<div class="svc-profile"><div>${hero(ask, member, false)}</div><div>${facts(ask, member)}</div></div>`,

@@ -8,6 +8,7 @@ import { openDatabase } from '../../service/db/database.ts';
 import { verifyPassword } from '../../service/passwords.ts';
 import { demoEmail, prepareDatabase } from '../../service/seed/seed.ts';
 import { findMemberByEmail } from '../../service/store/members.ts';
+import { registrationUrl, signInUrl } from '../../src/core/protocol.ts';
 import { useService } from './support.ts';
 
 const service = useService();
@@ -53,20 +54,53 @@ describe('registration', () => {
   });
 
   it.each([
-    ['an e-mail without a domain', { email: 'sem-arroba' }],
+    ['an e-mail without a domain', { email: 'abcde' }],
+    ['an e-mail of 255 characters', { email: `${'a'.repeat(243)}@exemplo.com` }],
     ['a short password', { senha: '12345' }],
     ['an unknown sex', { sexo: 'outro' }],
     ['an unknown interest', { tenho_interesse: 'todos' }],
     ['an empty name', { nome: '   ' }],
+    ['a name of 61 letters', { nome: 'A'.repeat(61) }],
     ['a name with a line break', { nome: 'Ana\nMaria' }],
     ['a date that does not exist', { data_nascimento: '1990-02-30' }],
+    ['a birth year of 1850', { data_nascimento: '1850-06-01' }],
+    ['a birth date in the future', { data_nascimento: '2099-01-01' }],
     ['a date in another form', { data_nascimento: '09/04/1995' }],
-  ])('answers 400 for %s and writes nothing', async (_, change) => {
+    ['no date picked', { data_nascimento: '' }],
+  ])('refuses %s with a reply the app shows, and writes nothing', async (_, change) => {
     const before = service.snapshot();
     const reply = await service.register({ email: 'recusada@exemplo.com.br', ...change });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual({ resultado: 'dados_invalidos' });
+    expect(service.snapshot()).toBe(before);
+  });
+
+  it('answers 400 to a registration without one of its keys, which no app sends', async () => {
+    const complete = new URL(
+      registrationUrl({
+        email: 'parcial@exemplo.com.br',
+        senha: 'segredo1',
+        sexo: 'feminino',
+        tenho_interesse: 'masculino',
+        nome: 'Nova Pessoa',
+        data_nascimento: '1995-04-09',
+      }),
+    );
+    complete.searchParams.delete('nome');
+    const reply = await service.call(`${complete.pathname}${complete.search}`);
     expect(reply.status).toBe(400);
     expect(reply.body).not.toMatch(/at .*\.ts/);
-    expect(service.snapshot()).toBe(before);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['an e-mail of 255 characters', `${'a'.repeat(243)}@exemplo.com`, 'segredo1'],
+    ['a password of 201 characters', demoEmail, 'x'.repeat(201)],
+  ])('refuses %s as it refuses a wrong password', async (_, email, senha) => {
+    const reply = await service.call(signInUrl(email, senha));
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual({ resultado: 'usuario_invalido' });
   });
 });
 

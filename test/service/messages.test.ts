@@ -28,12 +28,14 @@ describe('messages and notifications', () => {
 
   it('sends a message, and a seeded member answers a few seconds later', async () => {
     const usuario = await service.signIn();
-    const sent = (
+    const taken = (
       await service.fragment(usuario, {
         pagina: 'enviar_mensagem',
         where: `&id=14&mensagem=${encodeURIComponent('Oi!\nTudo bem? 😊')}`,
       })
     ).body;
+    expect(taken).toBe('<p data-svc-envio="ok"></p>');
+    const sent = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=14' })).body;
     expect(texts(sent).at(-1)).toBe('Oi!\nTudo bem? 😊');
     expect(sent).toContain('class="svc-bubble svc-bubble-mine"');
     // The answer is on its way: the conversation asks for itself again, the drop-down polls.
@@ -63,8 +65,6 @@ describe('messages and notifications', () => {
     const body = (await service.fragment(await service.signIn(), { pagina: 'conversas', where: '&id=40' }))
       .body;
     expect(body).toContain('Diga oi para');
-    expect(body).toContain(
-      "Request('enviar_mensagem','resultPage',false,'&id=40&mensagem='+encodeURIComponent(t))",
-    );
+    expect(body).toContain("Request('enviar_mensagem',r.id,true,'&id=40&mensagem='+encodeURIComponent(t))");
   });
 });

@@ -66,6 +66,8 @@ describe('every fragment', () => {
     ['notificacoes'],
     ['meu_perfil'],
     ['perfil', '&id=7'],
+    ['perfil', '&id=999999'],
+    ['conversas', '&id=null'],
     ['addGostou', '&id=3', 'resultPageAux'],
     ['configuracoes'],
     ['localizacao'],
@@ -105,23 +107,6 @@ describe('every fragment', () => {
 });
 
 describe('the scripts', () => {
-  it('EnviarMensagem sends the typed text through Request and clears the field', async () => {
-    const { page, close } = await screenWith('conversas', '&id=3');
-    await page.fill('#textMensagem', '  Olá & até já = 100%  ');
-    await page.evaluate(() => (window as unknown as { EnviarMensagem(): void }).EnviarMensagem());
-    expect(await lastCall(page)).toEqual([
-      'Request',
-      'enviar_mensagem',
-      'resultPage',
-      false,
-      `&id=3&mensagem=${encodeURIComponent('Olá & até já = 100%')}`,
-    ]);
-    expect(await page.inputValue('#textMensagem')).toBe('');
-    await page.press('#textMensagem', 'Enter');
-    expect((await lastCall(page))?.[0]).toBe('Notificar');
-    await close();
-  });
-
   it('the own profile keeps the member card up to date', async () => {
     const { page, calls, close } = await screenWith('meu_perfil');
     const stored = await page.evaluate(() =>
@@ -180,6 +165,93 @@ describe('the scripts', () => {
     await page.click('.svc-empty button');
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     expect(await lastCall(page)).toEqual(['ValidaAcesso']);
+    await close();
+  });
+});
+
+describe('the composer', () => {
+  /** A conversation on the harness, and a way to play what lands in a message's own region. */
+  async function conversation() {
+    const screen = await screenWith('conversas', '&id=3');
+    const send = async (text: string) => {
+      await screen.page.fill('#textMensagem', text);
+      await screen.page.evaluate(() => (window as unknown as { EnviarMensagem(): void }).EnviarMensagem());
+    };
+    const land = (region: string, html: string) =>
+      screen.page.evaluate(
+        ({ r, h }) => (window as unknown as { place(r: string, h: string): void }).place(r, h),
+        { r: region, h: html },
+      );
+    const answer = async (where: string) =>
+      (await service.fragment(await service.signIn(), { pagina: 'enviar_mensagem', where })).body;
+    const field = () => screen.page.inputValue('#textMensagem');
+    return { ...screen, send, land, answer, field };
+  }
+
+  it('keeps the message until the service has taken it, then empties and refreshes', async () => {
+    const { page, send, land, answer, field, calls, close } = await conversation();
+    await send('  Olá & até já = 100%  ');
+    // The emptied field tells whoever keeps the draft, as typing would.
+    await page.evaluate(() => {
+      const w = window as unknown as { inputs: number };
+      w.inputs = 0;
+      document.getElementById('textMensagem')?.addEventListener('input', () => w.inputs++);
+    });
+    const where = `&id=3&mensagem=${encodeURIComponent('Olá & até já = 100%')}`;
+    expect(await lastCall(page)).toEqual(['Request', 'enviar_mensagem', 'svcEnvio1', true, where]);
+    expect(await field()).toBe('  Olá & até já = 100%  ');
+    // Enter again while it is on its way: the same message is not sent twice.
+    await page.press('#textMensagem', 'Enter');
+    expect((await calls()).filter((c) => c[1] === 'enviar_mensagem')).toHaveLength(1);
+
+    await land('svcEnvio1', await answer(where));
+    expect(await field()).toBe('');
+    expect(await page.evaluate(() => (window as unknown as { inputs: number }).inputs)).toBe(1);
+    expect(await lastCall(page)).toEqual(['Request', 'conversas', 'resultPage', false, '&id=3']);
+    expect(await page.locator('#svcEnvio1').count()).toBe(0);
+    await close();
+  });
+
+  it('keeps what the member typed meanwhile when the message is taken', async () => {
+    const { page, send, land, answer, field, close } = await conversation();
+    await send('primeira');
+    await page.fill('#textMensagem', 'segunda, ainda escrevendo');
+    await land('svcEnvio1', await answer('&id=3&mensagem=primeira'));
+    expect(await field()).toBe('segunda, ainda escrevendo');
+    await close();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    [
+      'the request fails',
+      '<div role="alert">Não foi possível carregar.<button>Tentar de novo</button></div>',
+      'Não foi possível enviar sua mensagem. Verifique sua conexão e tente de novo.',
+    ],
+    ['the service refuses it', undefined, 'Este perfil não existe mais. Sua mensagem não foi enviada.'],
+  ])('keeps the message and says it was not sent when %s', async (_, landed, message) => {
+    const { page, send, land, answer, field, calls, close } = await conversation();
+    await send('Oi, tudo bem?');
+    await land('svcEnvio1', landed ?? (await answer('&id=999999&mensagem=oi')));
+    expect(await lastCall(page)).toEqual(['Notificar', message, 'Mensagem não enviada', 'ok']);
+    expect(await field()).toBe('Oi, tudo bem?');
+    // The member can send it again.
+    await page.press('#textMensagem', 'Enter');
+    expect((await calls()).filter((c) => c[1] === 'enviar_mensagem')).toHaveLength(2);
+    await close();
+  });
+
+  it.each<[string, string, string, string]>([
+    ['nothing but spaces', '   ', 'Escreva uma mensagem antes de enviar.', '   '],
+    ['a control character', 'oi\u0007 tudo\u001b bem', 'caracteres invisíveis', 'oi tudo bem'],
+    ['too much text', 'a'.repeat(1001), 'até 1000 caracteres', 'a'.repeat(1001)],
+  ])('refuses %s with a notice before sending', async (_, typed, notice, left) => {
+    const { page, send, field, calls, close } = await conversation();
+    await send(typed);
+    const last = await lastCall(page);
+    expect(last?.[0]).toBe('Notificar');
+    expect(last?.[1]).toContain(notice);
+    expect((await calls()).some((c) => c[1] === 'enviar_mensagem')).toBe(false);
+    expect(await field()).toBe(left);
     await close();
   });
 });

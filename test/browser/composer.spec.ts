@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { endpoint, seedStore, testToken } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
+
+// The conversation's composer in the real app against the stand-in service: a message leaves the
+// composer only once the service has it.
+
+/** A new member of the service, signed in on this page, with the notices it is shown recorded. */
+async function newMember(page: Page): Promise<void> {
+  const email = `composer.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
+  const query = new URLSearchParams({
+    pag: 'cadastro',
+    token: testToken,
+    email,
+    senha: 'segredo123',
+    sexo: 'feminino',
+    tenho_interesse: 'masculino',
+    nome: 'Clara Nunes',
+    data_nascimento: '1992-03-14',
+  });
+  const reply = await (await page.request.get(`${endpoint}?${query}`)).json();
+  expect(reply.resultado).toBe('ok');
+  await seedStore(page, { usuario: String(reply.dados.id), nome: 'Clara Nunes' });
+  await page.addInitScript(() => {
+    const shown: unknown[][] = [];
+    Object.defineProperty(window, 'shownNotices', { value: shown });
+    Object.defineProperty(navigator, 'notification', {
+      value: { alert: (message: unknown, _: unknown, title: unknown) => shown.push([message, title]) },
+    });
+  });
+}
+
+const notices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotices: unknown[][] }).shownNotices);
+
+const mine = (page: Page, text: string) => page.locator('.svc-bubble-mine p', { hasText: text });
+
+test('a message sent while the service fails stays in the composer, and goes once it is back', async ({
+  page,
+}) => {
+  await newMember(page);
+  let failing = true;
+  const sends: string[] = [];
+  await page.route(`${endpoint}**`, (route) => {
+    if (new URL(route.request().url()).searchParams.get('pag') !== 'enviar_mensagem') return route.continue();
+    sends.push(route.request().url());
+    return failing ? route.abort('failed') : route.continue();
+  });
+  await page.clock.install();
+  await page.goto('chat2.html?id=3');
+  await expect(page.locator('#svcConversa3')).toBeVisible();
+
+  const composer = page.locator('#textMensagem');
+  await composer.fill('Oi! Vi que você gosta de trilhas.');
+  await page.locator('#enviarMensagem').click();
+  await expect.poll(() => sends.length).toBe(1);
+  await expect(composer).toHaveValue('Oi! Vi que você gosta de trilhas.');
+  await expect(mine(page, 'trilhas')).toHaveCount(0);
+
+  // The same text again goes out once the first attempt is over: at the latest when the app gives
+  // up on it.
+  failing = false;
+  await page.clock.fastForward(31_000);
+  await composer.press('Enter');
+  await expect(mine(page, 'Oi! Vi que você gosta de trilhas.')).toBeVisible();
+  await expect(composer).toHaveValue('');
+  expect(sends).toHaveLength(2);
+});
+
+test('a message with a control character is not sent as is, and the member is told', async ({ page }) => {
+  await newMember(page);
+  await page.goto('chat2.html?id=5');
+  await expect(page.locator('#svcConversa5')).toBeVisible();
+  const composer = page.locator('#textMensagem');
+  await composer.fill('Oi\u0007, tudo bem?');
+  await page.locator('#enviarMensagem').click();
+  await expect
+    .poll(() => notices(page))
+    .toEqual([[expect.stringContaining('caracteres invisíveis'), 'Mensagem não enviada']]);
+  await expect(composer).toHaveValue('Oi, tudo bem?');
+  await expect(mine(page, 'tudo bem')).toHaveCount(0);
+
+  await page.locator('#enviarMensagem').click();
+  await expect(mine(page, 'Oi, tudo bem?')).toBeVisible();
+  await expect(composer).toHaveValue('');
+});
