@@ -161,7 +161,9 @@ test.describe('the device position', () => {
       await expect
         .poll(() => readStore(page))
         .toMatchObject({ position_latitude: '-12.25', position_longitude: '-38.5' });
-      await page.evaluate(() => window.Request('online', 'resultPage'));
+      await page.evaluate(() => {
+        window.Request('online', 'resultPage');
+      });
       await expect.poll(() => pags(seen)).toContain('online');
       expect(seen.find((request) => request.pag === 'online')?.query).toMatch(
         /&so=ANDROID&latitude=-12\.25&longitude=-38\.5$/,

@@ -88,7 +88,9 @@ const replies: [string, Reply, (page: Page, seen: SeenRequest[]) => Promise<void
     'a script that replaces the app’s operations with garbage',
     '<script>window.VerificaAtualizacoes = 42; window.ValidaAcesso = "no"; window.MontarMenu = null;</script>',
     async (page) => {
-      await page.evaluate(() => window.Request('outra', 'resultPage'));
+      await page.evaluate(() => {
+        window.Request('outra', 'resultPage');
+      });
       await page.waitForTimeout(200);
     },
   ],
