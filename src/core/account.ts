@@ -51,3 +51,13 @@ export function storeAccount(reply: unknown): AccountOutcome {
   }
   return 'stored';
 }
+
+/**
+ * The reply as the console may show it: the member's id is the session key, so it is written as
+ * "…". A reply without one is written exactly as it came.
+ */
+export function loggable(text: string, reply: unknown): string {
+  const dados = isObject(reply) ? reply.dados : undefined;
+  if (!isObject(dados) || !Object.hasOwn(dados, 'id')) return text;
+  return JSON.stringify({ ...(reply as Fields), dados: { ...dados, id: '…' } });
+}

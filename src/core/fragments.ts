@@ -11,10 +11,12 @@
 
 const loadingMarkup = '<div class="loading" role="status">Carregando...</div>';
 
-/** Replaces the whole content of a region with the loading text. */
-export function showLoading(regionId: string): void {
+/** Replaces the whole content of a region with the loading text, and gives back that text's element. */
+export function showLoading(regionId: string): Element | undefined {
   const region = document.getElementById(regionId);
-  if (region) region.innerHTML = loadingMarkup;
+  if (!region) return undefined;
+  region.innerHTML = loadingMarkup;
+  return region.firstElementChild ?? undefined;
 }
 
 const javaScriptTypes = new Set([

@@ -12,16 +12,17 @@ export function publish(names: Globals): void {
 }
 
 /**
- * Calls a global operation by name with the arguments given; does nothing when nothing defines it
- * as a function. An error thrown by a fragment's replacement is reported like any uncaught error,
- * and the app goes on.
+ * Calls a global operation by name with the arguments given and gives back what it returned;
+ * does nothing when nothing defines it as a function. An error thrown by a fragment's
+ * replacement is reported like any uncaught error, and the app goes on.
  */
-export function callGlobal(name: string, ...args: unknown[]): void {
+export function callGlobal(name: string, ...args: unknown[]): unknown {
   const operation = globals[name];
-  if (typeof operation !== 'function') return;
+  if (typeof operation !== 'function') return undefined;
   try {
-    operation(...args);
+    return operation(...args);
   } catch (error) {
     reportError(error);
+    return undefined;
   }
 }

@@ -2,6 +2,7 @@
 // the current screen in the history, so that the back button never lands on a screen that would
 // only send the member on again.
 
-export function go(screen: string): void {
-  location.replace(`${screen}.html`);
+/** Opens a screen by its name, with an optional query part ("?id=7"). */
+export function go(screen: string, query = ''): void {
+  location.replace(`${screen}.html${query}`);
 }

@@ -3,6 +3,7 @@
 // view add a text/plain content type. The app calls `fetch` and never `new Request`: publishing
 // the operation `Request` on window replaces the web view's own constructor of that name.
 
+import { showFailure } from './failure.ts';
 import { place, showLoading } from './fragments.ts';
 import { callGlobal } from './globals.ts';
 import { fragmentUrl, pollUrl, readMarkers } from './protocol.ts';
@@ -13,7 +14,9 @@ type Value = string | number | null | undefined;
 
 /**
  * Asks the service for `Pagina` and places the reply into the region `DivResult`, then sends one
- * status poll. Returns at once. A failed request changes nothing and is not followed by a poll.
+ * status poll. Returns at once, with a promise of whether the reply was placed (fragments may
+ * ignore it; the toggles use it). A failed request sends no poll; if it showed the loading text
+ * and that text still stands, the region gets the failure notice, whose button asks again.
  */
 export function Request(
   Pagina?: Value,
@@ -21,7 +24,7 @@ export function Request(
   Loading?: unknown,
   Where?: Value,
   Offset?: Value,
-): void {
+): Promise<boolean> {
   const url = fragmentUrl(
     { pagina: Pagina, where: Where, offset: Offset },
     {
@@ -32,12 +35,19 @@ export function Request(
     },
   );
   const region = String(DivResult);
-  if (Loading) showLoading(region);
-  void send(url, { method: 'POST' }).then(async (reply) => {
-    if (reply === undefined) return;
+  const loading = Loading ? showLoading(region) : undefined;
+  return send(url, { method: 'POST' }).then(async (reply) => {
+    if (reply === undefined) {
+      // A later request into the region may have replaced this loading text: its own outcome shows.
+      if (loading?.isConnected && loading.parentElement) {
+        showFailure(loading.parentElement, () => Request(Pagina, DivResult, Loading, Where, Offset));
+      }
+      return false;
+    }
     await place(region, reply);
     // A fragment may have replaced the poll with its own.
     callGlobal('VerificaAtualizacoes');
+    return true;
   });
 }
 

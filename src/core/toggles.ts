@@ -1,14 +1,21 @@
 // The favourite and like toggles that the profile fragment's buttons call. A tap changes the
 // button at once so that it offers the opposite action, marking also plays the overlay run, and
-// 100 ms later the service is told; its reply goes into the auxiliary region.
+// 100 ms later the service is told; its reply goes into the auxiliary region. When the service
+// could not be told, the button goes back and the member is told so.
 //
-// The button's state lives only in the button: its inline background and opacity, and its click
-// action, which the app rewrites with the member's id. The web view runs that attribute as
-// script, so the toggles take only a whole number written in digits and ignore anything else.
+// The button's state lives only in the button: its inline background and opacity, its
+// `aria-pressed`, and its click action, which the app rewrites with the member's id. The web view
+// runs that attribute as script, so the toggles take only a whole number written in digits, and
+// write it back in a form that reads as the same member.
 
 import { type Clock, screenClock } from './clock.ts';
 import { type Effect, type Effects, effects as screenEffects } from './effects.ts';
 import { callGlobal } from './globals.ts';
+
+const notSaved = {
+  message: 'Não foi possível salvar. Verifique sua conexão.',
+  title: 'Não salvo',
+};
 
 type Operation = 'AddFavoritos' | 'RemoverFavoritos' | 'addGostou' | 'RemoverGostou';
 
@@ -18,6 +25,8 @@ interface Toggle {
   overlay?: string;
   background: string;
   opacity: string;
+  /** Whether the button shows the member as marked afterwards. */
+  pressed: boolean;
   /** What the next tap on the button does. */
   next: Operation;
   pag: string;
@@ -29,6 +38,7 @@ const toggles: Record<Operation, Toggle> = {
     overlay: 'star',
     background: '#ccc',
     opacity: '0.95',
+    pressed: true,
     next: 'RemoverFavoritos',
     // The service reads the favourite mark with a lower-case first letter.
     pag: 'addFavoritos',
@@ -37,6 +47,7 @@ const toggles: Record<Operation, Toggle> = {
     button: 'btnStar',
     background: '#ffc107',
     opacity: '1.0',
+    pressed: false,
     next: 'AddFavoritos',
     pag: 'RemoverFavoritos',
   },
@@ -45,6 +56,7 @@ const toggles: Record<Operation, Toggle> = {
     overlay: 'gostou',
     background: '#ccc',
     opacity: '0.95',
+    pressed: true,
     next: 'RemoverGostou',
     pag: 'addGostou',
   },
@@ -52,6 +64,7 @@ const toggles: Record<Operation, Toggle> = {
     button: 'btnGostou',
     background: '#d43b6a',
     opacity: '1.0',
+    pressed: false,
     next: 'addGostou',
     pag: 'RemoverGostou',
   },
@@ -68,17 +81,86 @@ const falling: Effect[] = [
   { kind: 'move', duration: 400, top: { value: 120, unit: '%' }, opacity: 0.8 },
 ];
 
-/** The member's id as digits, or undefined for anything that is not a whole number. */
-function digits(id: unknown): string | undefined {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : undefined;
-  return typeof id === 'string' && /^\d+$/.test(id) ? id : undefined;
+/** A member's id as the request carries it, and as the rewritten click action passes it. */
+interface MemberId {
+  sent: string;
+  written: string;
+}
+
+/**
+ * The id given by the click action, or undefined for anything that is not a whole number written
+ * in digits. A plain decimal that the web view reads back exactly is written as it is (57); any
+ * other run of digits ("0042", a 20-digit id) is written quoted, since unquoted the web view would
+ * read it as an old-style octal number or round it. A number it cannot hold exactly is refused.
+ */
+export function memberId(id: unknown): MemberId | undefined {
+  if (typeof id === 'number') {
+    if (!Number.isSafeInteger(id) || id < 0) return undefined;
+    return { sent: String(id), written: String(id) };
+  }
+  if (typeof id !== 'string' || !/^\d+$/.test(id)) return undefined;
+  const plain = String(Number(id)) === id && Number.isSafeInteger(Number(id));
+  return { sent: id, written: plain ? id : `'${id}'` };
+}
+
+/** What a tap changes on its button. */
+interface Look {
+  style: string | null;
+  onclick: string | null;
+  pressed: string;
+}
+
+function lookOf(button: HTMLElement, pressed: boolean): Look {
+  return {
+    style: button.getAttribute('style'),
+    onclick: button.getAttribute('onclick'),
+    pressed: String(pressed),
+  };
+}
+
+function show(button: HTMLElement, look: Look): void {
+  for (const [name, value] of [
+    ['style', look.style],
+    ['onclick', look.onclick],
+    ['aria-pressed', look.pressed],
+  ] as const) {
+    if (value === null) button.removeAttribute(name);
+    else button.setAttribute(name, value);
+  }
+}
+
+interface Tap {
+  before: Look;
+  after: Look;
+  outcome: 'pending' | 'told' | 'failed';
 }
 
 export type Toggles = Record<Operation, (Id?: unknown) => void>;
 
 export function createToggles(clock: Clock = screenClock, effects: Effects = screenEffects): Toggles {
+  // The taps on each button whose requests are under way, oldest first.
+  const unsettled = new WeakMap<HTMLElement, Tap[]>();
+
+  /**
+   * A tap's request has been answered. The button shows the latest tap that has not failed, or,
+   * when every tap failed, the look before the first: so each failure takes back its own tap, and
+   * the button ends as the service has it. A failure behind a later tap changes nothing yet.
+   */
+  function settle(button: HTMLElement, taps: Tap[], tap: Tap, told: boolean): void {
+    const shownBefore = taps.filter((other) => other.outcome !== 'failed').at(-1);
+    tap.outcome = told ? 'told' : 'failed';
+    if (!told) {
+      if (shownBefore === tap) {
+        const standing = taps.filter((other) => other.outcome !== 'failed').at(-1);
+        show(button, standing ? standing.after : (taps[0] ?? tap).before);
+      }
+      callGlobal('Notificar', notSaved.message, notSaved.title, 'ok');
+    }
+    if (taps.every((other) => other.outcome !== 'pending')) unsettled.delete(button);
+  }
+
   const run = (toggle: Toggle, Id: unknown) => {
-    const id = digits(Id);
+    const id = memberId(Id);
     if (id === undefined) return;
     const overlay = toggle.overlay ? document.getElementById(toggle.overlay) : null;
     if (overlay) {
@@ -87,12 +169,22 @@ export function createToggles(clock: Clock = screenClock, effects: Effects = scr
     }
     const button = document.getElementById(toggle.button);
     if (!button) return;
+    const before = lookOf(button, !toggle.pressed);
     // The whole background: a plain colour, no picture left.
     button.style.background = toggle.background;
     button.style.opacity = toggle.opacity;
-    button.setAttribute('onclick', `${toggle.next}(${id})`);
-    // Through window: a fragment may have replaced the fragment request with its own.
-    clock.after(100, () => callGlobal('Request', toggle.pag, 'resultPageAux', false, `&id=${id}`));
+    button.setAttribute('onclick', `${toggle.next}(${id.written})`);
+    button.setAttribute('aria-pressed', String(toggle.pressed));
+    const tap: Tap = { before, after: lookOf(button, toggle.pressed), outcome: 'pending' };
+    const taps = unsettled.get(button) ?? [];
+    taps.push(tap);
+    unsettled.set(button, taps);
+    // Through window: a fragment may have replaced the fragment request with its own. Only the
+    // app's own tells whether it failed; a replacement's request counts as told.
+    clock.after(100, () => {
+      const told = callGlobal('Request', toggle.pag, 'resultPageAux', false, `&id=${id.sent}`);
+      void Promise.resolve(told).then((placed) => settle(button, taps, tap, placed !== false));
+    });
   };
   const operation = (name: Operation) => (Id?: unknown) => run(toggles[name], Id);
   return {

@@ -1,11 +1,16 @@
-// The offline screen: the way back is the launch router, as soon as the device is online again.
+// The offline screen: as soon as the device is online again, the way back is the member screen,
+// at the address, that the member was on; home when there is none.
 
 import '../styles/base.css';
 import '../styles/offline.css';
 import { go } from '../core/navigation.ts';
 import { whenOnline } from '../platform/events.ts';
+import { wayBack } from './way-back.ts';
 
-const backToApp = () => go('index');
+const backToApp = () => {
+  const { screen, query } = wayBack(location.search);
+  go(screen, query);
+};
 
 whenOnline(backToApp);
 document.getElementById('tentarNovamente')?.addEventListener('click', () => {

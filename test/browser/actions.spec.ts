@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { readStore, type Script, type SeenRequest, seedStore, stubService } from '../support/service.ts';
+import {
+  type Reply,
+  readStore,
+  type Script,
+  type SeenRequest,
+  seedStore,
+  stubService,
+} from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The member actions on real member screens, the service stubbed: a profile fragment carrying
@@ -67,6 +74,7 @@ test.describe('the favourite and like buttons on a profile', () => {
       await expect(tapped).toHaveCSS('background-color', 'rgb(204, 204, 204)');
       await expect(tapped).toHaveCSS('background-image', 'none');
       await expect(tapped).toHaveCSS('opacity', '0.95');
+      await expect(tapped).toHaveAttribute('aria-pressed', 'true');
       await expect(page.locator(`#${button.overlay}`)).toBeVisible();
 
       await expect(page.locator('#resultPageAux')).toHaveText(button.mark);
@@ -87,6 +95,7 @@ test.describe('the favourite and like buttons on a profile', () => {
       );
       await expect(tapped).toHaveCSS('background-color', button.colour);
       await expect(tapped).toHaveCSS('opacity', '1');
+      await expect(tapped).toHaveAttribute('aria-pressed', 'false');
       await expect(page.locator('#resultPageAux')).toHaveText(button.unmark);
       await expect(page.locator(`#${button.overlay}`)).toBeHidden();
       await expect.poll(() => polls(seen)).toBe(4);
@@ -132,6 +141,150 @@ test.describe('the favourite and like buttons on a profile', () => {
   });
 });
 
+test.describe('a toggle whose request fails', () => {
+  /** What a button shows: colour, a picture or not, opacity, what a tap does, and aria-pressed. */
+  const lookOf = (page: Page, id: string) =>
+    page.locator(`#${id}`).evaluate((button) => {
+      const style = getComputedStyle(button);
+      return [
+        style.backgroundColor,
+        style.backgroundImage !== 'none',
+        style.opacity,
+        button.getAttribute('onclick'),
+        button.getAttribute('aria-pressed'),
+      ];
+    });
+  const looks = {
+    btnStar: {
+      original: ['rgb(255, 193, 7)', true, '1', 'AddFavoritos(57)', 'false'],
+      marked: ['rgb(204, 204, 204)', false, '0.95', 'RemoverFavoritos(57)', 'true'],
+      unmarked: ['rgb(255, 193, 7)', false, '1', 'AddFavoritos(57)', 'false'],
+    },
+    btnGostou: {
+      original: ['rgb(212, 59, 106)', true, '1', 'addGostou(57)', 'false'],
+      marked: ['rgb(204, 204, 204)', false, '0.95', 'RemoverGostou(57)', 'true'],
+      unmarked: ['rgb(212, 59, 106)', false, '1', 'addGostou(57)', 'false'],
+    },
+  };
+  const notSaved = ['Não foi possível salvar. Verifique sua conexão.', 'Não salvo', 'ok'];
+
+  // Each tap's request gets the reply at its tap's place. Replies may come back in any order;
+  // the end is the same.
+  const cases: [string, 'btnStar' | 'btnGostou', Reply[], keyof (typeof looks)['btnStar']][] = [
+    ['a 500 puts the button back as the fragment gave it', 'btnStar', [{ status: 500 }], 'original'],
+    ['a network error puts the button back', 'btnGostou', ['fail'], 'original'],
+    ['mark told, unmark failed: marked, as the service has it', 'btnStar', ['<p>ok</p>', 'fail'], 'marked'],
+    ['mark failed, unmark told: unmarked', 'btnStar', ['fail', '<p>ok</p>'], 'unmarked'],
+    [
+      'three taps, all failed: as before the first',
+      'btnGostou',
+      ['fail', { status: 503 }, 'fail'],
+      'original',
+    ],
+    [
+      'three taps, the last failed: as after the second',
+      'btnStar',
+      ['<p>ok</p>', '<p>ok</p>', 'fail'],
+      'unmarked',
+    ],
+  ];
+  for (const [name, id, replies, end] of cases) {
+    test(name, async ({ page }) => {
+      await page.addInitScript(() => {
+        const shown: unknown[][] = [];
+        Object.defineProperty(window, 'shownNotices', { value: shown });
+        Object.defineProperty(navigator, 'notification', {
+          value: {
+            alert: (message: unknown, _done: unknown, title: unknown, button: unknown) =>
+              shown.push([message, title, button]),
+          },
+        });
+      });
+      // The taps alternate from unmarked: marks are taps 0, 2, …; unmarks 1, 3, ….
+      const taps: Record<string, (k: number) => number> = {
+        addFavoritos: (k) => 2 * k,
+        addGostou: (k) => 2 * k,
+        RemoverFavoritos: (k) => 2 * k + 1,
+        RemoverGostou: (k) => 2 * k + 1,
+      };
+      const counted: Record<string, number> = {};
+      let answered = 0;
+      const seen = await open(page, 'perfil.html?id=57', (request) => {
+        if (request.pag === 'perfil') return profile;
+        const tap = request.pag ? taps[request.pag] : undefined;
+        if (!request.pag || !tap) return undefined;
+        counted[request.pag] = (counted[request.pag] ?? -1) + 1;
+        answered += 1;
+        return replies[tap(counted[request.pag] ?? 0)];
+      });
+      // As the fragment gives it, which says nothing of aria-pressed.
+      await expect.poll(() => lookOf(page, id)).toEqual([...looks[id].original.slice(0, 4), null]);
+      // Quick taps: all within the 100 ms before the first request leaves.
+      await page.evaluate(
+        ([button, taps]) => {
+          for (let tap = 0; tap < taps; tap++) (document.getElementById(button) as HTMLElement).click();
+        },
+        [id, replies.length] as const,
+      );
+      await expect.poll(() => answered).toBe(replies.length);
+      await expect.poll(() => lookOf(page, id)).toEqual(looks[id][end]);
+      const failures = replies.filter((reply) => typeof reply !== 'string' || reply === 'fail').length;
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices))
+        .toEqual(Array.from({ length: failures }, () => notSaved));
+      // A poll follows each request told, none a failed one.
+      await expect.poll(() => polls(seen)).toBe(2 + replies.length - failures);
+      // And the button still works: the next tap does what it now offers.
+      await page.locator(`#${id}`).click();
+      await expect.poll(() => lookOf(page, id)).not.toEqual(looks[id][end]);
+    });
+  }
+});
+
+test.describe('the member id in the rewritten click action', () => {
+  for (const [given, sent] of [
+    ['57', '57'],
+    ["'0042'", '0042'],
+    ["'12345678901234567890'", '12345678901234567890'],
+  ]) {
+    test(`AddFavoritos(${given}) marks ${sent}, and a tap on the rewritten button unmarks ${sent}`, async ({
+      page,
+    }) => {
+      const seen = await open(page, 'perfil.html?id=57', (request) =>
+        request.pag === 'perfil' ? profile.replace('AddFavoritos(57)', `AddFavoritos(${given})`) : undefined,
+      );
+      const button = page.locator('#btnStar');
+      const ids = (pag: string) =>
+        seen
+          .filter((request) => request.pag === pag)
+          .map((request) => new URLSearchParams(request.query).get('id'));
+      await button.click();
+      await expect.poll(() => ids('addFavoritos')).toEqual([sent]);
+      await button.click();
+      await expect.poll(() => ids('RemoverFavoritos')).toEqual([sent]);
+      await expect(button).toHaveAttribute('aria-pressed', 'false');
+      await button.click();
+      await expect.poll(() => ids('addFavoritos')).toEqual([sent, sent]);
+    });
+  }
+
+  test('an id the web view cannot hold exactly is refused: nothing changes, nothing is sent', async ({
+    page,
+  }) => {
+    const seen = await open(page, 'perfil.html?id=57', (request) =>
+      request.pag === 'perfil'
+        ? profile.replace('AddFavoritos(57)', 'AddFavoritos(12345678901234567890)')
+        : undefined,
+    );
+    const button = page.locator('#btnStar');
+    await button.click();
+    await page.waitForTimeout(200);
+    await expect(button).toHaveAttribute('onclick', 'AddFavoritos(12345678901234567890)');
+    await expect(button).not.toHaveAttribute('aria-pressed');
+    expect(pags(seen).filter((pag) => pag === 'addFavoritos')).toEqual([]);
+  });
+});
+
 test.describe('a toggle on a screen without the auxiliary region', () => {
   test('still changes the button and sends its request, followed by the poll', async ({ page }) => {
     const seen = await open(page, 'home.html', (request) =>
@@ -161,7 +314,9 @@ test.describe('the device position', () => {
       await expect
         .poll(() => readStore(page))
         .toMatchObject({ position_latitude: '-12.25', position_longitude: '-38.5' });
-      await page.evaluate(() => window.Request('online', 'resultPage'));
+      await page.evaluate(() => {
+        window.Request('online', 'resultPage');
+      });
       await expect.poll(() => pags(seen)).toContain('online');
       expect(seen.find((request) => request.pag === 'online')?.query).toMatch(
         /&so=ANDROID&latitude=-12\.25&longitude=-38\.5$/,

@@ -140,14 +140,16 @@ test.describe('the registration screen', () => {
     await expect(result(page).getByRole('status')).toHaveText('Carregando...');
   });
 
-  test('a new member is stored as after a sign-in, the reply logged, and home opens', async ({ page }) => {
+  test('a new member is stored as after a sign-in, the reply logged without its session key, and home opens', async ({
+    page,
+  }) => {
     const screen = await openAccountScreen(page, 'cadastro', { usuario: '' });
     const reply = ok(ana);
     screen.reply(reply);
     await register(page, valid);
     await expect(page).toHaveURL(/\/home\.html$/);
     expect(await readStore(page)).toEqual(anaStored);
-    expect(screen.logs).toEqual([reply]);
+    expect(screen.logs).toEqual([JSON.stringify({ resultado: 'ok', dados: { ...ana, id: '…' } })]);
   });
 
   test('an address already in use is told so and only that field is emptied', async ({ page }) => {
@@ -186,21 +188,6 @@ test.describe('the registration screen', () => {
     await expect(page.getByLabel('Email')).toHaveValue(valid.email);
     await expect(page.getByLabel('Senha')).toHaveValue(valid.senha);
     expect(await readStore(page)).toEqual({ usuario: '0' });
-  });
-
-  test('a failed request or a reply that is not an answer leaves the loading text and tells nothing', async ({
-    page,
-  }) => {
-    const screen = await openAccountScreen(page, 'cadastro');
-    const noData = JSON.stringify({ resultado: 'ok' });
-    screen.reply('erro', { status: 503 }, 'fail', noData);
-    for (let tap = 0; tap < 4; tap++) await register(page, valid);
-    await expect.poll(() => screen.seen.length).toBe(4);
-    await expect.poll(() => screen.logs).toEqual([noData]);
-    await expect(result(page)).toHaveText('Carregando...');
-    expect(await screen.notices()).toEqual([]);
-    await expect(page.getByLabel('Email')).toHaveValue(valid.email);
-    expect(await readStore(page)).toEqual({});
   });
 });
 

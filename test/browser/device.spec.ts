@@ -29,7 +29,7 @@ test('the offline event comes on document', async ({ page }) => {
   await page.waitForTimeout(100);
   await expect(page).toHaveURL(/\/home\.html$/);
   await page.evaluate(() => document.dispatchEvent(new Event('offline')));
-  await expect(page).toHaveURL(/\/offline\.html$/);
+  await expect(page).toHaveURL(/\/offline\.html\?voltar=home\.html$/);
   // The screen listens for the device coming back once its script has run.
   await page.waitForLoadState('domcontentloaded');
   await page.evaluate(() => document.dispatchEvent(new Event('online')));

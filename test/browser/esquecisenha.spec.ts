@@ -87,19 +87,6 @@ test.describe('the password recovery screen', () => {
     await page.getByRole('button', { name: 'Receber minha senha' }).dblclick();
     await expect.poll(() => screen.notices()).toEqual([sentNotice, sentNotice]);
   });
-
-  test('a failed request or a reply that is not JSON leaves the loading text until the next tap', async ({
-    page,
-  }) => {
-    const screen = await openAccountScreen(page, 'esquecisenha');
-    screen.reply('fail', 'Enviamos', { status: 404 });
-    for (let tap = 0; tap < 3; tap++) await recover(page, 'ana@exemplo.br');
-    await expect.poll(() => screen.seen.length).toBe(3);
-    await page.waitForTimeout(100);
-    await expect(result(page)).toHaveText('Carregando...');
-    expect(await screen.notices()).toEqual([]);
-    expect(screen.logs).toEqual([]);
-  });
 });
 
 test.describe('the recovery start check', () => {

@@ -34,7 +34,9 @@ test.describe('placing a fragment', () => {
         <script src="fixture/first.js"></script>
         <script>var fromFragment = 'global'; window.order.push('inline 2:' + document.getElementById('inside').textContent);</script>`,
     });
-    await page.evaluate(() => window.Request('teste', 'resultPage'));
+    await page.evaluate(() => {
+      window.Request('teste', 'resultPage');
+    });
     await expect.poll(() => polls(seen)).toBe(3);
     expect(await page.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual([
       'inline 1',
@@ -55,9 +57,13 @@ test.describe('placing a fragment', () => {
         document.getElementById('resultPage').insertAdjacentHTML('beforeend', '<i id="added">x</i>');</script>`,
       second: '<p id="new">new</p>',
     });
-    await page.evaluate(() => window.Request('first', 'resultPage'));
+    await page.evaluate(() => {
+      window.Request('first', 'resultPage');
+    });
     await expect(page.locator('#added')).toHaveCount(1);
-    await page.evaluate(() => window.Request('second', 'resultPage'));
+    await page.evaluate(() => {
+      window.Request('second', 'resultPage');
+    });
     await expect(page.locator('#resultPage')).toHaveJSProperty('innerHTML', '<p id="new">new</p>');
     expect(await page.evaluate(() => (window as unknown as { fromFirst(): string }).fromFirst())).toBe(
       'still here',
@@ -68,13 +74,17 @@ test.describe('placing a fragment', () => {
   test('a fragment without scripts is placed unchanged', async ({ page }) => {
     const html = '<ul class="x"><li>Ana &amp; Bia</li><li><a href="perfil.html?id=7">ver</a></li></ul>';
     await openHome(page, { lista: html });
-    await page.evaluate(() => window.Request('lista', 'resultPage'));
+    await page.evaluate(() => {
+      window.Request('lista', 'resultPage');
+    });
     await expect(page.locator('#resultPage')).toHaveJSProperty('innerHTML', html);
   });
 
   test('for a region the screen lacks, the reply is dropped and the poll still follows', async ({ page }) => {
     const seen = await openHome(page, { addFavoritos: '<p id="aux">salvo</p>' });
-    await page.evaluate(() => window.Request('addFavoritos', 'resultPageAux', false, '&id=57'));
+    await page.evaluate(() => {
+      window.Request('addFavoritos', 'resultPageAux', false, '&id=57');
+    });
     await expect.poll(() => polls(seen)).toBe(3);
     await expect(page.locator('#aux')).toHaveCount(0);
   });
@@ -85,36 +95,133 @@ test.describe('placing a fragment', () => {
         '<script>function VerificaAtualizacoes() { window.ownPoll = (window.ownPoll || 0) + 1; }</script>',
       other: '',
     });
-    await page.evaluate(() => window.Request('replace', 'resultPage'));
-    await page.evaluate(() => window.Request('other', 'resultPage'));
+    await page.evaluate(() => {
+      window.Request('replace', 'resultPage');
+    });
+    await page.evaluate(() => {
+      window.Request('other', 'resultPage');
+    });
     await expect.poll(() => page.evaluate(() => (window as unknown as { ownPoll?: number }).ownPoll)).toBe(2);
     expect(polls(seen)).toBe(2);
   });
 });
 
-test.describe('the loading text', () => {
-  for (const [name, reply] of [
-    ['a 500', { status: 500, body: 'erro' }],
-    ['a network error', 'fail'],
-    ['no answer', 'never'],
-  ] as const) {
-    test(`stays after ${name}, and no poll follows`, async ({ page }) => {
-      const seen = await openHome(page, { quebrado: reply });
-      await page.locator('#resultPage').evaluate((region) => {
-        region.innerHTML = '<p>antes</p>';
+test.describe('a request that fails', () => {
+  const failures: [string, Reply, string][] = [
+    ['a 500', { status: 500, body: 'erro' }, 'Não foi possível carregar.'],
+    ['a 404', { status: 404, body: '<p>não achei</p>' }, 'Não foi possível carregar.'],
+    ['a network error', 'fail', 'Não foi possível carregar.'],
+    ['no answer within 30 s', 'never', 'Não foi possível carregar.'],
+    ['a network error on a device without network', 'fail', 'Sem conexão com a internet.'],
+  ];
+  // The content region gets the screen's own request, 100 ms after load; the list gets the
+  // top-notifications request at load.
+  const regions = [
+    { name: 'the content region', pag: 'online', region: '#resultPage', sentAt: 100 },
+    { name: 'the top-notifications list', pag: 'topNotificacoes', region: '#divTopNotificacoes', sentAt: 0 },
+  ];
+  for (const [failure, reply, text] of failures) {
+    for (const { name, pag, region, sentAt } of regions) {
+      test(`${name}, after ${failure}: a notice, no poll, and "Tentar de novo" asks again`, async ({
+        page,
+      }) => {
+        if (text.startsWith('Sem conexão')) {
+          await page.addInitScript(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+        }
+        // Time stands still but for what the test lets pass.
+        await page.clock.install({ time: 0 });
+        await page.clock.pauseAt(1000);
+        let release = () => {};
+        const retried = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        let attempts = 0;
+        const seen = await stubService(page, async (request) => {
+          if (request.pag !== pag) return undefined;
+          attempts += 1;
+          if (attempts === 1) return reply;
+          await retried;
+          return '<p id="chegou">chegou</p>';
+        });
+        await seedStore(page, signedIn);
+        await page.goto('online.html');
+        await page.clock.runFor(100);
+        if (region === '#divTopNotificacoes') await page.locator('#notificacoes').click();
+        const shown = page.locator(region);
+        await expect.poll(() => attempts).toBe(1);
+        if (reply === 'never') {
+          // 1 ms short of 30 s after the request left.
+          await page.clock.runFor(sentAt + 30_000 - 100 - 1);
+          await expect(shown).toHaveText('Carregando...');
+          await page.clock.runFor(1);
+        }
+        await expect(shown.getByRole('alert')).toHaveText(text);
+        // Only the other region's request, which succeeded, was followed by a poll.
+        expect(polls(seen)).toBe(1);
+
+        await shown.getByRole('button', { name: 'Tentar de novo' }).click();
+        await expect(shown).toHaveText('Carregando...');
+        expect(seen.filter((request) => request.pag === pag).map((request) => request.query)).toEqual([
+          seen.find((request) => request.pag === pag)?.query,
+          seen.find((request) => request.pag === pag)?.query,
+        ]);
+        release();
+        await expect(shown.locator('#chegou')).toHaveText('chegou');
+        await expect.poll(() => polls(seen)).toBe(2);
       });
-      await page.evaluate(() => window.Request('quebrado', 'resultPage', true));
-      await expect(page.locator('#resultPage')).toHaveText('Carregando...');
-      await expect.poll(() => seen.some((request) => request.pag === 'quebrado')).toBe(true);
-      await page.waitForTimeout(200);
-      await expect(page.locator('#resultPage .loading')).toHaveText('Carregando...');
-      expect(polls(seen)).toBe(2);
-    });
+    }
   }
 
+  test('without the loading text, the region keeps what it showed', async ({ page }) => {
+    const seen = await openHome(page, { quebrado: { status: 500 } });
+    await page.locator('#resultPage').evaluate((region) => {
+      region.innerHTML = '<p>antes</p>';
+    });
+    await page.evaluate(() => {
+      window.Request('quebrado', 'resultPage', false);
+    });
+    await expect.poll(() => seen.some((request) => request.pag === 'quebrado')).toBe(true);
+    await page.waitForTimeout(200);
+    await expect(page.locator('#resultPage')).toHaveJSProperty('innerHTML', '<p>antes</p>');
+    expect(polls(seen)).toBe(2);
+  });
+
+  test('a failure whose loading text a later request has replaced leaves that request its region', async ({
+    page,
+  }) => {
+    let fail = () => {};
+    const failing = new Promise<void>((resolve) => {
+      fail = resolve;
+    });
+    const seen = await stubService(page, async (request) => {
+      if (request.pag !== 'primeiro')
+        return request.pag === 'segundo' ? '<p id="segundo">segundo</p>' : undefined;
+      await failing;
+      return 'fail';
+    });
+    await seedStore(page, signedIn);
+    await page.goto('home.html');
+    await expect.poll(() => polls(seen)).toBe(2);
+    await page.evaluate(() => {
+      window.Request('primeiro', 'resultPage', true);
+    });
+    await expect.poll(() => seen.some((request) => request.pag === 'primeiro')).toBe(true);
+    await page.evaluate(() => {
+      window.Request('segundo', 'resultPage', true);
+    });
+    await expect(page.locator('#segundo')).toHaveText('segundo');
+    fail();
+    await page.waitForTimeout(200);
+    await expect(page.locator('#resultPage')).toHaveJSProperty('innerHTML', '<p id="segundo">segundo</p>');
+  });
+});
+
+test.describe('the loading text', () => {
   test('is centred in light grey', async ({ page }) => {
     await openHome(page, { lento: 'never' });
-    await page.evaluate(() => window.Request('lento', 'resultPage', true));
+    await page.evaluate(() => {
+      window.Request('lento', 'resultPage', true);
+    });
     const loading = page.locator('#resultPage .loading');
     await expect(loading).toHaveCSS('text-align', 'center');
     await expect(loading).toHaveCSS('color', 'rgb(204, 204, 204)');
@@ -137,7 +244,9 @@ test.describe('the loading text', () => {
     await page.locator('#resultPage').evaluate((region) => {
       region.innerHTML = '<p>antes</p>';
     });
-    await page.evaluate(() => window.Request('devagar', 'resultPage', false));
+    await page.evaluate(() => {
+      window.Request('devagar', 'resultPage', false);
+    });
     await page.waitForTimeout(100);
     await expect(page.locator('#resultPage')).toHaveText('antes');
     release();

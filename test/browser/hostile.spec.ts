@@ -88,7 +88,9 @@ const replies: [string, Reply, (page: Page, seen: SeenRequest[]) => Promise<void
     'a script that replaces the app’s operations with garbage',
     '<script>window.VerificaAtualizacoes = 42; window.ValidaAcesso = "no"; window.MontarMenu = null;</script>',
     async (page) => {
-      await page.evaluate(() => window.Request('outra', 'resultPage'));
+      await page.evaluate(() => {
+        window.Request('outra', 'resultPage');
+      });
       await page.waitForTimeout(200);
     },
   ],
@@ -222,12 +224,13 @@ test.describe('hostile session-store values', () => {
 
 test.describe('hostile account replies', () => {
   // Each reply is valid JSON, but not the account reply the screens expect.
-  const cases: [string, string, 'refused' | 'stays' | 'stored'][] = [
+  // "unanswerable": an "ok" that is no account reply, told as a service that could not be reached.
+  const cases: [string, string, 'refused' | 'unanswerable' | 'stored'][] = [
     ['an array', '[]', 'refused'],
     ['a bare text', '"ok"', 'refused'],
     ['a number', '42', 'refused'],
-    ['dados that is an array', '{"resultado":"ok","dados":[1,2]}', 'stays'],
-    ['dados that is a text', '{"resultado":"ok","dados":"x"}', 'stays'],
+    ['dados that is an array', '{"resultado":"ok","dados":[1,2]}', 'refused'],
+    ['dados that is a text', '{"resultado":"ok","dados":"x"}', 'unanswerable'],
     ['an id that is an object', '{"resultado":"ok","dados":{"id":{"x":1},"nome":"Ana"}}', 'refused'],
     ['a huge reply', JSON.stringify({ resultado: 'nao', lixo: 'x'.repeat(2_000_000) }), 'refused'],
     [
@@ -262,9 +265,10 @@ test.describe('hostile account replies', () => {
           ['cidade', 'foto', 'idade', 'nome', 'sexo', 'tenho_interesse', 'uf', 'usuario'].sort(),
         );
       } else {
-        if (outcome === 'refused')
-          await expect.poll(() => screen.notices().then((shown) => shown.length)).toBe(1);
-        else await expect.poll(() => screen.logs.length).toBe(1);
+        await expect
+          .poll(() => screen.notices().then((shown) => shown.map(([, title]) => title)))
+          .toEqual([outcome === 'refused' ? 'Usuário inválido!' : 'Sem resposta']);
+        expect(screen.logs).toHaveLength(1);
         expect(await readStore(page)).toEqual({ nome: 'antes' });
         // Still usable: a second attempt goes out.
         await page.getByLabel('Senha').fill('segredo');

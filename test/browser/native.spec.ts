@@ -158,7 +158,9 @@ test.describe('the push identifier', () => {
       const delivered = push && push !== 'silent';
       await expect.poll(() => side(page)).toHaveLength(delivered ? 2 : push ? 1 : 0);
       expect((await readStore(page)).player_id).toBe(stored);
-      await page.evaluate(() => window.Request('home', 'resultPage'));
+      await page.evaluate(() => {
+        window.Request('home', 'resultPage');
+      });
       await expect.poll(() => playerIds(seen)).toHaveLength(3);
       expect(playerIds(seen)[2]).toEqual(['player_id', stored ?? 'null']);
     });

@@ -355,7 +355,7 @@ test.describe('going offline', () => {
   test('opens the offline screen, which goes back once the device is online again', async ({ page }) => {
     await open(page, 'home.html');
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    await expect(page).toHaveURL(/\/offline\.html$/);
+    await expect(page).toHaveURL(/\/offline\.html\?voltar=home\.html$/);
     await expect(page.getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
     // The screen listens for the device coming back once its script has run.
     await page.waitForLoadState('domcontentloaded');
@@ -363,13 +363,58 @@ test.describe('going offline', () => {
     await expect(page).toHaveURL(/\/home\.html$/);
   });
 
-  test('“Tentar novamente” goes back while online', async ({ page }) => {
-    await stubService(page);
-    await seedStore(page, member);
-    await page.goto('offline.html');
-    await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    await expect(page).toHaveURL(/\/home\.html$/);
+  test('comes back to the conversation at its address, with the draft; a sent draft is gone', async ({
+    page,
+  }) => {
+    // The conversation's own script empties the field once the service has taken the message.
+    const seen = await open(page, 'chat2.html?id=7&x=a%20b', {
+      conversas:
+        '<p id="conversa">Bia</p><script>function EnviarMensagem() { document.getElementById("textMensagem").value = ""; }</script>',
+    });
+    const field = page.getByPlaceholder('Escreva aqui sua mensagem...');
+    const roundTrip = async () => {
+      await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+      await expect(page).toHaveURL(/\/offline\.html\?voltar=/);
+      await page.waitForLoadState('domcontentloaded');
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect(page).toHaveURL(/\/chat2\.html\?id=7&x=a%20b$/);
+      await expect(page.locator('#conversa')).toHaveText('Bia');
+    };
+    await field.fill('Oi, tudo bem? 😊');
+    await roundTrip();
+    await expect(field).toHaveValue('Oi, tudo bem? 😊');
+    expect(seen.filter((request) => request.pag === 'conversas').at(-1)?.query).toContain('&id=7&so=ANDROID');
+
+    // Another conversation has a draft of its own.
+    await page.goto('chat2.html?id=8');
+    await expect(field).toHaveValue('');
+    await page.goto('chat2.html?id=7&x=a%20b');
+    await expect(field).toHaveValue('Oi, tudo bem? 😊');
+    await expect(page.locator('#conversa')).toHaveText('Bia');
+
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(field).toHaveValue('');
+    await roundTrip();
+    await expect(field).toHaveValue('');
   });
+
+  for (const [voltar, screen] of [
+    ['perfil.html?id=5', 'perfil.html?id=5'],
+    ['', 'home.html'],
+    ['login.html', 'home.html'],
+    ['https://exemplo.com/home.html', 'home.html'],
+    ['//exemplo.com/home.html', 'home.html'],
+    ['javascript:alert(1)//home.html', 'home.html'],
+    ['../home.html', 'home.html'],
+  ] as const) {
+    test(`with ${JSON.stringify(voltar)} to go back to, goes to ${screen}`, async ({ page }) => {
+      await stubService(page);
+      await seedStore(page, member);
+      await page.goto(`offline.html?voltar=${encodeURIComponent(voltar)}`);
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(page).toHaveURL(new RegExp(`/${screen.replace(/[.?]/g, '\\$&')}$`));
+    });
+  }
 });
 
 test.describe('accessibility', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEffects } from '../../src/core/effects.ts';
-import { createToggles, type Toggles } from '../../src/core/toggles.ts';
+import { createToggles, memberId, type Toggles } from '../../src/core/toggles.ts';
 import { type FakeClock, fakeClock } from '../support/fake-clock.ts';
 
 // A profile fragment as the service sends it: both overlays hidden below a photo 200 px high,
@@ -184,16 +184,24 @@ describe('the buttons and their requests', () => {
 });
 
 describe('the member id', () => {
+  const twenty = '12345678901234567890';
+  // The written form must read back, as the web view reads a click action, as the same member.
   it.each([
-    [57, '57'],
-    ['57', '57'],
-    [0, '0'],
-    ['0042', '0042'],
-  ])('%j goes into the click action and the request as %s', (id, written) => {
+    [57, '57', '57'],
+    ['57', '57', '57'],
+    [0, '0', '0'],
+    ['0042', "'0042'", '0042'],
+    [twenty, `'${twenty}'`, twenty],
+    [Number.MAX_SAFE_INTEGER, String(Number.MAX_SAFE_INTEGER), String(Number.MAX_SAFE_INTEGER)],
+  ])('%j is written as %s and sent as %s, and reads back as the same member', (id, written, sentId) => {
     toggles.AddFavoritos(id);
     clock.to(100);
-    expect(byId('btnStar').getAttribute('onclick')).toBe(`RemoverFavoritos(${written})`);
-    expect(sent).toHaveBeenCalledWith('addFavoritos', 'resultPageAux', false, `&id=${written}`);
+    const action = byId('btnStar').getAttribute('onclick');
+    expect(action).toBe(`RemoverFavoritos(${written})`);
+    expect(sent).toHaveBeenCalledWith('addFavoritos', 'resultPageAux', false, `&id=${sentId}`);
+    // Sloppy-mode script, as an onclick attribute runs: 0042 unquoted would read as octal 34.
+    const readBack = new Function(`return [${written}][0]`)();
+    expect(memberId(readBack)?.sent).toBe(sentId);
   });
 
   // The click action is run as script: only digits may go into it.
@@ -223,5 +231,175 @@ describe('the member id', () => {
     clock.to(2000);
     expect(document.body.innerHTML).toBe(before);
     expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request that fails', () => {
+  // The favourite button as the fragment gives it, and the two looks that the toggles set.
+  interface Look {
+    background: string;
+    picture: boolean;
+    opacity: string;
+    onclick: string;
+    pressed: string;
+  }
+  const original: Look = {
+    background: '#ffc107',
+    picture: true,
+    opacity: '',
+    onclick: 'AddFavoritos(57)',
+    pressed: 'false',
+  };
+  const marked: Look = {
+    background: '#ccc',
+    picture: false,
+    opacity: '0.95',
+    onclick: 'RemoverFavoritos(57)',
+    pressed: 'true',
+  };
+  const unmarked: Look = {
+    ...marked,
+    background: '#ffc107',
+    opacity: '1.0',
+    onclick: 'AddFavoritos(57)',
+    pressed: 'false',
+  };
+
+  function look(): Look {
+    const button = byId('btnStar');
+    return {
+      background: button.style.backgroundColor,
+      picture: button.style.backgroundImage.includes('url'),
+      opacity: button.style.opacity,
+      onclick: button.getAttribute('onclick') ?? '',
+      pressed: button.getAttribute('aria-pressed') ?? '',
+    };
+  }
+
+  // Each request's outcome is settled by the test, in the order it chooses.
+  let settle: ((placed: boolean) => void)[];
+  let notices: unknown[][];
+
+  beforeEach(() => {
+    settle = [];
+    notices = [];
+    Object.assign(window, {
+      Request: () => new Promise<boolean>((resolve) => settle.push(resolve)),
+      Notificar: (...args: unknown[]) => notices.push(args),
+    });
+  });
+
+  /** A tap runs what the button's click action says, as the web view would. */
+  const tap = () => {
+    const [, name, id] = /^(\w+)\((\d+)\)$/.exec(byId('btnStar').getAttribute('onclick') ?? '') ?? [];
+    toggles[name as keyof Toggles](Number(id));
+  };
+
+  const notSaved = ['Não foi possível salvar. Verifique sua conexão.', 'Não salvo', 'ok'];
+
+  it.each<[string, number, [number, boolean][], Look, Look[]]>([
+    // name, taps, [tap, placed] in the order the outcomes arrive, the look at the end, the looks on the way
+    ['one tap fails', 1, [[0, false]], original, []],
+    [
+      'mark told, unmark fails',
+      2,
+      [
+        [0, true],
+        [1, false],
+      ],
+      marked,
+      [unmarked],
+    ],
+    [
+      'both fail, in order',
+      2,
+      [
+        [0, false],
+        [1, false],
+      ],
+      original,
+      [unmarked],
+    ],
+    [
+      'both fail, the later first',
+      2,
+      [
+        [1, false],
+        [0, false],
+      ],
+      original,
+      [marked],
+    ],
+    [
+      'mark fails, unmark told',
+      2,
+      [
+        [0, false],
+        [1, true],
+      ],
+      unmarked,
+      [unmarked],
+    ],
+    [
+      'the middle of three fails',
+      3,
+      [
+        [1, false],
+        [0, true],
+        [2, true],
+      ],
+      marked,
+      [marked, marked],
+    ],
+    [
+      'the last of three fails after the rest were told',
+      3,
+      [
+        [0, true],
+        [1, true],
+        [2, false],
+      ],
+      unmarked,
+      [marked, marked],
+    ],
+  ])('%s: the button ends as the service has it', (_name, taps, outcomes, end, onTheWay) => {
+    expect(look().pressed).toBe('');
+    for (let count = 0; count < taps; count++) {
+      tap();
+      clock.to(clock.now() + 30);
+    }
+    clock.to(clock.now() + 100);
+    expect(settle).toHaveLength(taps);
+    const seen: Look[] = [];
+    return outcomes
+      .reduce(
+        (before, [index, placed], step) =>
+          before.then(async () => {
+            settle[index]?.(placed);
+            await Promise.resolve();
+            await Promise.resolve();
+            if (step < outcomes.length - 1) seen.push(look());
+          }),
+        Promise.resolve(),
+      )
+      .then(() => {
+        expect(seen).toEqual(onTheWay);
+        expect(look()).toEqual(end);
+        expect(notices).toEqual(outcomes.filter(([, placed]) => !placed).map(() => notSaved));
+      });
+  });
+
+  it('a tap after a failure starts from the look that the failure put back', async () => {
+    tap();
+    clock.to(100);
+    settle[0]?.(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    tap();
+    clock.to(200);
+    settle[1]?.(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(look()).toEqual(original);
   });
 });

@@ -19,6 +19,12 @@ export const emailCheck: Check = {
   title: 'Email inválido!',
 };
 
+/** The request failed, or its reply was no answer the screen can act on. */
+export const unreachable: Notice = {
+  message: 'Não foi possível falar com o serviço. Verifique sua conexão e tente de novo.',
+  title: 'Sem resposta',
+};
+
 /** The service did not accept the e-mail address or the password. */
 export const refused: Notice = { message: 'Usuário inválido', title: 'Usuário inválido!' };
 

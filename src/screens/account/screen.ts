@@ -1,7 +1,7 @@
 // What the sign-in, registration and recovery screens share when they run: the start check, their
 // operations on window, the fields, the message area `resultLogin` and the service's JSON replies.
 
-import { storeAccount } from '../../core/account.ts';
+import { loggable, storeAccount } from '../../core/account.ts';
 import { showLoading } from '../../core/fragments.ts';
 import { callGlobal, publish } from '../../core/globals.ts';
 import { go } from '../../core/navigation.ts';
@@ -9,7 +9,7 @@ import { Notificar } from '../../core/notice.ts';
 import { readJson } from '../../core/protocol.ts';
 import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
-import { type Check, firstFailure, type Notice } from './notices.ts';
+import { type Check, firstFailure, type Notice, unreachable } from './notices.ts';
 
 const resultArea = 'resultLogin';
 
@@ -50,21 +50,27 @@ export function clearResult(): void {
 
 /**
  * Sends a request whose reply is JSON and reads the reply. Undefined when the request failed or the
- * reply did not parse; a reply that parsed is written to the console as it came.
+ * reply did not parse; a reply that parsed is written to the console, its session key masked.
  */
 async function ask(url: string): Promise<unknown> {
   const text = await send(url);
   if (text === undefined) return undefined;
   const reply = readJson(text);
-  if (reply !== undefined) console.log(text);
+  if (reply !== undefined) console.log(loggable(text, reply));
   return reply;
+}
+
+/** The service could not be reached or gave no usable answer: nothing typed is touched. */
+function unanswered(): void {
+  clearResult();
+  notify(unreachable);
 }
 
 /**
  * A tap on the screen's button: takes the fields' values, runs the checks in order (the first that
  * fails shows its notice, and nothing is sent), then shows the loading text, sends the request and
- * hands its reply on. Returns at once. A failed request or a reply that does not parse is not
- * answered, and the loading text stays.
+ * hands its reply on. Returns at once. A failed request or a reply that does not parse clears the
+ * message area and says the service could not be reached; every field keeps what was typed.
  */
 export function submit<K extends string>(
   fields: readonly K[],
@@ -80,17 +86,19 @@ export function submit<K extends string>(
   }
   showLoading(resultArea);
   void ask(request(values)).then((reply) => {
-    if (reply !== undefined) answer(reply);
+    if (reply === undefined) unanswered();
+    else answer(reply);
   });
 }
 
 /**
  * Acts on an "ok" account reply: the member it names is stored and home opens. False when its
- * `dados` names no member, which the screen answers as a refusal; a reply without `dados` is left
- * unanswered, like one that did not parse.
+ * `dados` names no member, which the screen answers as a refusal; a reply without a `dados` object
+ * is no account reply at all, and is answered like one that did not parse.
  */
 export function enter(reply: unknown): boolean {
   const outcome = storeAccount(reply);
   if (outcome === 'stored') go('home');
+  if (outcome === 'no-dados') unanswered();
   return outcome !== 'no-id';
 }
