@@ -4,7 +4,7 @@
 import { avatarColours } from '../avatars.ts';
 import type { Context } from '../context.ts';
 import { badRequest } from '../http/reply.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
 import { requestReset } from '../recovery.ts';
 import { openSession } from '../sessions.ts';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
 import { readChoice, readText } from './params.ts';
+import { admitAttempt, forgiveAttempt, tooManyAttempts } from './throttle.ts';
 
 export type Reply = { resultado: string; dados?: Record<string, string | number> };
 
@@ -47,12 +48,18 @@ function signedIn(ctx: Context, member: Member): Reply {
   };
 }
 
-export function login(ctx: Context, params: URLSearchParams): Reply {
+const refused: Reply = { resultado: tooManyAttempts };
+
+/** The account requests run outside the endpoint's transaction, as they wait for a hash. */
+export async function login(ctx: Context, params: URLSearchParams, address: string): Promise<Reply> {
   const email = typed(params, 'email', 254).trim();
   const password = typed(params, 'senha', 200);
+  if (!admitAttempt(ctx, 'login', address, email)) return refused;
   const member = findMemberByEmail(ctx.db, email);
   // The hash is checked even without a member, so that a wrong address answers as slowly as a wrong password.
-  if (!verifyPassword(password, member?.password_hash) || !member) return { resultado: 'usuario_invalido' };
+  if (!(await verifyPasswordAsync(password, member?.password_hash)) || !member)
+    return { resultado: 'usuario_invalido' };
+  forgiveAttempt(ctx, 'login', address, email);
   return signedIn(ctx, member);
 }
 
@@ -66,7 +73,7 @@ function readBirthDate(params: URLSearchParams, now: number): string {
   return text;
 }
 
-export function cadastro(ctx: Context, params: URLSearchParams): Reply {
+export async function cadastro(ctx: Context, params: URLSearchParams, address: string): Promise<Reply> {
   const now = ctx.now();
   const email = typed(params, 'email', 254).trim();
   if (!emailPattern.test(email)) throw badRequest('O e-mail não tem a forma nome@dominio.');
@@ -79,28 +86,36 @@ export function cadastro(ctx: Context, params: URLSearchParams): Reply {
     birth_date: readBirthDate(params, now),
   };
   if (ageOf(fields.birth_date, now) < 18) return { resultado: 'menor_de_idade' };
+  if (!admitAttempt(ctx, 'cadastro', address, email)) return refused;
   if (findMemberByEmail(ctx.db, email)) return { resultado: 'email_cadastrado' };
-  const id = createMember(
-    ctx.db,
-    {
-      ...fields,
-      email,
-      password_hash: hashPassword(password),
-      city: '',
-      state: '',
-      about: '',
-      hobbies: [],
-      colour: avatarColours[email.length % avatarColours.length] as string,
-    },
-    now,
-  );
-  notify(ctx.db, id, 'boas_vindas', null, now);
-  return signedIn(ctx, findMember(ctx.db, id) as Member);
+  const password_hash = await hashPasswordAsync(password);
+  return ctx.db.transaction(() => {
+    // Asked again: another registration of the e-mail may have ended while this one hashed.
+    if (findMemberByEmail(ctx.db, email)) return { resultado: 'email_cadastrado' };
+    const id = createMember(
+      ctx.db,
+      {
+        ...fields,
+        email,
+        password_hash,
+        city: '',
+        state: '',
+        about: '',
+        hobbies: [],
+        colour: avatarColours[email.length % avatarColours.length] as string,
+      },
+      now,
+    );
+    notify(ctx.db, id, 'boas_vindas', null, now);
+    return signedIn(ctx, findMember(ctx.db, id) as Member);
+  })();
 }
 
-export function esqueciSenha(ctx: Context, params: URLSearchParams): Reply {
-  const member = findMemberByEmail(ctx.db, typed(params, 'email', 254).trim());
+export function esqueciSenha(ctx: Context, params: URLSearchParams, address: string): Reply {
+  const email = typed(params, 'email', 254).trim();
+  if (!admitAttempt(ctx, 'esqueci_senha', address, email)) return refused;
+  const member = findMemberByEmail(ctx.db, email);
   if (!member) return { resultado: 'email_nao_cadastrado' };
-  requestReset(ctx, member);
+  ctx.db.transaction(() => requestReset(ctx, member))();
   return { resultado: 'ok' };
 }
