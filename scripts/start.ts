@@ -5,14 +5,18 @@ import { readOptions } from '../service/options.ts';
 import { demoEmail } from '../service/seed/seed.ts';
 import { startService } from '../service/server.ts';
 
-const options = readOptions();
+const stop = (error: Error): never => {
+  console.error(`\nBrivalo cannot start: ${error.message}\n`);
+  process.exit(1);
+};
+
+const options = await Promise.resolve()
+  .then(() => readOptions())
+  .catch(stop);
 process.env.BRIVALO_SERVICE_HOST = `localhost:${options.port}`;
 process.env.BRIVALO_SERVICE_TOKEN = options.token;
 await build({ logLevel: 'warn' });
-const service = await startService(options).catch((error: Error) => {
-  console.error(`\nBrivalo cannot start: ${error.message}\n`);
-  process.exit(1);
-});
+const service = await startService(options).catch(stop);
 console.log(`
 Brivalo is running at ${service.url}
 

@@ -3,8 +3,11 @@
 import { readOptions } from './options.ts';
 import { startService } from './server.ts';
 
-const service = await startService(readOptions()).catch((error: Error) => {
-  console.error(`Brivalo service: ${error.message}`);
-  process.exit(1);
-});
+// A setting or a data folder that will not do stops the start with one plain line.
+const service = await Promise.resolve()
+  .then(() => startService(readOptions()))
+  .catch((error: Error) => {
+    console.error(`Brivalo service: ${error.message}`);
+    process.exit(1);
+  });
 console.log(`Brivalo stand-in service at ${service.url}`);

@@ -2,8 +2,9 @@
 // database, its certificate, its token and the demo account's password in.
 
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { keepPrivate, prepareDataFolder } from './data-folder.ts';
 
 export interface ServiceOptions {
   /** Port on 127.0.0.1. */
@@ -34,6 +35,7 @@ function keptSecret(
   if (given) return given;
   const kept = path.join(dataDir, file);
   if (existsSync(kept)) {
+    keepPrivate(kept);
     const text = readFileSync(kept, 'utf8').trim();
     if (valid.test(text)) return text;
   }
@@ -61,8 +63,7 @@ export function readOptions(env: Record<string, string | undefined> = process.en
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   const dataDir = path.resolve(env.BRIVALO_DATA_DIR ?? '.data');
-  // The folder holds the database and the secrets: for the owner's eyes only.
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  prepareDataFolder(dataDir);
   return {
     port,
     dataDir,

@@ -43,7 +43,12 @@ async function body(request: IncomingMessage, limit: number, tooLarge: number): 
 const endpoint: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'POST']);
   await body(request, endpointBodyLimit, 413);
-  const answer = answerEndpoint(service.ctx, service.token, url.searchParams);
+  const answer = await answerEndpoint(
+    service.ctx,
+    service.token,
+    url.searchParams,
+    request.socket.remoteAddress ?? '',
+  );
   send(response, answer.status, answer.body, answer.type);
 };
 

@@ -6,6 +6,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { reportFailure } from './http/failures.ts';
+import { applyHeaders } from './http/headers.ts';
+import { applyLimits, type ConnectionLimits } from './http/limits.ts';
 import { HttpError, send } from './http/reply.ts';
 import type { ServiceOptions } from './options.ts';
 import { routeFor, type Service } from './routes.ts';
@@ -21,16 +24,11 @@ export interface RunningService {
 export interface ServiceHooks {
   /** The clock; tests hand in their own. */
   now?: () => number;
+  /** Connection limits other than the usual ones. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export const databaseFile = (dataDir: string): string => path.join(dataDir, 'brivalo.db');
-
-function allowAnyOrigin(response: ServerResponse): void {
-  response.setHeader('Access-Control-Allow-Origin', '*');
-  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-  response.setHeader('X-Content-Type-Options', 'nosniff');
-}
 
 function readUrl(address = '/'): URL {
   try {
@@ -41,7 +39,7 @@ function readUrl(address = '/'): URL {
 }
 
 async function handle(service: Service, request: IncomingMessage, response: ServerResponse): Promise<void> {
-  allowAnyOrigin(response);
+  applyHeaders(request, response, service.ctx.origin);
   if (request.method === 'OPTIONS') return send(response, 204, '');
   try {
     const url = readUrl(request.url);
@@ -63,14 +61,12 @@ export async function startService(
   prepareDatabase(db, options.demoPassword, ctx.now());
   const service: Service = { ctx, token: options.token, distDir: options.distDir };
   const server = createServer(await certificate(options.dataDir), (request, response) => {
-    handle(service, request, response).catch((error: unknown) => {
-      console.error('Brivalo service: a request failed.', error);
-      if (!response.headersSent) send(response, 500, 'Erro interno.');
-      else response.destroy();
-    });
+    handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));
   });
+  applyLimits(server, hooks.limits);
   await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
+    // Only a failure to listen ends the start; later errors are the connections' (see limits.ts).
+    const failedToListen = (error: NodeJS.ErrnoException) => {
       db.close();
       reject(
         error.code === 'EADDRINUSE'
@@ -79,8 +75,12 @@ export async function startService(
             )
           : error,
       );
+    };
+    server.once('error', failedToListen);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', failedToListen);
+      resolve();
     });
-    server.listen(options.port, '127.0.0.1', resolve);
   });
   const { port } = server.address() as AddressInfo;
   ctx.origin = `https://localhost:${port}`;

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
+import { keepPrivate } from './data-folder.ts';
 
 export interface Certificate {
   key: string;
@@ -13,6 +14,7 @@ export async function certificate(dataDir: string): Promise<Certificate> {
   const keyFile = path.join(dataDir, 'localhost-key.pem');
   const certFile = path.join(dataDir, 'localhost-cert.pem');
   if (existsSync(keyFile) && existsSync(certFile)) {
+    keepPrivate(keyFile);
     return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
   }
   const notAfter = new Date();

@@ -1,8 +1,8 @@
 // Opens the service's SQLite database, creates its tables and offers prepared statements.
 
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import { keepPrivate, prepareDataFolder } from '../data-folder.ts';
 import { distanceKm } from '../geo.ts';
 import { schema } from './schema.ts';
 
@@ -24,9 +24,10 @@ const tables = [
 ];
 
 export function openDatabase(file: string): Database {
-  mkdirSync(path.dirname(file), { recursive: true });
+  prepareDataFolder(path.dirname(file));
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
+  keepPrivate(file, `${file}-wal`, `${file}-shm`);
   db.pragma('foreign_keys = ON');
   db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
     [lat1, lon1, lat2, lon2].every((value) => typeof value === 'number')

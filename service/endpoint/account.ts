@@ -4,7 +4,7 @@
 import { avatarColours } from '../avatars.ts';
 import type { Context } from '../context.ts';
 import { badRequest } from '../http/reply.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
 import { requestReset } from '../recovery.ts';
 import { openSession } from '../sessions.ts';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
 import { checkText, value } from './params.ts';
+import { admitAttempt, forgiveAttempt, tooManyAttempts } from './throttle.ts';
 
 export type Reply = { resultado: string; dados?: Record<string, string | number> };
 
@@ -62,13 +63,19 @@ function signedIn(ctx: Context, member: Member): Reply {
   };
 }
 
-export function login(ctx: Context, params: URLSearchParams): Reply {
+const refused: Reply = { resultado: tooManyAttempts };
+
+/** The account requests run outside the endpoint's transaction, as they wait for a hash. */
+export async function login(ctx: Context, params: URLSearchParams, address: string): Promise<Reply> {
   const email = typed(params, 'email', emailMax)?.trim();
   const password = typed(params, 'senha', passwordMax);
   if (email === undefined || password === undefined) return { resultado: 'usuario_invalido' };
+  if (!admitAttempt(ctx, 'login', address, email)) return refused;
   const member = findMemberByEmail(ctx.db, email);
   // The hash is checked even without a member, so that a wrong address answers as slowly as a wrong password.
-  if (!verifyPassword(password, member?.password_hash) || !member) return { resultado: 'usuario_invalido' };
+  if (!(await verifyPasswordAsync(password, member?.password_hash)) || !member)
+    return { resultado: 'usuario_invalido' };
+  forgiveAttempt(ctx, 'login', address, email);
   return signedIn(ctx, member);
 }
 
@@ -99,37 +106,44 @@ function registration(params: URLSearchParams, now: number) {
  * Registration refuses what it cannot keep (a malformed e-mail, a short password, a date that
  * cannot be a birth date, a name out of bounds) with a reply the app can show, and writes nothing.
  */
-export function cadastro(ctx: Context, params: URLSearchParams): Reply {
+export async function cadastro(ctx: Context, params: URLSearchParams, address: string): Promise<Reply> {
   const missing = registrationKeys.find((key) => params.get(key) === null);
   if (missing) throw badRequest(`Falta o parâmetro ${missing}.`);
   const now = ctx.now();
   const fields = registration(params, now);
   if (!fields) return { resultado: 'dados_invalidos' };
   if (ageOf(fields.birth_date, now) < 18) return { resultado: 'menor_de_idade' };
+  if (!admitAttempt(ctx, 'cadastro', address, fields.email)) return refused;
   if (findMemberByEmail(ctx.db, fields.email)) return { resultado: 'email_cadastrado' };
   const { email, password, ...member } = fields;
-  const id = createMember(
-    ctx.db,
-    {
-      ...member,
-      email,
-      password_hash: hashPassword(password),
-      city: '',
-      state: '',
-      about: '',
-      hobbies: [],
-      colour: avatarColours[email.length % avatarColours.length] as string,
-    },
-    now,
-  );
-  notify(ctx.db, id, 'boas_vindas', null, now);
-  return signedIn(ctx, findMember(ctx.db, id) as Member);
+  const password_hash = await hashPasswordAsync(password);
+  return ctx.db.transaction(() => {
+    // Asked again: another registration of the e-mail may have ended while this one hashed.
+    if (findMemberByEmail(ctx.db, email)) return { resultado: 'email_cadastrado' };
+    const id = createMember(
+      ctx.db,
+      {
+        ...member,
+        email,
+        password_hash,
+        city: '',
+        state: '',
+        about: '',
+        hobbies: [],
+        colour: avatarColours[email.length % avatarColours.length] as string,
+      },
+      now,
+    );
+    notify(ctx.db, id, 'boas_vindas', null, now);
+    return signedIn(ctx, findMember(ctx.db, id) as Member);
+  })();
 }
 
-export function esqueciSenha(ctx: Context, params: URLSearchParams): Reply {
+export function esqueciSenha(ctx: Context, params: URLSearchParams, address: string): Reply {
   const email = typed(params, 'email', emailMax)?.trim();
+  if (email !== undefined && !admitAttempt(ctx, 'esqueci_senha', address, email)) return refused;
   const member = email === undefined ? undefined : findMemberByEmail(ctx.db, email);
   if (!member) return { resultado: 'email_nao_cadastrado' };
-  requestReset(ctx, member);
+  ctx.db.transaction(() => requestReset(ctx, member))();
   return { resultado: 'ok' };
 }

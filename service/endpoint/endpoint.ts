@@ -21,7 +21,9 @@ export interface Answer {
   type: string;
 }
 
-const accounts = new Map<string, (ctx: Context, params: URLSearchParams) => Reply>([
+type Account = (ctx: Context, params: URLSearchParams, address: string) => Reply | Promise<Reply>;
+
+const accounts = new Map<string, Account>([
   ['login', login],
   ['cadastro', cadastro],
   ['esqueci_senha', esqueciSenha],
@@ -60,15 +62,23 @@ function fragment(ctx: Context, pag: string, params: URLSearchParams): string {
   return render({ ctx, me, params, offset, position, now }).text;
 }
 
-export function answerEndpoint(ctx: Context, token: string, params: URLSearchParams): Answer {
+/** `address` is the client's, for the throttle of the account requests. */
+export async function answerEndpoint(
+  ctx: Context,
+  token: string,
+  params: URLSearchParams,
+  address: string,
+): Promise<Answer> {
   if (!tokenMatches(params.get('token'), token))
     return { status: 403, body: 'Token inválido.', type: types.text };
   const pag = params.get('pag');
   if (pag === null) return { status: 400, body: 'Falta o parâmetro pag.', type: types.text };
   try {
+    const account = accounts.get(pag);
+    // They wait for password hashes, so they keep their writes in transactions of their own.
+    if (account)
+      return { status: 200, body: JSON.stringify(await account(ctx, params, address)), type: types.json };
     return ctx.db.transaction((): Answer => {
-      const account = accounts.get(pag);
-      if (account) return { status: 200, body: JSON.stringify(account(ctx, params)), type: types.json };
       if (pag === 'verificar_atualizacoes') return { status: 200, body: poll(ctx, params), type: types.text };
       return { status: 200, body: fragment(ctx, pag, params), type: types.html };
     })();

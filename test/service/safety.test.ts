@@ -36,12 +36,6 @@ describe('the token', () => {
     expect(reply.status).toBe(404);
     expect(reply.body).not.toMatch(/[0-9a-z]{40}/);
   });
-
-  it('lets the app call from another origin', async () => {
-    const reply = await service.call(`${endpoint}?pag=nada`, { method: 'OPTIONS' });
-    expect(reply.status).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-  });
 });
 
 describe("a member's text", () => {

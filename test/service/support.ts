@@ -41,6 +41,8 @@ export interface TestService {
     address: string,
     init?: { method?: string; body?: string | Buffer; headers?: Record<string, string> },
   ): Promise<Reply>;
+  /** The sign-in request's reply, whatever it says. */
+  signInReply(email: string, senha: string): Promise<Reply>;
   /** Signs the demo account in; the session key the app would keep as `usuario`. */
   signIn(email?: string, senha?: string): Promise<string>;
   register(registration: Partial<Registration>): Promise<Reply>;
@@ -107,6 +109,7 @@ export async function startTestService(): Promise<TestService> {
     url: running.url,
     clock,
     call,
+    signInReply: (email, senha) => call(signInUrl(email, senha)),
     async signIn(email = demoEmail, senha = demoPassword) {
       const reply = await call(signInUrl(email, senha));
       const answer = JSON.parse(reply.body);

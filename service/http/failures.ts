@@ -1,0 +1,21 @@
+// What the log says when a request could not be answered: one line for a request its client
+// gave up on, the error in full for a fault of the service.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { send } from './reply.ts';
+
+const aborted = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+export function reportFailure(request: IncomingMessage, response: ServerResponse, error: unknown): void {
+  const code = (error as NodeJS.ErrnoException).code;
+  if ((code !== undefined && aborted.has(code)) || request.destroyed) {
+    console.error(
+      `Brivalo service: ${request.method} ${request.url?.split('?')[0]} aborted (${code ?? 'closed'}).`,
+    );
+    response.destroy();
+    return;
+  }
+  console.error('Brivalo service: a request failed.', error);
+  if (!response.headersSent) send(response, 500, 'Erro interno.');
+  else response.destroy();
+}

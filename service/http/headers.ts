@@ -1,0 +1,27 @@
+// The headers every reply carries: HTTPS only from now on, never inside another site's frame,
+// and cross-origin calls only from the app's own origins.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/**
+ * Origins whose scripts may read the service's replies, besides the service's own: the app in
+ * the Android web view (scheme https, host localhost) and in the iOS one (scheme app).
+ */
+export const appOrigins = ['https://localhost', 'app://localhost'];
+
+export function applyHeaders(
+  request: IncomingMessage,
+  response: ServerResponse,
+  serviceOrigin: string,
+): void {
+  response.setHeader('Strict-Transport-Security', 'max-age=31536000');
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  response.setHeader('X-Frame-Options', 'DENY');
+  response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  response.setHeader('Vary', 'Origin');
+  const origin = request.headers.origin;
+  if (origin === undefined || (origin !== serviceOrigin && !appOrigins.includes(origin))) return;
+  response.setHeader('Access-Control-Allow-Origin', origin);
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+}

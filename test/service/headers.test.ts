@@ -1,0 +1,58 @@
+// The headers of every reply: HTTPS only, no framing of the pages, and cross-origin reads only
+// for the app's own origins (the service's, and the phone web views').
+
+import { describe, expect, it } from 'vitest';
+import { token, useService } from './support.ts';
+
+const service = useService();
+
+describe('every reply', () => {
+  it.each([
+    ['a page', '/'],
+    ['the recovery page', '/app/redefinir_senha?codigo=nada'],
+    ['a fragment', `/app/webservice.php?pag=home&token=${token}&usuario=null`],
+    ['a photo', '/images/profile/membro-1.png'],
+    ['the logo', '/images/logoText.png'],
+    ['a refusal', '/nada.html'],
+  ])('%s asks for HTTPS only and cannot be framed', async (_, address) => {
+    const { headers } = await service.call(address);
+    expect(headers['strict-transport-security']).toBe('max-age=31536000');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(['/', '/app/redefinir_senha?codigo=nada'])(
+    'the page at %s allows no frame ancestors',
+    async (address) => {
+      expect((await service.call(address)).headers['content-security-policy']).toContain(
+        "frame-ancestors 'none'",
+      );
+    },
+  );
+});
+
+describe('cross-origin calls', () => {
+  const own = () => new URL(service.url).origin;
+  const cases: [string, () => string, boolean][] = [
+    ["the service's own origin", own, true],
+    ['the Android web view', () => 'https://localhost', true],
+    ['the iOS web view', () => 'app://localhost', true],
+    ['another site', () => 'https://ataque.example', false],
+    ['the service host over plain HTTP', () => own().replace('https:', 'http:'), false],
+    ['a sandboxed frame', () => 'null', false],
+  ];
+
+  it.each(cases)('%s: allowed %s', async (_, origin, allowed) => {
+    for (const method of ['OPTIONS', 'POST']) {
+      const reply = await service.call(
+        `/app/webservice.php?pag=verificar_atualizacoes&token=${token}&usuario=null`,
+        {
+          method,
+          headers: { Origin: origin() },
+        },
+      );
+      expect(reply.headers['access-control-allow-origin'], method).toBe(allowed ? origin() : undefined);
+      expect(reply.headers.vary, method).toContain('Origin');
+    }
+  });
+});
