@@ -54,8 +54,10 @@ class PictureField implements FormSink {
       // Line breaks are allowed in Base64 and dropped; a "+" that was not encoded arrives as a blank.
       if (byte === cr || byte === lf) continue;
       const letter = byte === blank ? plus : byte;
-      if (letter === pad ? ++this.#padding > 2 : this.#padding > 0 || !isBase64Letter(letter))
-        return this.#fail('img_data não é um texto Base64.');
+      if (letter === pad ? ++this.#padding > 2 : this.#padding > 0 || !isBase64Letter(letter)) {
+        this.#fail('img_data não é um texto Base64.');
+        return;
+      }
       text[size++] = letter;
     }
     this.#textLength += size;
@@ -64,8 +66,8 @@ class PictureField implements FormSink {
     this.#carry = Buffer.from(letters.subarray(whole));
     const decoded = Buffer.from(letters.subarray(0, whole).toString('latin1'), 'base64');
     this.#bytes += decoded.length;
-    if (this.#bytes > maxPictureBytes) return this.#fail('A foto é grande demais.');
-    this.#parts.push(decoded);
+    if (this.#bytes > maxPictureBytes) this.#fail('A foto é grande demais.');
+    else this.#parts.push(decoded);
   }
 
   /** The picture, once the body has ended; throws the 400 that the body earned. */
