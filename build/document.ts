@@ -9,7 +9,7 @@ export function renderDocument(page: Page, settings: Settings): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
-<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, page.name)}">
 <meta charset="utf-8">
 <meta name="referrer" content="no-referrer">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { build as bundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { pages } from '../src/screens/pages.ts';
+import { allowInlineScript } from './policy.ts';
 
 // Stack traces name inline code after the page's address, as they do the scripts that the
 // service's fragments carry; a sourceURL comment gives the app's own script a name of its own.
@@ -92,7 +93,8 @@ export function inlinePlugin(): Plugin {
           );
           if (/<script type="module"|<link rel="(stylesheet|modulepreload)"/.test(html))
             throw new Error(`${page.name}.html still links a file that should be inline`);
-          html = html.replace('</body>', `<script>${rawText(script, 'script')}</script>\n</body>`);
+          const inline = rawText(script, 'script');
+          html = allowInlineScript(html.replace('</body>', `<script>${inline}</script>\n</body>`), inline);
           file.source = html;
         }
         for (const fileName of inlined) delete output[fileName];

@@ -1,14 +1,26 @@
 // The content security policy of every page: nothing from anywhere but the app itself and the
-// service host. The service's fragments carry inline scripts, click handlers and styles that the
-// app must run, so inline code stays allowed; evaluating strings as code does not.
+// service host, and evaluating strings as code never.
+//
+// The member screens place the service's fragments, which carry inline scripts, click handlers
+// and scripts from the service host that the app must run, so there inline code stays allowed.
+// Every other page runs only the app's own start-up, which the build puts into the page inline:
+// its script-src names that one script by its hash, so no other inline script, handler or
+// script from the service host runs there. ('self' stays for cordova.js in the phone app.)
 
+import { createHash } from 'node:crypto';
+import { memberScreens } from '../src/screens/member-screens.ts';
 import type { Settings } from '../src/settings.ts';
 
-export function contentSecurityPolicy({ serviceHost }: Settings): string {
+const fragmentScreens = new Set(memberScreens.map((screen) => screen.name));
+
+/** Whether the page places the service's fragments. */
+export const placesFragments = (pageName: string): boolean => fragmentScreens.has(pageName);
+
+export function contentSecurityPolicy({ serviceHost }: Settings, pageName: string): string {
   const service = `https://${serviceHost}`;
   return [
     "default-src 'self'",
-    `script-src 'self' 'unsafe-inline' ${service}`,
+    placesFragments(pageName) ? `script-src 'self' 'unsafe-inline' ${service}` : "script-src 'self'",
     `style-src 'self' 'unsafe-inline' ${service}`,
     // blob: is the photo the member picks, read back for re-encoding.
     `img-src 'self' ${service} blob:`,
@@ -18,4 +30,19 @@ export function contentSecurityPolicy({ serviceHost }: Settings): string {
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');
+}
+
+/** The source that allows exactly this inline script: the hash of its text as it stands in the page. */
+export const scriptHash = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The page with its inline script allowed by hash, on a page whose policy allows no inline code
+ * at all; a fragment screen's policy already allows it and stays as it is.
+ */
+export function allowInlineScript(html: string, text: string): string {
+  return html.replace(
+    /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')(;)/,
+    (_, head: string, end: string) => `${head} ${scriptHash(text)}${end}`,
+  );
 }

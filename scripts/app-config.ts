@@ -14,6 +14,8 @@ export const appId = 'br.com.brivalo.app';
 
 /** The committed network security config of the Android app: HTTPS only, system authorities. */
 export const networkSecurityConfig = 'res/android/network_security_config.xml';
+/** What Android 12 and newer may copy off the phone in backups and device transfers: nothing. */
+export const dataExtractionRules = 'res/android/data_extraction_rules.xml';
 
 /** The texts iOS shows when it asks the member for a permission, keyed by Info.plist entry. */
 export const purposeTexts: Record<string, string> = {
@@ -70,10 +72,13 @@ export function nativeConfig({ serviceHost, version }: { serviceHost: string; ve
     <preference name="scheme" value="https" />
     <preference name="hostname" value="localhost" />
     <preference name="AndroidInsecureFileModeEnabled" value="false" />
+    <!-- The session store holds the member's session key: it stays out of backups and transfers. -->
     <edit-config file="app/src/main/AndroidManifest.xml" mode="merge" target="/manifest/application">
-      <application android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config" />
+      <application android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config"
+          android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" />
     </edit-config>
     <resource-file src="${networkSecurityConfig}" target="app/src/main/res/xml/network_security_config.xml" />
+    <resource-file src="${dataExtractionRules}" target="app/src/main/res/xml/data_extraction_rules.xml" />
 ${androidIcons}
     <preference name="AndroidWindowSplashScreenAnimatedIcon" value="${androidSplashIcon}" />
   </platform>

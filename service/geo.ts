@@ -17,6 +17,25 @@ export interface Position {
   longitude: number;
 }
 
+/**
+ * The distance another member is shown at: whole kilometres, and 0 for anything under one ("a
+ * menos de 1 km"). Exact distances would let a member find another by asking from a few places.
+ */
+export function shownKm(from: Position, to: Position): number {
+  const km = distanceKm(from.latitude, from.longitude, to.latitude, to.longitude);
+  return km < 1 ? 0 : Math.round(km);
+}
+
+/** A member's stored position, if the service knows one. */
+export function storedPosition(member: {
+  latitude: number | null;
+  longitude: number | null;
+}): Position | undefined {
+  return member.latitude === null || member.longitude === null
+    ? undefined
+    : { latitude: member.latitude, longitude: member.longitude };
+}
+
 /** A position from the texts a request carries; undefined unless both are numbers in range. */
 export function readPosition(latitude: string | null, longitude: string | null): Position | undefined {
   const number = (text: string | null): number =>

@@ -9,7 +9,7 @@ import { HttpError, readBody, send, TooLarge, types } from './http/reply.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from './recovery.ts';
 import { serveFile } from './static.ts';
 import { findMember, photoOwner } from './store/members.ts';
-import { maxUploadBody, storeUpload } from './upload.ts';
+import { receiveUpload } from './upload.ts';
 
 export interface Service {
   ctx: Context;
@@ -54,7 +54,7 @@ const endpoint: Route = async (service, request, response, url) => {
 
 const upload: Route = async (service, request, response) => {
   allowMethods(request, ['POST']);
-  storeUpload(service.ctx, request.headers['content-type'], await body(request, maxUploadBody, 400));
+  await receiveUpload(service.ctx, request);
   send(response, 200, 'ok');
 };
 

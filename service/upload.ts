@@ -1,34 +1,149 @@
-// The photo upload /app/teste.php: one form field, img_data, holding a JPEG in Base64. A body
-// that is too large, is not that form or is not a JPEG gets 400 and nothing is stored.
+// The photo upload /app/teste.php: one form field, img_data, holding a JPEG in Base64. The body
+// is decoded as it arrives, a few uploads at a time, and only the newest pictures are kept. A
+// body that is too large, is not that form or is not a JPEG gets 400 and nothing is stored.
 
+import type { IncomingMessage } from 'node:http';
 import type { Context } from './context.ts';
 import { sql } from './db/database.ts';
-import { badRequest } from './http/reply.ts';
+import { FormReader, type FormSink } from './form-stream.ts';
+import { badRequest, HttpError } from './http/reply.ts';
 import { isJpeg } from './jpeg.ts';
 
 /** The largest picture taken: 10 MB, which is about 14 MB of Base64 and form encoding. */
 export const maxPictureBytes = 10 * 1024 * 1024;
 export const maxUploadBody = 16 * 1024 * 1024;
+/** Uploads decoded at the same time; one more is refused with 503 until one of them ends. */
+export const uploadsAtOnce = 3;
+/** The pictures kept: the newest, up to this many bytes in all. */
+export const keptUploadBytes = 24 * 1024 * 1024;
 
-const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// A refused body is still read to its end, so that the client gets the answer, up to this much;
+// beyond it the connection is cut.
+const drainLimit = 64 * 1024 * 1024;
 
-/** Reads the form, checks the picture and stores it; throws a 400 for anything else. */
-export function storeUpload(ctx: Context, contentType: string | undefined, body: Buffer): void {
-  if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(contentType ?? ''))
+const [cr, lf, blank, plus, pad] = [0x0d, 0x0a, 0x20, 0x2b, 0x3d];
+const isBase64Letter = (byte: number): boolean =>
+  (byte >= 0x41 && byte <= 0x5a) ||
+  (byte >= 0x61 && byte <= 0x7a) ||
+  (byte >= 0x30 && byte <= 0x39) ||
+  byte === plus ||
+  byte === 0x2f;
+
+/** Collects the img_data field's picture, decoding its Base64 as it comes. */
+class PictureField implements FormSink {
+  failure: HttpError | undefined;
+  #fields = 0;
+  #inPicture = false;
+  #textLength = 0;
+  #padding = 0;
+  /** Base64 letters short of a group of four. */
+  #carry = Buffer.alloc(0);
+  #parts: Buffer[] = [];
+  #bytes = 0;
+
+  field(name: string): void {
+    this.#inPicture = name === 'img_data';
+    if (this.#inPicture && ++this.#fields > 1) this.#fail('Envie exatamente um campo img_data.');
+  }
+
+  value(piece: Buffer): void {
+    if (!this.#inPicture || this.failure) return;
+    const text = Buffer.allocUnsafe(piece.length);
+    let size = 0;
+    for (const byte of piece) {
+      // Line breaks are allowed in Base64 and dropped; a "+" that was not encoded arrives as a blank.
+      if (byte === cr || byte === lf) continue;
+      const letter = byte === blank ? plus : byte;
+      if (letter === pad ? ++this.#padding > 2 : this.#padding > 0 || !isBase64Letter(letter)) {
+        this.#fail('img_data não é um texto Base64.');
+        return;
+      }
+      text[size++] = letter;
+    }
+    this.#textLength += size;
+    const letters = Buffer.concat([this.#carry, text.subarray(0, size)]);
+    const whole = letters.length - (letters.length % 4);
+    this.#carry = Buffer.from(letters.subarray(whole));
+    const decoded = Buffer.from(letters.subarray(0, whole).toString('latin1'), 'base64');
+    this.#bytes += decoded.length;
+    if (this.#bytes > maxPictureBytes) this.#fail('A foto é grande demais.');
+    else this.#parts.push(decoded);
+  }
+
+  /** The picture, once the body has ended; throws the 400 that the body earned. */
+  picture(): Buffer {
+    if (this.failure) throw this.failure;
+    if (this.#fields !== 1) throw badRequest('Envie exatamente um campo img_data.');
+    if (this.#textLength === 0 || this.#textLength % 4 !== 0)
+      throw badRequest('img_data não é um texto Base64.');
+    const picture = Buffer.concat(this.#parts);
+    if (!isJpeg(picture)) throw badRequest('img_data não é uma imagem JPEG.');
+    return picture;
+  }
+
+  #fail(message: string): void {
+    this.failure ??= badRequest(message);
+    this.#parts = [];
+  }
+}
+
+/** Uploads being decoded, per running service. */
+const underWay = new WeakMap<Context, number>();
+
+/** Reads the body to its end, handing each piece to `take` until it answers false. */
+async function readThrough(request: IncomingMessage, take: (chunk: Buffer) => boolean): Promise<number> {
+  let size = 0;
+  let taking = true;
+  // A client that gives up ends the loop with the stream's own error: nothing is answered then,
+  // and the log says so in one line.
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > drainLimit) request.destroy();
+    if (taking) taking = take(chunk);
+  }
+  if (!request.complete) throw Object.assign(new Error('upload cut short'), { code: 'ECONNRESET' });
+  return size;
+}
+
+function keep(ctx: Context, picture: Buffer): void {
+  ctx.db.transaction(() => {
+    sql(ctx.db, 'INSERT INTO uploads (jpeg, bytes, created_at) VALUES (?, ?, ?)').run(
+      picture,
+      picture.length,
+      ctx.now(),
+    );
+    sql(
+      ctx.db,
+      `DELETE FROM uploads WHERE id IN (
+         SELECT id FROM (SELECT id, SUM(bytes) OVER (ORDER BY id DESC) AS newer FROM uploads)
+         WHERE newer > ?)`,
+    ).run(keptUploadBytes);
+  })();
+}
+
+/** Reads the form, checks the picture and stores it; throws a 400 or a 503 for anything else. */
+export async function receiveUpload(ctx: Context, request: IncomingMessage): Promise<void> {
+  if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+    await readThrough(request, () => false);
     throw badRequest('Envie o formulário como application/x-www-form-urlencoded.');
-  const fields = new URLSearchParams(body.toString('latin1'));
-  const values = fields.getAll('img_data');
-  if (values.length !== 1) throw badRequest('Envie exatamente um campo img_data.');
-  // A "+" that was not encoded arrives as a blank; line breaks are allowed in Base64 and dropped.
-  const text = (values[0] as string).replace(/[\r\n]/g, '').replace(/ /g, '+');
-  if (text.length === 0 || text.length % 4 !== 0 || !base64.test(text))
-    throw badRequest('img_data não é um texto Base64.');
-  const picture = Buffer.from(text, 'base64');
-  if (picture.length > maxPictureBytes) throw badRequest('A foto é grande demais.');
-  if (!isJpeg(picture)) throw badRequest('img_data não é uma imagem JPEG.');
-  sql(ctx.db, 'INSERT INTO uploads (jpeg, bytes, created_at) VALUES (?, ?, ?)').run(
-    picture,
-    picture.length,
-    ctx.now(),
-  );
+  }
+  const busy = underWay.get(ctx) ?? 0;
+  if (busy >= uploadsAtOnce) {
+    await readThrough(request, () => false);
+    throw new HttpError(503, 'Muitos envios ao mesmo tempo. Tente de novo em instantes.');
+  }
+  underWay.set(ctx, busy + 1);
+  try {
+    const field = new PictureField();
+    const reader = new FormReader(field);
+    const size = await readThrough(request, (chunk) => {
+      reader.push(chunk);
+      return field.failure === undefined;
+    });
+    if (size > maxUploadBody) throw badRequest('O corpo do pedido é grande demais.');
+    reader.end();
+    keep(ctx, field.picture());
+  } finally {
+    underWay.set(ctx, (underWay.get(ctx) ?? 1) - 1);
+  }
 }

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { keepPrivate, prepareDataFolder } from '../data-folder.ts';
-import { distanceKm } from '../geo.ts';
+import { shownKm } from '../geo.ts';
 import { schema } from './schema.ts';
 
 export type { Database };
@@ -29,9 +29,14 @@ export function openDatabase(file: string): Database {
   db.pragma('journal_mode = WAL');
   keepPrivate(file, `${file}-wal`, `${file}-shm`);
   db.pragma('foreign_keys = ON');
+  // The distance as members are shown it (whole kilometres), so that lists, radii and order
+  // give away no more than the cards do.
   db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
     [lat1, lon1, lat2, lon2].every((value) => typeof value === 'number')
-      ? distanceKm(lat1 as number, lon1 as number, lat2 as number, lon2 as number)
+      ? shownKm(
+          { latitude: lat1 as number, longitude: lon1 as number },
+          { latitude: lat2 as number, longitude: lon2 as number },
+        )
       : null,
   );
   db.exec(schema);

@@ -11,7 +11,7 @@ export interface Ask {
   me: Member;
   params: URLSearchParams;
   offset: number;
-  /** The device position the app sent, if it sent one. */
+  /** The member's stored position, if the service knows one (see markSeen). */
   position: Position | undefined;
   now: number;
 }

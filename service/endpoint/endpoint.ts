@@ -5,7 +5,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Context } from '../context.ts';
 import { signInAgain } from '../fragments/session.ts';
-import { readPosition } from '../geo.ts';
+import { readPosition, storedPosition } from '../geo.ts';
 import { badRequest, HttpError, types } from '../http/reply.ts';
 import { sessionMember, touchSession } from '../sessions.ts';
 import { findMember, type Member, markSeen } from '../store/members.ts';
@@ -37,7 +37,7 @@ function tokenMatches(given: string | null, expected: string): boolean {
 
 /** The signed-in member, from the session key the app sends as `usuario`. */
 function signedInMember(ctx: Context, params: URLSearchParams): Member | undefined {
-  const id = sessionMember(ctx.db, value(params, 'usuario'));
+  const id = sessionMember(ctx.db, value(params, 'usuario'), ctx.now());
   return id === undefined ? undefined : findMember(ctx.db, id);
 }
 
@@ -55,11 +55,11 @@ function fragment(ctx: Context, pag: string, params: URLSearchParams): string {
   const known = signedInMember(ctx, params);
   if (!known) return signInAgain().text;
   const now = ctx.now();
-  const position = readPosition(value(params, 'latitude'), value(params, 'longitude'));
-  markSeen(ctx.db, known.id, now, position);
+  markSeen(ctx.db, known.id, now, readPosition(value(params, 'latitude'), value(params, 'longitude')));
   touchSession(ctx.db, value(params, 'usuario') as string, now);
   const me = findMember(ctx.db, known.id) as Member;
-  return render({ ctx, me, params, offset, position, now }).text;
+  // Distances are measured from where the service has the member, never from the position claimed.
+  return render({ ctx, me, params, offset, position: storedPosition(me), now }).text;
 }
 
 /** `address` is the client's, for the throttle of the account requests. */

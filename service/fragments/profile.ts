@@ -3,7 +3,7 @@
 
 import type { Ask } from '../endpoint/ask.ts';
 import { addressId, readId } from '../endpoint/params.ts';
-import { distanceKm } from '../geo.ts';
+import { shownKm, storedPosition } from '../geo.ts';
 import { notFound } from '../http/reply.ts';
 import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
@@ -73,15 +73,8 @@ const interestLabels = { feminino: 'Mulheres', masculino: 'Homens', ambos: 'Mulh
 
 /** The boxes about a member: name, place, presence, about, interests. */
 export function facts(ask: Ask, member: Member, extra?: Part): Html {
-  const mine =
-    ask.position ??
-    (ask.me.latitude !== null
-      ? { latitude: ask.me.latitude, longitude: ask.me.longitude as number }
-      : undefined);
-  const km =
-    mine && member.latitude !== null && member.id !== ask.me.id
-      ? distanceKm(mine.latitude, mine.longitude, member.latitude, member.longitude as number)
-      : undefined;
+  const theirs = storedPosition(member);
+  const km = ask.position && theirs && member.id !== ask.me.id ? shownKm(ask.position, theirs) : undefined;
   const hobbies = member.hobbies.split(',').filter(Boolean);
   return html`<div class="svc-card-box"><h2 class="svc-title">${member.name}, ${ageOf(member.birth_date, ask.now)}</h2>
 <p class="svc-meta">${place(member.city, member.state)}${km !== undefined && ` · ${distanceText(km)}`}</p>

@@ -79,16 +79,24 @@ export function photoOwner(fileName: string): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-/** The member made a request: now online, and at the position the app sent, if it sent one. */
+/**
+ * A stored position is replaced at most this often, so that a member who claims one place after
+ * another cannot measure the distances to someone else from many of them.
+ */
+export const positionGapMs = 60 * 1000;
+
+/**
+ * The member made a request: now online, and at the position the app sent, if it sent one and
+ * the stored one is older than the gap.
+ */
 export function markSeen(db: Database, id: number, now: number, position: Position | undefined): void {
   sql(db, 'UPDATE members SET last_seen = ? WHERE id = ?').run(now, id);
   if (position) {
-    sql(db, 'UPDATE members SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?').run(
-      position.latitude,
-      position.longitude,
-      now,
-      id,
-    );
+    sql(
+      db,
+      `UPDATE members SET latitude = ?, longitude = ?, located_at = ?
+       WHERE id = ? AND (located_at IS NULL OR located_at <= ?)`,
+    ).run(position.latitude, position.longitude, now, id, now - positionGapMs);
   }
 }
 

@@ -22,6 +22,22 @@ export interface Notification {
   read_at: number | null;
 }
 
+/** A member hears of the same kind of thing from the same member at most once in this long. */
+export const repeatGapMs = 24 * 60 * 60 * 1000;
+
+function toldRecently(db: Database, memberId: number, kind: Kind, actorId: number, now: number): boolean {
+  return (
+    sql(
+      db,
+      'SELECT 1 FROM notifications WHERE member_id = ? AND kind = ? AND actor_id = ? AND created_at > ? LIMIT 1',
+    ).get(memberId, kind, actorId, now - repeatGapMs) !== undefined
+  );
+}
+
+/**
+ * Tells the member, unless their settings turn the kind off or the same member caused the same
+ * kind within the last day: liking and unliking over and over tells the other member once.
+ */
 export function notify(
   db: Database,
   memberId: number,
@@ -31,6 +47,7 @@ export function notify(
 ): void {
   const setting = switches[kind];
   if (setting && !settingsOf(db, memberId)[setting]) return;
+  if (actorId !== null && toldRecently(db, memberId, kind, actorId, now)) return;
   sql(db, 'INSERT INTO notifications (member_id, kind, actor_id, created_at) VALUES (?, ?, ?, ?)').run(
     memberId,
     kind,

@@ -3,9 +3,6 @@
 import { type Database, sql } from '../db/database.ts';
 import { notify } from './notifications.ts';
 
-/** A repeated visit tells the member again only after this long. */
-const visitNoticeGapMs = 24 * 60 * 60 * 1000;
-
 export interface Ties {
   favourite: boolean;
   liked: boolean;
@@ -52,17 +49,14 @@ export function removeLike(db: Database, me: number, other: number): void {
   sql(db, 'DELETE FROM likes WHERE member_id = ? AND liked_id = ?').run(me, other);
 }
 
+/** Records a visit; the member visited hears of it at most once a day (see notify). */
 export function recordView(db: Database, viewer: number, viewed: number, now: number): void {
-  const last = sql<{ viewed_at: number }>(
-    db,
-    'SELECT viewed_at FROM profile_views WHERE viewer_id = ? AND viewed_id = ?',
-  ).get(viewer, viewed);
   sql(
     db,
     `INSERT INTO profile_views (viewer_id, viewed_id, viewed_at) VALUES (?, ?, ?)
      ON CONFLICT (viewer_id, viewed_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
   ).run(viewer, viewed, now);
-  if (!last || now - last.viewed_at >= visitNoticeGapMs) notify(db, viewed, 'visita', viewer, now);
+  notify(db, viewed, 'visita', viewer, now);
 }
 
 export interface Counts {

@@ -143,6 +143,8 @@ describe('the fragments', () => {
 
   it('keeps the position the app sends, and the location screen shows it', async () => {
     const usuario = await service.signIn();
+    // The seed placed the demo account just now; a stored position moves at most once a minute.
+    service.clock.now += 60 * 1000;
     await service.fragment(usuario, { pagina: 'online' }, ['-12.9777', '-38.5016']);
     const body = (await service.fragment(usuario, { pagina: 'localizacao' })).body;
     expect(body).toContain('Perto de Salvador, BA');

@@ -141,7 +141,9 @@ describe('the scripts', () => {
   });
 
   it('nearby without a position captures one, then asks for the list again', async () => {
-    const { page, calls, close } = await screenWith('perto');
+    // A new member: the service knows no position of theirs yet.
+    const registered = await service.register({ email: 'sem-lugar@exemplo.com.br' });
+    const { page, calls, close } = await screenWith('perto', undefined, JSON.parse(registered.body).dados.id);
     await page.click('.svc-empty button');
     expect(await lastCall(page)).toEqual(['Geolocalizacao']);
     await page.evaluate(() =>

@@ -2,6 +2,7 @@
 // own protocol code, so that the tests speak exactly what the app speaks.
 
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -43,6 +44,11 @@ export interface TestService {
   ): Promise<Reply>;
   /** The sign-in request's reply, whatever it says. */
   signInReply(email: string, senha: string): Promise<Reply>;
+  /**
+   * A request whose body the test writes itself: `started` settles once the service has taken
+   * the request in (it asks for the body with "100 Continue"), `reply` when the answer is in.
+   */
+  open(address: string, headers: Record<string, string>): OpenRequest;
   /** Signs the demo account in; the session key the app would keep as `usuario`. */
   signIn(email?: string, senha?: string): Promise<string>;
   register(registration: Partial<Registration>): Promise<Reply>;
@@ -57,6 +63,12 @@ export interface TestService {
   /** Every row of every table, to tell whether a request wrote anything. */
   snapshot(): string;
   stop(): Promise<void>;
+}
+
+export interface OpenRequest {
+  request: ClientRequest;
+  started: Promise<void>;
+  reply: Promise<Reply>;
 }
 
 const appOrigin = 'https://service.test';
@@ -76,27 +88,31 @@ export async function startTestService(): Promise<TestService> {
   const ca = readFileSync(path.join(dataDir, 'localhost-cert.pem'));
   const db = new BetterSqlite3(databaseFile(dataDir), { readonly: true });
 
-  const call: TestService['call'] = (address, init = {}) =>
-    new Promise((resolve, reject) => {
-      const url = new URL(address.replace(appOrigin, ''), running.url);
-      const outgoing = httpsRequest(
-        url,
-        { method: init.method ?? 'GET', headers: init.headers, ca },
-        (incoming) => {
-          const chunks: Buffer[] = [];
-          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-          incoming.on('end', () =>
-            resolve({
-              status: incoming.statusCode ?? 0,
-              body: Buffer.concat(chunks).toString('utf8'),
-              headers: incoming.headers,
-            }),
-          );
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end(init.body);
+  const send = (address: string, method: string, headers?: Record<string, string>) => {
+    const url = new URL(address.replace(appOrigin, ''), running.url);
+    let request: ClientRequest | undefined;
+    const reply = new Promise<Reply>((resolve, reject) => {
+      request = httpsRequest(url, { method, headers, ca }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            headers: incoming.headers,
+          }),
+        );
+      });
+      request.on('error', reject);
     });
+    return { request: request as ClientRequest, reply };
+  };
+
+  const call: TestService['call'] = (address, init = {}) => {
+    const { request, reply } = send(address, init.method ?? 'GET', init.headers);
+    request.end(init.body);
+    return reply;
+  };
 
   const stored = (usuario: string | null, position?: [string, string]) => ({
     usuario,
@@ -110,6 +126,12 @@ export async function startTestService(): Promise<TestService> {
     clock,
     call,
     signInReply: (email, senha) => call(signInUrl(email, senha)),
+    open(address, headers) {
+      const { request, reply } = send(address, 'POST', { ...headers, Expect: '100-continue' });
+      const started = new Promise<void>((resolve) => request.once('continue', resolve));
+      request.flushHeaders();
+      return { request, started, reply };
+    },
     async signIn(email = demoEmail, senha = demoPassword) {
       const reply = await call(signInUrl(email, senha));
       const answer = JSON.parse(reply.body);

@@ -88,6 +88,30 @@ describe('the toggles', () => {
     expect(body).toContain('Marina Costa');
   });
 
+  it('tells the other member of each kind once a day, however often a mark goes on and off', async () => {
+    const usuario = await service.signIn();
+    await service.register({ email: 'assediada@exemplo.com.br', nome: 'Muito Marcada' });
+    const id = service.memberId('assediada@exemplo.com.br');
+    const cycle = async () => {
+      for (const pagina of ['addFavoritos', 'RemoverFavoritos', 'addGostou', 'RemoverGostou', 'perfil'])
+        await service.fragment(usuario, { pagina, where: `&id=${id}` });
+    };
+    const told = () =>
+      service.query<{ kind: string; n: number }>(
+        'SELECT kind, COUNT(*) AS n FROM notifications WHERE member_id = ? AND actor_id = 1 GROUP BY kind ORDER BY kind',
+        id,
+      );
+    for (let i = 0; i < 100; i++) await cycle();
+    expect(told()).toEqual([
+      { kind: 'curtida', n: 1 },
+      { kind: 'favorito', n: 1 },
+      { kind: 'visita', n: 1 },
+    ]);
+    service.clock.now += 24 * 60 * 60 * 1000;
+    await cycle();
+    expect(told().map((row) => row.n)).toEqual([2, 2, 2]);
+  });
+
   it.each([
     ['an unknown member', '&id=99999', 404],
     ['no id', undefined, 400],

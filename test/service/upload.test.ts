@@ -2,6 +2,7 @@
 // else gets 400 and leaves nothing behind.
 
 import { describe, expect, it } from 'vitest';
+import { keptUploadBytes, uploadsAtOnce } from '../../service/upload.ts';
 import { useService } from './support.ts';
 
 const service = useService();
@@ -69,6 +70,34 @@ describe('the photo upload', () => {
     expect(reply.status).toBe(400);
     expect(stored()).toEqual(before);
     expect((await post(form(jpeg().toString('base64')))).body).toBe('ok');
+  });
+
+  it('decodes a few uploads at a time: one more gets 503 until one of them ends', async () => {
+    const base64 = jpeg().toString('base64');
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const open = Array.from({ length: uploadsAtOnce }, () => service.open('/app/teste.php', headers));
+    await Promise.all(open.map(({ started }) => started));
+    // Each sends part of its picture and waits.
+    for (const { request } of open) request.write(form(base64).slice(0, 25));
+    const refused = await post(form(base64));
+    expect(refused.status).toBe(503);
+    for (const { request } of open) request.end(form(base64).slice(25));
+    expect((await Promise.all(open.map(({ reply }) => reply))).map((reply) => reply.body)).toEqual(
+      Array(uploadsAtOnce).fill('ok'),
+    );
+    expect((await post(form(base64))).body).toBe('ok');
+  });
+
+  it('keeps only the newest pictures, within the byte cap', async () => {
+    const big = (fill: number) => jpeg(Buffer.alloc(9 * 1024 * 1024, fill));
+    for (const fill of [0x11, 0x22, 0x33])
+      expect((await post(form(big(fill).toString('base64')))).body).toBe('ok');
+    const kept = service.query<{ bytes: number; fill: string }>(
+      'SELECT bytes, hex(substr(jpeg, 100, 1)) AS fill FROM uploads ORDER BY id',
+    );
+    // The third picture pushed the first and every smaller, older one out.
+    expect(kept.map((row) => row.fill)).toEqual(['22', '33']);
+    expect(kept.reduce((sum, row) => sum + row.bytes, 0)).toBeLessThanOrEqual(keptUploadBytes);
   });
 
   it('takes no GET', async () => {

@@ -2,6 +2,7 @@
 // The built app: every page carries its styles and its start-up script inline, and the script
 // still means what it meant once it stands inside the HTML.
 
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rawText, scriptName } from '../../build/inline.ts';
+import { memberScreens } from '../../src/screens/member-screens.ts';
 import { pages } from '../../src/screens/pages.ts';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'brivalo-build-'));
@@ -39,6 +41,22 @@ describe('every built page', () => {
       expect(scripts).toHaveLength(1);
       expect(html.trimEnd().endsWith(`${scripts[0]?.[0]}\n</body>\n</html>`)).toBe(true);
       expect(scripts[0]?.[1]).toMatch(new RegExp(`\\n//# sourceURL=${scriptName(script)}$`));
+    },
+  );
+
+  it.each(pages.map((page) => [page.name] as const))(
+    '%s.html runs its own inline script and, unless it places fragments, no other',
+    (name) => {
+      const html = readFileSync(path.join(dist, `${name}.html`), 'utf8');
+      const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+      const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+      const scriptSources = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1]?.split(' ');
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      expect(scriptSources).toEqual(
+        memberScreens.some((screen) => screen.name === name)
+          ? ["'self'", "'unsafe-inline'", 'https://api.brivalo.test:8443']
+          : ["'self'", hash],
+      );
     },
   );
 

@@ -18,28 +18,32 @@ describe('every page document', () => {
     },
   );
 
-  it('allows nothing but the app and the service host, and never string evaluation', () => {
-    const [page] = pages;
-    if (!page) throw new Error('no pages');
-    const html = renderDocument(page, settings);
-    const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
-    const directives: Record<string, string[]> = Object.fromEntries(
-      policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
-    );
-    expect(directives['object-src']).toEqual(["'none'"]);
-    expect(directives['base-uri']).toEqual(["'none'"]);
-    expect(directives['default-src']).toEqual(["'self'"]);
-    for (const name of ['script-src', 'style-src', 'img-src', 'connect-src', 'form-action']) {
-      const sources = directives[name] ?? [];
-      expect(sources, name).toContain("'self'");
-      expect(sources, name).toContain('https://api.brivalo.test:8443');
-      expect(
-        sources.filter((source) => source.includes('//') || source === '*' || source.endsWith(':')),
-        name,
-      ).toEqual(
-        name === 'img-src' ? ['https://api.brivalo.test:8443', 'blob:'] : ['https://api.brivalo.test:8443'],
+  it.each(['home', 'login'])(
+    '%s allows nothing but the app and the service host, and never string evaluation',
+    (name) => {
+      const page = pages.find((candidate) => candidate.name === name);
+      if (!page) throw new Error(`no page ${name}`);
+      const html = renderDocument(page, settings);
+      const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+      const directives: Record<string, string[]> = Object.fromEntries(
+        policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
       );
-    }
-    expect(policy).not.toContain('unsafe-eval');
-  });
+      expect(directives['object-src']).toEqual(["'none'"]);
+      expect(directives['base-uri']).toEqual(["'none'"]);
+      expect(directives['default-src']).toEqual(["'self'"]);
+      // Only the member screens, which place the service's fragments, run its scripts.
+      const serviceScripts = name === 'home';
+      for (const directive of ['script-src', 'style-src', 'img-src', 'connect-src', 'form-action']) {
+        const sources = directives[directive] ?? [];
+        const service = directive !== 'script-src' || serviceScripts ? ['https://api.brivalo.test:8443'] : [];
+        expect(sources, directive).toContain("'self'");
+        expect(
+          sources.filter((source) => source.includes('//') || source === '*' || source.endsWith(':')),
+          directive,
+        ).toEqual(directive === 'img-src' ? [...service, 'blob:'] : service);
+      }
+      expect(directives['script-src']?.includes("'unsafe-inline'")).toBe(serviceScripts);
+      expect(policy).not.toContain('unsafe-eval');
+    },
+  );
 });

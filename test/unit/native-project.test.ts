@@ -17,7 +17,7 @@ import path from 'node:path';
 import { Window } from 'happy-dom';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appId, networkSecurityConfig, purposeTexts } from '../../scripts/app-config.ts';
+import { appId, dataExtractionRules, networkSecurityConfig, purposeTexts } from '../../scripts/app-config.ts';
 import { prepareNativeProject } from '../../scripts/app-prepare.ts';
 import { iosIcon, pictures } from '../../scripts/app-resources.ts';
 import { pages } from '../../src/screens/pages.ts';
@@ -169,7 +169,7 @@ describe('config.xml', () => {
       expect(entry.querySelector('string')?.textContent).toMatch(/^O Brivalo .+\.$/);
   });
 
-  it('names every picture of the table and the network config, all of them in the native project', () => {
+  it('names every picture of the table and the two Android configs, all of them in the native project', () => {
     const named = [
       ...all(config, 'icon').flatMap((icon) =>
         ['src', 'foreground', 'background'].map((key) => icon.getAttribute(key)),
@@ -177,7 +177,9 @@ describe('config.xml', () => {
       ...all(config, 'splash, resource-file').map((entry) => entry.getAttribute('src')),
       config.querySelector('preference[name="AndroidWindowSplashScreenAnimatedIcon"]')?.getAttribute('value'),
     ].filter((file): file is string => !!file);
-    expect(named.sort()).toEqual([...pictures.map((picture) => picture.path), networkSecurityConfig].sort());
+    expect(named.sort()).toEqual(
+      [...pictures.map((picture) => picture.path), networkSecurityConfig, dataExtractionRules].sort(),
+    );
     for (const file of named) expect(existsSync(path.join(mobile, file)), file).toBe(true);
   });
 });

@@ -1,0 +1,131 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type SeenRequest, seedStore, stubService } from '../support/service.ts';
+
+// The content security policy at work in the browser. A fragment on a member screen runs its own
+// inline scripts but reaches no origin besides the app and the service. The pages that place no
+// fragments run their own start-up only: markup slipped into them runs nothing.
+
+const elsewhere = 'https://elsewhere.test';
+
+/** Every policy violation on the page, as "directive blocked what on which page". */
+async function watchViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation(text: string): void }).reportViolation(
+        `${event.effectiveDirective} blocked ${event.blockedURI} on ${location.pathname}`,
+      ),
+    );
+  });
+  return violations;
+}
+
+/** Requests that reached the other origin; with the policy at work there are none. */
+async function watchElsewhere(page: Page): Promise<string[]> {
+  const reached: string[] = [];
+  await page.route(`${elsewhere}/**`, (route) => {
+    reached.push(route.request().url());
+    return route.fulfill({
+      status: 200,
+      body: 'window.ranFromElsewhere = true;',
+      contentType: 'text/javascript',
+    });
+  });
+  return reached;
+}
+
+test('a fragment on a member screen runs its scripts but reaches no other origin', async ({ page }) => {
+  const violations = await watchViolations(page);
+  const reached = await watchElsewhere(page);
+  const fragment = `<p id="placed">placed</p>
+<img src="${elsewhere}/tracker.png" alt="">
+<iframe src="${elsewhere}/frame.html" title="x"></iframe>
+<script src="${elsewhere}/script.js"></script>
+<script>window.fragmentRan = true; fetch('${elsewhere}/data').catch(function () { window.fetchRefused = true; });</script>`;
+  const seen: SeenRequest[] = await stubService(page, (request) =>
+    request.pag === 'home' ? fragment : undefined,
+  );
+  await seedStore(page, { usuario: '57' });
+  await page.goto('home.html');
+  await expect(page.locator('#placed')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { fetchRefused?: boolean }).fetchRefused))
+    .toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { fragmentRan?: boolean }).fragmentRan)).toBe(true);
+  await expect
+    .poll(() => [...violations].sort())
+    .toEqual(
+      [
+        `connect-src blocked ${elsewhere}/data on /home.html`,
+        // A blocked frame is reported by its origin only.
+        `frame-src blocked ${elsewhere} on /home.html`,
+        `img-src blocked ${elsewhere}/tracker.png on /home.html`,
+        `script-src-elem blocked ${elsewhere}/script.js on /home.html`,
+      ].sort(),
+    );
+  expect(reached).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { ranFromElsewhere?: boolean }).ranFromElsewhere),
+  ).toBeUndefined();
+  // The service itself was reached as usual.
+  expect(seen.some((request) => request.pag === 'home')).toBe(true);
+});
+
+/** Markup an attacker might get into a page: an inline script and an inline handler. */
+const injected = `<script>window.reportInjected('inline script');</script>
+<img src="img/missing.png" alt="" onerror="window.reportInjected('handler')">`;
+
+// index and deslogar go on to the sign-in screen at once: their own script has run when it opens.
+const pagesWithoutFragments: [string, string][] = [
+  ['index', 'login'],
+  ['deslogar', 'login'],
+  ['login', 'login'],
+  ['cadastro', 'cadastro'],
+  ['esquecisenha', 'esquecisenha'],
+  ['teste', 'teste'],
+  ['offline', 'offline'],
+];
+
+for (const [name, shown] of pagesWithoutFragments) {
+  test(`${name}.html runs its own start-up and nothing injected into it`, async ({ page, baseURL }) => {
+    const violations = await watchViolations(page);
+    const ran: string[] = [];
+    await page.exposeFunction('reportInjected', (what: string) => ran.push(what));
+    // The markup goes in first thing in the body, ahead of the page's own script.
+    await page.route(`${baseURL}${name}.html`, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(/<body[^>]*>/, (tag) => `${tag}\n${injected}`);
+      await route.fulfill({ response, body: html });
+    });
+    await stubService(page);
+    await seedStore(page, {});
+    await page.goto(`${name}.html`);
+    await expect(page).toHaveURL(new RegExp(`/${shown}\\.html$`));
+    const here = () =>
+      violations
+        .filter((line) => line.endsWith(` on /${name}.html`))
+        .map((line) => line.replace(/ on .*/, ''))
+        .sort();
+    if (name === shown) {
+      // Code added at run time is refused as well.
+      await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = "window.reportInjected('script added later')";
+        document.body.append(script);
+      });
+      await expect
+        .poll(here)
+        .toEqual([
+          'script-src-attr blocked inline',
+          'script-src-elem blocked inline',
+          'script-src-elem blocked inline',
+        ]);
+    } else {
+      // The page leaves at once; whether the picture failed before it left is up to the timing.
+      await expect.poll(here).toContain('script-src-elem blocked inline');
+      expect(here().every((line) => /^script-src-(elem|attr) blocked inline$/.test(line))).toBe(true);
+    }
+    expect(ran).toEqual([]);
+  });
+}
