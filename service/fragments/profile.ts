@@ -49,7 +49,7 @@ function toggleButton(kind: keyof typeof toggles, id: number, marked: boolean): 
   const t = toggles[kind];
   const [off, on] = t.words;
   return html`<div class="svc-action"><button id="${t.id}" type="button" class="svc-round" aria-label="${t.label}"
- aria-pressed="${marked}" onclick="${marked ? t.on : t.off}(${id})" style="background:${marked ? '#ccc' : t.colour}">${t.icon}<span class="svc-pressed">${icon('check')}</span></button>
+ aria-pressed="${String(marked)}" onclick="${marked ? t.on : t.off}(${id})" style="background:${marked ? '#ccc' : t.colour}">${t.icon}<span class="svc-pressed">${icon('check')}</span></button>
 <span class="svc-word" aria-hidden="true"><span class="svc-word-off">${off}</span><span class="svc-word-on">${on}</span></span></div>`;
 }
 

@@ -67,7 +67,9 @@ text-decoration:none;color:var(--svc-ink)}
 .svc-rows li:last-child .svc-row{border-bottom:0}
 .svc-row-new{background:var(--svc-soft)}
 .svc-avatar{width:48px;height:48px;border-radius:50%;flex:none;object-fit:cover}
-.svc-avatar-icon{display:inline-grid;place-items:center;background:var(--svc-soft);color:var(--svc-strong)}
+.svc-avatar-icon{display:inline-grid;place-items:center;background:var(--svc-surface);color:var(--svc-strong);
+box-shadow:inset 0 0 0 2px var(--svc-soft)}
+.svc-avatar-icon .svc-icon{width:24px;height:24px}
 .svc-row-text{flex:1;min-width:0}
 .svc-row-text p{margin:0;overflow:hidden;text-overflow:ellipsis}
 .svc-row-line{white-space:nowrap;color:var(--svc-muted);font-size:.9rem}

@@ -156,7 +156,9 @@ describe('the scripts', () => {
   });
 
   it('nearby without a position captures one, then asks for the list again', async () => {
-    const { page, calls, close } = await screenWith('perto');
+    await service.register({ email: 'sem.posicao@exemplo.com.br', senha: 'segredo1' });
+    const newcomer = await service.signIn('sem.posicao@exemplo.com.br', 'segredo1');
+    const { page, calls, close } = await screenWith('perto', undefined, newcomer);
     await page.click('.svc-empty button');
     expect(await lastCall(page)).toEqual(['Geolocalizacao']);
     await page.evaluate(() =>
@@ -171,6 +173,24 @@ describe('the scripts', () => {
       (window as unknown as { onSuccess(p: unknown): void }).onSuccess({ latitude: 1 }),
     );
     expect(await lastCall(page)).toEqual(['onSuccess', { latitude: 1 }]);
+    await close();
+  });
+
+  it.each([
+    ['btnStar', 'Favorito', 'Favoritar'],
+    ['btnGostou', 'Curtido', 'Curtir'],
+  ])('%s shows its state in words and a check badge, not by colour alone', async (id, on, off) => {
+    // Member 4 is seeded as a favourite and liked; the app flips aria-pressed on each tap.
+    const { page, close } = await screenWith('perfil', '&id=4');
+    const button = page.locator(`#${id}`);
+    const shown = async () => [
+      await page.locator(`#${id} + .svc-word`).innerText(),
+      await button.locator('.svc-pressed').isVisible(),
+    ];
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    expect(await shown()).toEqual([on, true]);
+    await button.evaluate((element) => element.setAttribute('aria-pressed', 'false'));
+    expect(await shown()).toEqual([off, false]);
     await close();
   });
 
