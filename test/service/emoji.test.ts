@@ -9,7 +9,7 @@ import { useService } from './support.ts';
 const service = useService();
 
 /** Pictographs, and the selector and joiner that turn other characters into emoji. */
-const emoji = /[\p{Extended_Pictographic}\u{FE0F}\u{200D}\u{20E3}]/gu;
+const emoji = /\p{Extended_Pictographic}|\u{FE0F}|\u{200D}|\u{20E3}/gu;
 
 /** The filter part each `pag` needs to be answered; the others need none. */
 const filterParts: Record<string, string> = {
@@ -26,13 +26,14 @@ const filterParts: Record<string, string> = {
   RemoverGostou: '&id=2',
 };
 
+async function newMember(): Promise<string> {
+  await service.register({ email: 'sem.emoji@exemplo.com.br', senha: 'segredo1' });
+  return service.signIn('sem.emoji@exemplo.com.br', 'segredo1');
+}
+
 describe('the fragments', () => {
   it.each(['the demo account', 'a new member'])('hold no emoji for %s', async (who) => {
-    const usuario =
-      who === 'a new member'
-        ? (await service.register({ email: 'sem.emoji@exemplo.com.br', senha: 'segredo1' }),
-          await service.signIn('sem.emoji@exemplo.com.br', 'segredo1'))
-        : await service.signIn();
+    const usuario = who === 'a new member' ? await newMember() : await service.signIn();
     const found: string[] = [];
     for (const pagina of fragments.keys()) {
       const reply = await service.fragment(usuario, { pagina, where: filterParts[pagina] });
