@@ -1,7 +1,9 @@
 // The one stylesheet of every fragment. Fragments style themselves inside the app's frame: every
 // class starts with "svc-" so that none meets the shell's, and the colours come from the app's
 // own variables, with the same values as fallbacks. Text colours keep WCAG AA contrast: white
-// only on the strong brand colour, muted grey only on light grounds.
+// only on the strong brand colour, muted grey only on light grounds. A fragment keeps the
+// frame's 20 px inset itself, except sideways in the app's padded regions, which have it already,
+// and in the profile's auxiliary region, whose confirmation floats over the screen.
 
 const css = `
 .svc{--svc-brand:var(--brand,#e8456b);--svc-strong:var(--brand-strong,#c92f57);--svc-soft:var(--brand-soft,#fde8ee);
@@ -10,7 +12,7 @@ const css = `
 --svc-radius:var(--radius,16px);--svc-shadow:var(--shadow,0 6px 20px rgba(31,26,36,.08));
 font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;color:var(--svc-ink);
 line-height:1.45;padding:20px;box-sizing:border-box;max-width:1200px;margin:0 auto}
-#resultPage.padded>.svc,#resultPageAux>.svc{padding:0}
+#resultPage.padded>.svc{padding:16px 0 0}#resultPageAux>.svc{padding:0}
 .svc *,.svc *::before,.svc *::after{box-sizing:border-box}
 .svc a{color:var(--svc-strong)}
 .svc :focus-visible{outline:3px solid var(--svc-strong);outline-offset:2px}
