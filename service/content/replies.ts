@@ -4,7 +4,7 @@
 export const replyDelayMs = 4000;
 
 export const replies = [
-  'Oi! Que bom receber sua mensagem 😊',
+  'Oi! Que bom receber sua mensagem!',
   'Haha, adorei! E você, o que gosta de fazer no fim de semana?',
   'Que legal! Conta mais sobre você.',
   'Também acho! Vamos combinar um café qualquer dia?',

@@ -22,7 +22,7 @@ export function cardList(ask: Ask, list: CardList): Html {
   const page = listPage(ask.ctx.db, list.list, ask.me.id, ask.now, ask.offset, list.params);
   if (page.cards.length === 0 && ask.offset > 0) {
     return emptyState(
-      '👀',
+      'check',
       'Isso é tudo',
       'Não há mais perfis nesta lista.',
       html`<a class="svc-button" href="${list.pag}.html">Voltar ao início</a>`,

@@ -7,6 +7,7 @@ import { pageSize } from '../store/lists.ts';
 import { ageOf, photoName } from '../store/members.ts';
 import { distanceText, place, timeAgo } from './format.ts';
 import { type Html, html, type Part, trusted } from './html.ts';
+import { type IconName, icon } from './icons.ts';
 import { stylesheet } from './style.ts';
 
 /** A whole fragment: the stylesheet, then the content in the "svc" frame. */
@@ -22,8 +23,8 @@ export function heading(title: string, subtitle?: string): Html {
   return html`<h2 class="svc-title">${title}</h2>${subtitle && html`<p class="svc-sub">${subtitle}</p>`}`;
 }
 
-export function emptyState(emoji: string, title: string, text: string, action?: Html): Html {
-  return html`<div class="svc-empty"><div class="svc-emoji" aria-hidden="true">${emoji}</div>
+export function emptyState(symbol: IconName, title: string, text: string, action?: Html): Html {
+  return html`<div class="svc-empty"><div class="svc-empty-icon">${icon(symbol)}</div>
 <h3>${title}</h3><p>${text}</p>${action}</div>`;
 }
 
@@ -63,6 +64,9 @@ ${last < page.total ? button('Próxima', page.offset + pageSize) : html`<span></
 <script>function svcPagina(b){Request(b.getAttribute('data-pag'),'resultPage',true,b.getAttribute('data-where'),b.getAttribute('data-offset'));window.scrollTo(0,0);}</script>`;
 }
 
-/** The short line that a toggle or a save answers with. */
-export const notice = (text: string, extra?: Part): Html =>
-  frame(html`<p class="svc-notice" role="status">${text}${extra}</p>`);
+/**
+ * The short confirmation a toggle answers with. It lands below the profile, so it shows itself
+ * near the bottom of the screen for a few seconds instead, and is read out as a status.
+ */
+export const notice = (symbol: IconName, text: string, extra?: Part): Html =>
+  frame(html`<div class="svc-toast" role="status">${icon(symbol)}<p>${text}${extra}</p></div>`);

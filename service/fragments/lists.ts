@@ -2,19 +2,25 @@
 // liked me.
 
 import type { Ask } from '../endpoint/ask.ts';
+import type { Position } from '../geo.ts';
 import { settingsOf } from '../store/settings.ts';
 import { type CardList, cardList } from './cards.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame } from './layout.ts';
 import { locate } from './scripts.ts';
 
+/** Where the member is as far as the service knows: the last position stored, from any screen. */
+const storedPosition = ({ latitude, longitude }: Ask['me']): Position | undefined =>
+  latitude !== null && longitude !== null ? { latitude, longitude } : undefined;
+
 export function perto(ask: Ask): Html {
+  const position = storedPosition(ask.me);
   const update = (label: string, className: string): Html =>
     html`<button class="${className}" type="button" onclick="svcLocalizar('perto')">${label}</button>`;
-  if (!ask.position) {
+  if (!position) {
     return frame(
       emptyState(
-        '📍',
+        'pin',
         'Onde você está?',
         'Permita o acesso à sua localização para ver quem está perto de você.',
         update('Usar minha localização', 'svc-button'),
@@ -31,12 +37,12 @@ ${update('atualizar localização', 'svc-link-button')}</p>`,
       pag: 'perto',
       list: 'nearby',
       empty: emptyState(
-        '🧭',
+        'compass',
         'Ninguém por perto',
         `Não encontramos ninguém ${within}. Aumente o raio nas configurações.`,
         html`<a class="svc-button" href="configuracoes.html">Abrir configurações</a>`,
       ),
-      params: { position: ask.position, radiusKm: radius },
+      params: { position, radiusKm: radius },
     }),
     locate,
   );
@@ -48,13 +54,13 @@ const findPeople = html`<a class="svc-button" href="home.html">Buscar pessoas</a
 const simpleLists = {
   online: {
     list: 'online',
-    empty: emptyState('🌙', 'Ninguém online agora', 'Volte mais tarde ou faça uma busca.', findPeople),
+    empty: emptyState('moon', 'Ninguém online agora', 'Volte mais tarde ou faça uma busca.', findPeople),
   },
   quem_viu: {
     list: 'viewers',
     since: 'viu',
     empty: emptyState(
-      '👁️',
+      'eye',
       'Ninguém viu seu perfil ainda',
       'Um perfil completo chama mais atenção.',
       html`<a class="svc-button" href="meu_perfil.html">Caprichar no perfil</a>`,
@@ -64,7 +70,7 @@ const simpleLists = {
     list: 'favourites',
     since: 'adicionado',
     empty: emptyState(
-      '⭐',
+      'star',
       'Você ainda não tem favoritos',
       'Toque na estrela de um perfil para guardá-lo aqui.',
       findPeople,
@@ -74,7 +80,7 @@ const simpleLists = {
     list: 'likers',
     since: 'curtiu',
     empty: emptyState(
-      '💗',
+      'heart',
       'Ninguém curtiu você ainda',
       'Curta perfis e puxe assunto: quem é visto é lembrado.',
       findPeople,

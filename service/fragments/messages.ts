@@ -24,7 +24,7 @@ export function mensagens(ask: Ask): Html {
   if (list.length === 0) {
     return frame(
       emptyState(
-        '💬',
+        'chat',
         'Nenhuma conversa ainda',
         'Abra um perfil e mande a primeira mensagem.',
         html`<a class="svc-button" href="home.html">Buscar pessoas</a>`,
@@ -83,7 +83,7 @@ ${avatar(ask.ctx, other.id, other.name)}<span class="svc-name">${other.name}</sp
 ${
   messages.length === 0
     ? emptyState(
-        '👋',
+        'chat',
         `Diga oi para ${firstName(other.name)}!`,
         'Uma boa primeira mensagem fala de algo do perfil da pessoa.',
       )

@@ -3,37 +3,38 @@
 // page with a way back, like any other screen, rather than a refusal the app cannot show.
 
 import { type Html, html, type Part } from './html.ts';
+import type { IconName } from './icons.ts';
 import { emptyState, frame } from './layout.ts';
 
 const home = html`<a class="svc-button" href="home.html">Voltar ao início</a>`;
 
 const missing = {
   perfil: {
-    emoji: '🔍',
+    icon: 'search',
     title: 'Perfil não encontrado',
     text: 'Este perfil não existe ou não está mais disponível.',
   },
   conversa: {
-    emoji: '💬',
+    icon: 'chat',
     title: 'Conversa não encontrada',
     text: 'Não encontramos esta conversa. Ela pode ser com um perfil que não existe mais.',
   },
   conversaPropria: {
-    emoji: '🙂',
+    icon: 'smile',
     title: 'Esta conversa seria com você',
     text: 'Abra o perfil de outra pessoa para mandar uma mensagem.',
   },
   pagina: {
-    emoji: '📄',
+    icon: 'compass',
     title: 'Página não encontrada',
     text: 'O endereço desta página não está certo ou ela não existe mais.',
   },
-};
+} satisfies Record<string, { icon: IconName; title: string; text: string }>;
 
 export type Missing = keyof typeof missing;
 
 /** The page for what was not found; `extra` is what the screen needs besides, such as a script. */
 export function notFoundPage(what: Missing, extra?: Part): Html {
   const page = missing[what];
-  return frame(emptyState(page.emoji, page.title, page.text, home), extra);
+  return frame(emptyState(page.icon, page.title, page.text, home), extra);
 }

@@ -12,6 +12,7 @@ import {
 } from '../store/notifications.ts';
 import { timeAgo } from './format.ts';
 import { type Html, html, script } from './html.ts';
+import { icon } from './icons.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 
 /** What each kind says after the other member's name, and where it leads. */
@@ -32,7 +33,7 @@ function row(ask: Ask, n: Notification): Html {
   const href = n.actor_id !== null ? `perfil.html?id=${n.actor_id}` : (kind.href ?? 'notificacoes.html');
   const who = n.actor_id !== null && n.actor_name !== null;
   return html`<li><a class="svc-row${n.read_at === null ? ' svc-row-new' : ''}" href="${href}">
-${who ? avatar(ask.ctx, n.actor_id as number, n.actor_name as string) : html`<span class="svc-avatar svc-emoji" aria-hidden="true">🔔</span>`}
+${who ? avatar(ask.ctx, n.actor_id as number, n.actor_name as string) : html`<span class="svc-avatar svc-avatar-icon">${icon('bell')}</span>`}
 <div class="svc-row-text"><p>${who && html`<strong>${n.actor_name}</strong> `}${kind.text}</p>
 <p class="svc-row-line">${timeAgo(n.created_at, ask.now)}${n.read_at === null ? ' · nova' : ''}</p></div></a></li>`;
 }
@@ -44,7 +45,7 @@ export function notificacoes(ask: Ask): Html {
     heading('Notificações', 'Visitas, curtidas e favoritos'),
     list.length === 0
       ? emptyState(
-          '🔔',
+          'bell',
           'Nada por aqui ainda',
           'Quando alguém visitar, curtir ou favoritar você, aparece aqui.',
         )

@@ -1,13 +1,14 @@
 // The service pages (terms, privacy, safety, about) and the Premium plans.
 
 import { findPage } from '../content/pages.ts';
-import { money, perks, plans } from '../content/plans.ts';
+import { money, perMonth, plans, savingPercent } from '../content/plans.ts';
 import type { Ask } from '../endpoint/ask.ts';
 import { readChoice, value } from '../endpoint/params.ts';
 import { setPlan } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
 import { date } from './format.ts';
 import { type Html, html, script } from './html.ts';
+import { icon } from './icons.ts';
 import { frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
 import { premium } from './profile.ts';
@@ -40,9 +41,9 @@ export function planos(ask: Ask, message?: string): Html {
     ),
     html`<ul class="svc-plans">${plans.map(
       (plan) => html`<li class="svc-plan${plan.best ? ' svc-plan-best' : ''}">
-${plan.best && html`<span class="svc-tag">Mais escolhido</span>`}<h3>${plan.name}</h3>
-<p class="svc-price">${money(plan.price)} <small>${plan.months > 1 ? `${money(Math.round(plan.price / plan.months))}/mês` : 'por mês'}</small></p>
-<ul>${perks.map((perk) => html`<li>${perk}</li>`)}</ul>
+${plan.best && html`<span class="svc-tag">Mais escolhido</span>`}<h3>${plan.name}${plan.months > 1 && html` <span class="svc-save">economize ${savingPercent(plan)}%</span>`}</h3>
+<p class="svc-price">${money(plan.price)}<small>${plan.months > 1 ? `${money(perMonth(plan))} por mês` : 'por mês'}</small></p>
+<ul>${plan.perks.map((perk) => html`<li>${icon('check')}${perk}</li>`)}</ul>
 ${
   active === plan.slug
     ? html`<button class="svc-button svc-button-ghost" type="button" onclick="Request('cancelar_plano','resultPage',true)">Cancelar assinatura</button>`

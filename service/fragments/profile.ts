@@ -9,7 +9,7 @@ import { ageOf, findMember, isShownOnline, type Member } from '../store/members.
 import { recordView, tiesWith } from '../store/relations.ts';
 import { distanceText, place, timeAgo } from './format.ts';
 import { type Html, html, type Part } from './html.ts';
-import { chatIcon, heartIcon, starIcon } from './icons.ts';
+import { chatIcon, heartIcon, icon, starIcon } from './icons.ts';
 import { emptyState, frame, photoUrl } from './layout.ts';
 import { notFoundPage } from './missing.ts';
 
@@ -26,11 +26,16 @@ export function addressedMember(ask: Ask): Member | undefined {
   return id === undefined ? undefined : findMember(ask.ctx.db, id);
 }
 
-/** What each toggle button shows before the first tap; the app rewrites it on every tap. */
+/**
+ * What each toggle button shows before the first tap; the app rewrites its colour, action and
+ * aria-pressed on every tap. The state never rests on the colour alone: a pressed button carries
+ * a check badge and the word under it changes, both keyed to aria-pressed in the stylesheet.
+ */
 const toggles = {
   star: {
     id: 'btnStar',
     label: 'Favorito',
+    words: ['Favoritar', 'Favorito'],
     icon: starIcon,
     on: 'RemoverFavoritos',
     off: 'AddFavoritos',
@@ -39,6 +44,7 @@ const toggles = {
   like: {
     id: 'btnGostou',
     label: 'Curtir',
+    words: ['Curtir', 'Curtido'],
     icon: heartIcon,
     on: 'RemoverGostou',
     off: 'addGostou',
@@ -48,9 +54,10 @@ const toggles = {
 
 function toggleButton(kind: keyof typeof toggles, id: number, marked: boolean): Html {
   const t = toggles[kind];
+  const [off, on] = t.words;
   return html`<div class="svc-action"><button id="${t.id}" type="button" class="svc-round" aria-label="${t.label}"
- onclick="${marked ? t.on : t.off}(${id})" style="background:${marked ? '#ccc' : t.colour}">${t.icon}</button>
-<span aria-hidden="true">${t.label}</span></div>`;
+ aria-pressed="${String(marked)}" onclick="${marked ? t.on : t.off}(${id})" style="background:${marked ? '#ccc' : t.colour}">${t.icon}<span class="svc-pressed">${icon('check')}</span></button>
+<span class="svc-word" aria-hidden="true"><span class="svc-word-off">${off}</span><span class="svc-word-on">${on}</span></span></div>`;
 }
 
 /**
@@ -80,9 +87,9 @@ export function facts(ask: Ask, member: Member, extra?: Part): Html {
 <p class="svc-meta">${place(member.city, member.state)}${km !== undefined && ` · ${distanceText(km)}`}</p>
 ${
   isShownOnline(ask.ctx.db, member.id, ask.now)
-    ? html`<p class="svc-online">● Online agora</p>`
+    ? html`<p class="svc-online"><span class="svc-dot-inline"></span>Online agora</p>`
     : html`<p class="svc-meta">Visto por último ${timeAgo(member.last_seen, ask.now)}</p>`
-}${premium(member, ask.now) && html`<span class="svc-chip">👑 Premium</span>`}${extra}</div>
+}${premium(member, ask.now) && html`<span class="svc-chip">${icon('crown')}Premium</span>`}${extra}</div>
 ${member.about && html`<div class="svc-card-box"><h3>Sobre</h3><p>${member.about}</p></div>`}
 ${hobbies.length > 0 && html`<div class="svc-card-box"><h3>Interesses</h3>${hobbies.map((h) => html`<span class="svc-chip">${h}</span>`)}</div>`}
 <div class="svc-card-box"><h3>Procura</h3><p>${interestLabels[member.interested_in]}</p></div>`;
@@ -95,7 +102,7 @@ export function perfil(ask: Ask): Html {
     return frame(
       html`<div class="svc-profile"><div>${hero(ask, member, false)}</div><div>${facts(ask, member)}</div></div>`,
       emptyState(
-        '🙂',
+        'smile',
         'Este é o seu perfil',
         'É assim que os outros membros veem você.',
         html`<a class="svc-button" href="meu_perfil.html">Editar meu perfil</a>`,
@@ -108,5 +115,5 @@ export function perfil(ask: Ask): Html {
 <div class="svc-actions">${toggleButton('star', member.id, ties.favourite)}${toggleButton('like', member.id, ties.liked)}
 <div class="svc-action"><a class="svc-round" href="chat2.html?id=${member.id}" aria-label="Enviar mensagem">${chatIcon}</a>
 <span aria-hidden="true">Mensagem</span></div></div></div>
-<div>${facts(ask, member, ties.likesMe ? html`<span class="svc-chip">💗 Curtiu você</span>` : undefined)}</div></div>`);
+<div>${facts(ask, member, ties.likesMe ? html`<span class="svc-chip">${icon('heart')}Curtiu você</span>` : undefined)}</div></div>`);
 }

@@ -56,7 +56,7 @@ export function home(ask: Ask): Html {
       pag: 'home',
       list: 'search',
       where: filterPart(filter),
-      empty: emptyState('🔍', 'Ninguém encontrado', 'Tente mudar os filtros da busca.'),
+      empty: emptyState('search', 'Ninguém encontrado', 'Tente mudar os filtros da busca.'),
       params: { search: filter },
     }),
   );

@@ -7,7 +7,7 @@ import { emptyState, frame } from './layout.ts';
 export const signInAgain = (): Html =>
   frame(
     emptyState(
-      '🔑',
+      'key',
       'Sua sessão terminou',
       'Entre novamente para continuar.',
       html`<button class="svc-button" type="button" onclick="svcEntrarDeNovo()">Entrar novamente</button>`,

@@ -24,8 +24,7 @@ const radiusLabel = (km: number): string => (km === 0 ? 'Qualquer distância' : 
 export function configuracoes(ask: Ask, saved = false): Html {
   const settings = settingsOf(ask.ctx.db, ask.me.id);
   return frame(
-    heading('Configurações', 'Privacidade, avisos e busca'),
-    html`<form class="svc-card-box svc-form" id="svcConfig" onsubmit="svcSalvarConfig();return false">
+    html`<div class="svc-column">${heading('Configurações', 'Privacidade, avisos e busca')}<form class="svc-card-box svc-form" id="svcConfig" onsubmit="svcSalvarConfig();return false">
 <h3>Privacidade e avisos</h3>${switches.map(
       ([key, name, label]) =>
         html`<label class="svc-check"><input type="checkbox" name="${name}"${settings[key] ? html` checked` : ''}>${label}</label>`,
@@ -38,7 +37,7 @@ export function configuracoes(ask: Ask, saved = false): Html {
 <div class="svc-card-box"><h3>Conta</h3><ul class="svc-links">
 <li><a href="localizacao.html">Minha localização</a></li><li><a href="planos.html">Seja Premium</a></li>
 ${servicePages.map((p) => html`<li><a href="page.html?id=${p.id}&amp;page=${p.slug}">${p.title}</a></li>`)}
-<li><a href="deslogar.html">Sair da conta</a></li></ul></div>`,
+<li><a href="deslogar.html">Sair da conta</a></li></ul></div></div>`,
     script(
       "function svcSalvarConfig(){var f=document.getElementById('svcConfig'),w='';" +
         "['online','visitas','curtidas','favoritos'].forEach(function(k){w+='&'+k+'='+(f.elements[k].checked?'1':'0');});" +
@@ -65,7 +64,7 @@ export function localizacao(ask: Ask): Html {
   if (me.latitude === null || me.longitude === null) {
     return frame(
       emptyState(
-        '📍',
+        'pin',
         'Ainda não sabemos onde você está',
         'Com sua localização mostramos quem está perto de você.',
         update,
@@ -75,12 +74,11 @@ export function localizacao(ask: Ask): Html {
   }
   const near = nearestCity({ latitude: me.latitude, longitude: me.longitude });
   return frame(
-    heading('Minha localização', 'Usada para mostrar quem está perto de você'),
-    html`<div class="svc-card-box"><p class="svc-name">Perto de ${near.city.name}, ${near.city.state}
+    html`<div class="svc-column">${heading('Minha localização', 'Usada para mostrar quem está perto de você')}<div class="svc-card-box"><p class="svc-name">Perto de ${near.city.name}, ${near.city.state}
 (${distanceText(near.km)})</p>
 <p class="svc-meta">Latitude ${me.latitude.toFixed(4)} · Longitude ${me.longitude.toFixed(4)}</p>
 ${me.located_at !== null && html`<p class="svc-meta">Atualizada ${timeAgo(me.located_at, ask.now)}</p>`}
-<div class="svc-actions">${update}<a class="svc-button svc-button-ghost" href="perto.html">Ver quem está perto</a></div></div>`,
+<div class="svc-buttons">${update}<a class="svc-button svc-button-ghost" href="perto.html">Ver quem está perto</a></div></div></div>`,
     locate,
   );
 }

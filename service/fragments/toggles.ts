@@ -1,5 +1,5 @@
-// The answers to the four toggles of the profile screen: the change is stored, and a short line
-// under the profile confirms it.
+// The answers to the four toggles of the profile screen: the change is stored, and a short
+// confirmation pops up at the bottom of the screen.
 
 import type { Ask, Fragment } from '../endpoint/ask.ts';
 import { badRequest } from '../http/reply.ts';
@@ -20,19 +20,20 @@ function toggle(change: (ask: Ask, other: Member) => Html): Fragment {
 
 export const addFavoritos = toggle((ask, other) => {
   addFavourite(ask.ctx.db, ask.me.id, other.id, ask.now);
-  return notice(`⭐ ${firstName(other.name)} está nos seus favoritos.`);
+  return notice('star', `${firstName(other.name)} está nos seus favoritos.`);
 });
 
 export const RemoverFavoritos = toggle((ask, other) => {
   removeFavourite(ask.ctx.db, ask.me.id, other.id);
-  return notice(`${firstName(other.name)} saiu dos seus favoritos.`);
+  return notice('star', `${firstName(other.name)} saiu dos seus favoritos.`);
 });
 
 export const addGostou = toggle((ask, other) => {
   if (!addLike(ask.ctx.db, ask.me.id, other.id, ask.now))
-    return notice(`💗 Você curtiu ${firstName(other.name)}.`);
+    return notice('heart', `Você curtiu ${firstName(other.name)}.`);
   return notice(
-    `🎉 Você e ${firstName(other.name)} se curtiram! `,
+    'sparkles',
+    `Você e ${firstName(other.name)} se curtiram! `,
     html`<a href="chat2.html?id=${other.id}">Mandar uma mensagem</a>
 ${script("Notificar('Vocês se curtiram! Que tal mandar uma mensagem?','Deu match!','ok');")}`,
   );
@@ -40,5 +41,5 @@ ${script("Notificar('Vocês se curtiram! Que tal mandar uma mensagem?','Deu matc
 
 export const RemoverGostou = toggle((ask, other) => {
   removeLike(ask.ctx.db, ask.me.id, other.id);
-  return notice(`Você desfez a curtida em ${firstName(other.name)}.`);
+  return notice('heart', `Você desfez a curtida em ${firstName(other.name)}.`);
 });

@@ -7,7 +7,7 @@ import { cities } from '../content/places.ts';
 import { type Database, isEmpty } from '../db/database.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { createMember, findMemberByEmail, type Sex, setPassword } from '../store/members.ts';
-import { aboutLines, femaleNames, maleNames, surnames } from './people.ts';
+import { aboutFor, aboutParts, femaleNames, maleNames, surnames } from './people.ts';
 import { seededRandom } from './random.ts';
 import { seedTies } from './ties.ts';
 
@@ -48,7 +48,7 @@ function seedMembers(db: Database, now: number): number[] {
           birth_date: birthDate(now, random.between(21, 45), random.between(0, 359)),
           city: city.name,
           state: city.state,
-          about: random.pick(aboutLines),
+          about: aboutFor(i, sex, random.pick(aboutParts.days)),
           hobbies: random.sample(hobbies, random.between(3, 5)),
           colour: random.pick(avatarColours),
           always_online: i % 3 === 0 ? 1 : 0,

@@ -21,6 +21,6 @@ ${selectField('sexo', 'Sexo', sexChoices)}
 ${selectField('tenho_interesse', 'Tenho interesse em', interestChoices)}
 </div>
 ${textField({ id: 'data_nascimento', label: 'Data de Nascimento', type: 'date', autocomplete: 'bday' })}
-${textField(emailField('email'))}
+${textField(emailField)}
 ${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Informe uma senha', autocomplete: 'new-password' })}
 ${actionButton('Cadastrar', 'send', 'Cadastrar')}`);

@@ -4,7 +4,7 @@ import { accountCard, actionButton, emailField, textField } from './account/mark
 
 export const loginMarkup = (): string =>
   accountCard(`<h1>Acesse sua conta</h1>
-${textField(emailField('username'))}
+${textField(emailField)}
 ${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Digite sua senha', autocomplete: 'current-password' })}
 ${actionButton('Login', 'lock', 'Entrar')}
 <footer class="account-footer">

@@ -1,12 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { memberScreens } from '../../src/screens/member-screens.ts';
-import { endpoint, seedStore, testToken } from '../support/service.ts';
+import { demoSession, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // Every screen at a phone's and a tablet's width, with the stand-in service's real content,
 // scanned for accessibility: no serious or critical finding.
-
-const demo = { email: 'demo@brivalo.test', password: process.env.BRIVALO_TEST_DEMO_PASSWORD ?? '' };
 
 /** The member screens' addresses: those that read their address get one that names something real. */
 const addressOf: Record<string, string> = {
@@ -26,17 +24,7 @@ const addresses = [
 let member: Record<string, string> = {};
 
 test.beforeAll(async ({ request }) => {
-  const query = new URLSearchParams({
-    pag: 'login',
-    token: testToken,
-    ...{ email: demo.email, senha: demo.password },
-  });
-  const reply = await (await request.get(`${endpoint}?${query}`)).json();
-  expect(reply.resultado).toBe('ok');
-  const { id, ...rest } = reply.dados;
-  member = Object.fromEntries(
-    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
-  );
+  member = await demoSession(request);
 });
 
 for (const width of [375, 1280]) {
@@ -64,3 +52,36 @@ for (const width of [375, 1280]) {
     });
   }
 }
+
+test.describe('the account fields', () => {
+  // What each field holds, for password managers and for the phone's keyboard: autocomplete,
+  // then inputmode where the keyboard should differ.
+  for (const [screen, fields] of [
+    ['login', { email: ['email', 'email'], senha: ['current-password', null] }],
+    [
+      'cadastro',
+      {
+        nome: ['name', null],
+        data_nascimento: ['bday', null],
+        email: ['email', 'email'],
+        senha: ['new-password', null],
+      },
+    ],
+    ['esquecisenha', { email: ['email', 'email'] }],
+  ] as const) {
+    test(`on ${screen} tell what they hold`, async ({ page }) => {
+      await page.goto(`${screen}.html`);
+      const found = await page
+        .locator('input')
+        .evaluateAll((inputs) =>
+          Object.fromEntries(
+            inputs.map((input) => [
+              input.id,
+              [input.getAttribute('autocomplete'), input.getAttribute('inputmode')],
+            ]),
+          ),
+        );
+      expect(found).toEqual(fields);
+    });
+  }
+});

@@ -304,6 +304,45 @@ test.describe('the side menu', () => {
     await expect(page.locator('body')).toHaveClass('menu-hidden menu-shown');
   });
 
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 375, height: 700 }, isMobile: true, hasTouch: true });
+
+    test('opening it keeps the page at the screen’s width, and the page where it was', async ({ page }) => {
+      await open(page, 'home.html', { home: `<div style="height: 3000px">Busca</div>` });
+      await expect(page.locator('#resultPage')).toHaveText('Busca');
+      await page.evaluate(() => window.scrollTo(0, 600));
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await expect(page.locator('.main-column')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 240, 0)');
+      expect(
+        await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth, window.scrollY]),
+      ).toEqual([375, 375, 600]);
+    });
+  });
+
+  for (const [screen, entry] of [
+    ['home', 'Buscar'],
+    ['perto', 'Perto de Mim'],
+    ['gostou', 'Quem gostou de mim'],
+    ['chat', undefined],
+  ] as const) {
+    test(`on ${screen} it marks ${entry ? `“${entry}”` : 'no entry'} as the current page`, async ({
+      page,
+    }) => {
+      await open(page, `${screen}.html`);
+      const current = page.locator('#sideMenu .main-menu a[aria-current="page"]');
+      if (!entry) return expect(current).toHaveCount(0);
+      await expect(current).toHaveText(entry);
+      // Seen, not only announced: tinted and bold beside the other entries.
+      const other = page.locator('#sideMenu .main-menu a:not([aria-current])').first();
+      const look = (link: typeof other) =>
+        link.evaluate((element) => [
+          getComputedStyle(element).backgroundColor,
+          getComputedStyle(element).fontWeight,
+        ]);
+      expect(await look(current)).not.toEqual(await look(other));
+    });
+  }
+
   test('on gostou the entry list carries the id menuPrincipal', async ({ page }) => {
     await open(page, 'gostou.html');
     await expect(page.locator('#menuPrincipal a')).toHaveText([

@@ -116,7 +116,12 @@ describe('password recovery', () => {
     const link = mail?.body.match(
       /https:\/\/localhost:\d+(\/app\/redefinir_senha\?codigo=[0-9a-f]+)/,
     )?.[1] as string;
-    expect((await service.call(link)).body).toContain('name="senha"');
+    const form = (await service.call(link)).body;
+    expect(form).toContain('name="senha"');
+    // The page opens from an e-mail, outside the app: it shows whose it is and leads back.
+    expect(form).toContain('<img class="logo" src="/images/logoText.png" alt="Brivalo"');
+    expect(form).toContain('<a class="back" href="/login.html">');
+    expect((await service.call('/images/logoText.png')).status).toBe(200);
 
     const code = new URL(link, 'https://x').searchParams.get('codigo');
     const reset = (senha: string) =>

@@ -141,6 +141,18 @@ describe('the fragments', () => {
     expect(Math.max(...distances)).toBeLessThanOrEqual(100);
   });
 
+  it('lists nearby members from the stored position when the app sends none', async () => {
+    const body = (await service.fragment(await service.signIn(), { pagina: 'perto' })).body;
+    expect(body).not.toContain('Onde você está?');
+    expect(body).toMatch(/class="svc-grid"[\s\S]*a (\d+) km/);
+  });
+
+  it('asks where the member is while no position is stored', async () => {
+    await service.register({ email: 'sem.lugar@exemplo.com.br', senha: 'segredo1' });
+    const usuario = await service.signIn('sem.lugar@exemplo.com.br', 'segredo1');
+    expect((await service.fragment(usuario, { pagina: 'perto' })).body).toContain('Onde você está?');
+  });
+
   it('keeps the position the app sends, and the location screen shows it', async () => {
     const usuario = await service.signIn();
     // The seed placed the demo account just now; a stored position moves at most once a minute.

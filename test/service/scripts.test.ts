@@ -161,6 +161,24 @@ describe('the scripts', () => {
     await close();
   });
 
+  it.each([
+    ['btnStar', 'Favorito', 'Favoritar'],
+    ['btnGostou', 'Curtido', 'Curtir'],
+  ])('%s shows its state in words and a check badge, not by colour alone', async (id, on, off) => {
+    // Member 4 is seeded as a favourite and liked; the app flips aria-pressed on each tap.
+    const { page, close } = await screenWith('perfil', '&id=4');
+    const button = page.locator(`#${id}`);
+    const shown = async () => [
+      await page.locator(`#${id} + .svc-word`).innerText(),
+      await button.locator('.svc-pressed').isVisible(),
+    ];
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    expect(await shown()).toEqual([on, true]);
+    await button.evaluate((element) => element.setAttribute('aria-pressed', 'false'));
+    expect(await shown()).toEqual([off, false]);
+    await close();
+  });
+
   it('a stale session is sent to the sign-in screen', async () => {
     const { page, close } = await screenWith('home', undefined, 'velho');
     await page.evaluate(() => localStorage.setItem('usuario', 'velho'));

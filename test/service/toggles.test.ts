@@ -21,17 +21,15 @@ describe('the toggles', () => {
     async (id, mark, unmark, markCall, colour) => {
       const usuario = await service.signIn();
       const other = 25;
+      const unmarked = `aria-pressed="false" onclick="${markCall}(${other})" style="background:${colour}"`;
+      expect(await button(usuario, other, id)).toContain(unmarked);
+      const reply = (await service.fragment(usuario, { pagina: mark, where: `&id=${other}` })).body;
+      expect(reply).toMatch(/<div class="svc-toast" role="status">/);
       expect(await button(usuario, other, id)).toContain(
-        `onclick="${markCall}(${other})" style="background:${colour}"`,
-      );
-      await service.fragment(usuario, { pagina: mark, where: `&id=${other}` });
-      expect(await button(usuario, other, id)).toContain(
-        `onclick="${unmark}(${other})" style="background:#ccc"`,
+        `aria-pressed="true" onclick="${unmark}(${other})" style="background:#ccc"`,
       );
       await service.fragment(usuario, { pagina: unmark, where: `&id=${other}` });
-      expect(await button(usuario, other, id)).toContain(
-        `onclick="${markCall}(${other})" style="background:${colour}"`,
-      );
+      expect(await button(usuario, other, id)).toContain(unmarked);
     },
   );
 

@@ -13,16 +13,16 @@ export interface TextField {
   attributes?: string;
 }
 
-export const emailField = (autocomplete: 'username' | 'email'): TextField => ({
+export const emailField: TextField = {
   id: 'email',
   label: 'Email',
   type: 'text',
   placeholder: 'Informe seu email',
-  autocomplete,
+  autocomplete: 'email',
   // A plain text field, not type="email": the web view trims an e-mail field's value, and the
   // address is taken exactly as typed. inputmode still brings up the e-mail keyboard.
   attributes: 'inputmode="email" autocapitalize="off" autocorrect="off" spellcheck="false"',
-});
+};
 
 export function textField({ id, label, type, placeholder, autocomplete, attributes }: TextField): string {
   const hint = placeholder ? ` placeholder="${placeholder}"` : '';

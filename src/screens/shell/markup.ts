@@ -27,9 +27,13 @@ const profileMenu = (screen: MemberScreen): [IconName, string, string][] => [
   ['power', 'Sair', 'deslogar'],
 ];
 
-const entries = (list: [IconName, string, string][]): string =>
+/** The entries of a menu; the one that leads to the screen shown is marked as the current page. */
+const entries = (list: [IconName, string, string][], current: string): string =>
   list
-    .map(([name, text, target]) => `<li><a href="${target}.html">${icon(name)}<span>${text}</span></a></li>`)
+    .map(
+      ([name, text, target]) =>
+        `<li><a href="${target}.html"${target === current ? ' aria-current="page"' : ''}>${icon(name)}<span>${text}</span></a></li>`,
+    )
     .join('');
 
 const backRow = `<a class="back-row" href="#" data-close>${icon('back')}<span>Voltar</span></a>`;
@@ -44,7 +48,7 @@ function sideMenu(screen: MemberScreen, logo: string): string {
 </div>
 <nav class="main-menu" aria-labelledby="mainMenuLabel">
 <p class="menu-label" id="mainMenuLabel">Menu Principal</p>
-<ul${screen.menuId ? ' id="menuPrincipal"' : ''}>${entries(mainMenu)}</ul>
+<ul${screen.menuId ? ' id="menuPrincipal"' : ''}>${entries(mainMenu, screen.name)}</ul>
 </nav>
 <div id="menuPrincipalAux"></div>
 </aside>`;
@@ -90,7 +94,7 @@ ${backRow}
 <strong id="nomeUserMenuRight" class="member-name"></strong>
 <span id="descUserMenuRight" class="member-place"></span>
 </div>
-<ul class="profile-menu">${entries(profileMenu(screen))}</ul>
+<ul class="profile-menu">${entries(profileMenu(screen), screen.name)}</ul>
 </div>
 </div>
 </div>
