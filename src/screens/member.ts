@@ -11,6 +11,7 @@ import { Notificar } from '../core/notice.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position.ts';
 import { Request, VerificaAtualizacoes } from '../core/requests.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
+import { attachBackButton } from '../platform/back-button.ts';
 import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { storePushIdentifier } from '../platform/push.ts';
 import { memberScreen } from './member-screens.ts';
@@ -25,7 +26,7 @@ function MontarTopNotificacoes(): void {
 }
 
 function onOffline(): void {
-  go('offline');
+  go('offline', { start: false });
 }
 
 /**
@@ -69,4 +70,5 @@ whenOffline(() => callGlobal('onOffline'));
 setTimeout(() => Request(screen.pag, 'resultPage', true, address.where), 100);
 attachDropdowns();
 attachSideMenu();
+attachBackButton();
 document.getElementById('enviarMensagem')?.addEventListener('click', () => callGlobal('EnviarMensagem'));

@@ -3,10 +3,12 @@
 import '../styles/base.css';
 import '../styles/offline.css';
 import { go } from '../core/navigation.ts';
+import { attachBackButton } from '../platform/back-button.ts';
 import { whenOnline } from '../platform/events.ts';
 
 const backToApp = () => go('index');
 
+attachBackButton();
 whenOnline(backToApp);
 document.getElementById('tentarNovamente')?.addEventListener('click', () => {
   if (navigator.onLine) backToApp();

@@ -1,6 +1,6 @@
 // Browser-test helpers: a scripted stand-in for the service endpoint, and the session store.
 
-import type { Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 export const testHost = `localhost:${process.env.BRIVALO_TEST_PORT}`;
 export const testToken = process.env.BRIVALO_TEST_TOKEN ?? '';
@@ -70,4 +70,20 @@ export async function seedStore(page: Page, store: Store): Promise<void> {
 
 export async function readStore(page: Page): Promise<Store> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** The stand-in's demo member, signed in through the endpoint: the store that a sign-in writes. */
+export async function demoMemberStore(request: APIRequestContext): Promise<Store> {
+  const query = new URLSearchParams({
+    pag: 'login',
+    token: testToken,
+    email: 'demo@brivalo.test',
+    senha: process.env.BRIVALO_TEST_DEMO_PASSWORD ?? '',
+  });
+  const reply = await (await request.get(`${endpoint}?${query}`)).json();
+  if (reply.resultado !== 'ok') throw new Error(`the demo member cannot sign in: ${JSON.stringify(reply)}`);
+  const { id, ...rest } = reply.dados as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
+  );
 }
