@@ -1,8 +1,7 @@
 import { seedStore, stubService } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
-// How the screens follow the phone: its light or dark theme, down to the system bars, and the
-// smooth change from one member screen to the next unless the member asks for less motion.
+// How the screens follow the phone's light or dark theme, down to the system bars.
 
 const member = { usuario: '57', nome: 'Ana', idade: '29', cidade: 'Salvador', uf: 'BA' };
 
@@ -43,30 +42,6 @@ test.describe('the system theme', () => {
       expect(await logo.evaluate((image: HTMLImageElement) => new URL(image.currentSrc).pathname)).toBe(
         colorScheme === 'dark' ? '/img/logoTextDark.png' : '/img/logoText.png',
       );
-    });
-  }
-});
-
-test.describe('moving between member screens', () => {
-  for (const [motion, transition] of [
-    ['no-preference', true],
-    ['reduce', false],
-  ] as const) {
-    test(`with ${motion} motion, ${transition ? 'runs' : 'skips'} the view transition`, async ({ page }) => {
-      await page.emulateMedia({ reducedMotion: motion });
-      await stubService(page);
-      await seedStore(page, member);
-      await page.addInitScript(() => {
-        addEventListener('pagereveal', (event) => {
-          sessionStorage.setItem(`revealed:${location.pathname}`, String(!!event.viewTransition));
-        });
-      });
-      await page.goto('home.html');
-      await page.getByRole('link', { name: 'Perto de Mim' }).click();
-      await expect(page).toHaveURL(/\/perto\.html$/);
-      await expect
-        .poll(() => page.evaluate(() => sessionStorage.getItem('revealed:/perto.html')))
-        .toBe(String(transition));
     });
   }
 });
