@@ -20,6 +20,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 20_000,
+  globalSetup: './test/support/global-setup.ts',
   use: {
     baseURL: `${origin}/`,
     ignoreHTTPSErrors: true,

@@ -3,6 +3,7 @@
 
 import type { Page } from '../src/screens/pages.ts';
 import type { Settings } from '../src/settings.ts';
+import { systemBarColours } from '../src/styles/system-bars.ts';
 import { contentSecurityPolicy } from './policy.ts';
 
 export function renderDocument(page: Page, settings: Settings): string {
@@ -12,8 +13,10 @@ export function renderDocument(page: Page, settings: Settings): string {
 <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, page.name)}">
 <meta charset="utf-8">
 <meta name="referrer" content="no-referrer">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="theme-color" content="#e8456b">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="color-scheme" content="light dark">
+<meta name="theme-color" media="(prefers-color-scheme: light)" content="${systemBarColours.light}">
+<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${systemBarColours.dark}">
 <title>Brivalo</title>
 <link rel="icon" type="image/png" href="/img/heart.png">
 </head>

@@ -17,6 +17,23 @@ export const networkSecurityConfig = 'res/android/network_security_config.xml';
 /** What Android 12 and newer may copy off the phone in backups and device transfers: nothing. */
 export const dataExtractionRules = 'res/android/data_extraction_rules.xml';
 
+/**
+ * Android's bar colour for each theme, as the committed resource and the resource folders it
+ * replaces Cordova's default in (from Android 14 Cordova names the system's colours in -v34).
+ */
+export const systemBarResources: Record<'light' | 'dark', { src: string; folders: string[] }> = {
+  light: { src: 'res/android/system-bars/day.xml', folders: ['values', 'values-v34'] },
+  dark: { src: 'res/android/system-bars/night.xml', folders: ['values-night', 'values-night-v34'] },
+};
+
+const systemBarEntries = Object.values(systemBarResources)
+  .flatMap(({ src, folders }) =>
+    folders.map(
+      (folder) => `    <resource-file src="${src}" target="app/src/main/res/${folder}/cdv_colors.xml" />`,
+    ),
+  )
+  .join('\n');
+
 /** The texts iOS shows when it asks the member for a permission, keyed by Info.plist entry. */
 export const purposeTexts: Record<string, string> = {
   NSLocationWhenInUseUsageDescription:
@@ -79,6 +96,8 @@ export function nativeConfig({ serviceHost, version }: { serviceHost: string; ve
     </edit-config>
     <resource-file src="${networkSecurityConfig}" target="app/src/main/res/xml/network_security_config.xml" />
     <resource-file src="${dataExtractionRules}" target="app/src/main/res/xml/data_extraction_rules.xml" />
+    <!-- The status and navigation bars take the header's colour in either theme. -->
+${systemBarEntries}
 ${androidIcons}
     <preference name="AndroidWindowSplashScreenAnimatedIcon" value="${androidSplashIcon}" />
   </platform>
@@ -88,6 +107,8 @@ ${androidIcons}
     <preference name="scheme" value="app" />
     <preference name="hostname" value="localhost" />
     <preference name="DisallowOverscroll" value="true" />
+    <!-- No StatusBarBackgroundColor: the status bar then takes each page's theme-color, which
+         follows the system's theme. -->
     <icon src="${iosIcon}" width="1024" height="1024" />
     <splash src="${iosLaunchImage}" />
 ${purposeEntries}

@@ -3,7 +3,9 @@
 // own variables, with the same values as fallbacks. Text colours keep WCAG AA contrast: white
 // only on the strong brand colour, muted grey only on light grounds. A fragment keeps the
 // frame's 20 px inset itself, except sideways in the app's padded regions, which have it already,
-// and in the profile's auxiliary region, whose confirmation floats over the screen.
+// and in the profile's auxiliary region, whose confirmation floats over the screen. In the
+// system's dark theme the app's variables turn dark, and the brand colour of text turns light
+// (the block at the end).
 
 const css = `
 .svc{--svc-brand:var(--brand,#e8456b);--svc-strong:var(--brand-strong,#c92f57);--svc-soft:var(--brand-soft,#fde8ee);
@@ -158,6 +160,13 @@ padding:2px 10px;font-size:.75rem;font-weight:700}
 .svc-top-foot{display:flex;justify-content:center;padding:8px}
 .svc-link-button{background:none;border:0;color:var(--svc-strong);font:inherit;font-weight:600;cursor:pointer;
 min-height:36px;text-decoration:underline}
+@media (prefers-color-scheme:dark){
+.svc{--svc-text:var(--brand-text,#ff8fab)}
+.svc a,.svc a.svc-button-ghost,.svc a.svc-round,.svc-button-ghost,.svc-stats strong,.svc-link-button{color:var(--svc-text)}
+.svc-button-ghost{box-shadow:inset 0 0 0 2px var(--svc-text)}
+.svc-field input,.svc-field select,.svc-field textarea{border-color:#5a5163}
+.svc-online{color:#4ade80}
+}
 `;
 
 /** The stylesheet minified a little: newlines between rules only cost bytes in every fragment. */

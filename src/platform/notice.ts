@@ -1,8 +1,9 @@
 // The notice dialog: the web view's native alert wherever it exists, otherwise an in-page one.
 // Like the native one, the in-page dialog does not hold up the caller and several can stand at
 // once (the newest on top). It is an alert dialog with its title and message, focus goes to its
-// one button, and the button or Escape closes it.
+// one button, and the button, the back button or Escape closes it (the newest first).
 
+import { registerLayer } from '../core/layers.ts';
 import './notice.css';
 
 interface NativeNotification {
@@ -22,6 +23,13 @@ export function showNotice(message: string, title: string, button: string): void
 }
 
 let count = 0;
+
+const openDialogs = () => document.querySelectorAll<HTMLDialogElement>('dialog.notice[open]');
+
+registerLayer('notice', {
+  isOpen: () => openDialogs().length > 0,
+  close: () => [...openDialogs()].at(-1)?.close(),
+});
 
 function showDialog(message: string, title: string, button: string): void {
   const id = `notice-${++count}`;

@@ -7,11 +7,12 @@ import { filterPart, readAddress } from '../core/address.ts';
 import { keepDraft } from '../core/draft.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
-import { go } from '../core/navigation.ts';
+import { go, isStartScreen } from '../core/navigation.ts';
 import { Notificar } from '../core/notice.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position.ts';
 import { Request, VerificaAtualizacoes } from '../core/requests.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
+import { attachBackButton } from '../platform/back-button.ts';
 import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { storePushIdentifier } from '../platform/push.ts';
 import { memberScreen } from './member-screens.ts';
@@ -28,7 +29,7 @@ function MontarTopNotificacoes(): void {
 
 /** Opens the offline screen, which comes back to this screen at this very address. */
 function onOffline(): void {
-  go('offline', wayBackQuery(screen.name, location.search));
+  go('offline', { query: wayBackQuery(screen.name, location.search, isStartScreen()), start: false });
 }
 
 /**
@@ -72,6 +73,7 @@ whenOffline(() => callGlobal('onOffline'));
 setTimeout(() => Request(screen.pag, 'resultPage', true, address.where), 100);
 attachDropdowns();
 attachSideMenu();
+attachBackButton();
 document.getElementById('enviarMensagem')?.addEventListener('click', () => callGlobal('EnviarMensagem'));
 const composer = document.getElementById('textMensagem');
 if (composer instanceof HTMLInputElement) keepDraft(composer, address.id);

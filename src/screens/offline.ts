@@ -4,14 +4,16 @@
 import '../styles/base.css';
 import '../styles/offline.css';
 import { go } from '../core/navigation.ts';
+import { attachBackButton } from '../platform/back-button.ts';
 import { whenOnline } from '../platform/events.ts';
 import { wayBack } from './way-back.ts';
 
 const backToApp = () => {
-  const { screen, query } = wayBack(location.search);
-  go(screen, query);
+  const { screen, ...way } = wayBack(location.search);
+  go(screen, way);
 };
 
+attachBackButton();
 whenOnline(backToApp);
 document.getElementById('tentarNovamente')?.addEventListener('click', () => {
   if (navigator.onLine) backToApp();

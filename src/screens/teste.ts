@@ -8,6 +8,7 @@ import { uploadAddress } from '../core/config.ts';
 import { publish } from '../core/globals.ts';
 import { send } from '../core/transport.ts';
 import { plainAlert } from '../platform/alert.ts';
+import { attachBackButton } from '../platform/back-button.ts';
 import { pickPicture } from '../platform/camera.ts';
 
 /** Posts the picture's Base64 text as the form field `img_data`; a 2xx reply is shown, a failure is not. */
@@ -46,6 +47,7 @@ function wireControl(control: HTMLElement): void {
 
 const control = document.getElementById('btnUpload');
 if (control) wireControl(control);
+attachBackButton();
 
 // The form names no address, so submitting it loads the screen afresh. The app and the service may
 // share an origin, so the form is not sent at all: the chosen file goes nowhere.

@@ -5,18 +5,25 @@
 import { memberScreens } from './member-screens.ts';
 
 const key = 'voltar';
+const startKey = 'inicio';
 
-/** The query part for the offline screen that leads back to `screen` with its query part. */
-export const wayBackQuery = (screen: string, search: string): string =>
-  `?${key}=${encodeURIComponent(`${screen}.html${search}`)}`;
+/**
+ * The query part for the offline screen that leads back to `screen` with its query part; `start`
+ * when the member started from that screen, so that it is one again on the way back.
+ */
+export const wayBackQuery = (screen: string, search: string, start = false): string =>
+  `?${key}=${encodeURIComponent(`${screen}.html${search}`)}${start ? `&${startKey}=1` : ''}`;
 
-/** The screen and query part to go back to, read from the offline screen's query part; home otherwise. */
-export function wayBack(search: string): { screen: string; query: string } {
-  const address = new URLSearchParams(search).get(key) ?? '';
-  const match = /^([a-z_0-9]+)\.html(\?[^#]*)?$/.exec(address);
+/**
+ * The screen and query part to go back to, read from the offline screen's query part, and whether
+ * the member started from it; home, as a start screen, otherwise.
+ */
+export function wayBack(search: string): { screen: string; query: string; start: boolean } {
+  const params = new URLSearchParams(search);
+  const match = /^([a-z_0-9]+)\.html(\?[^#]*)?$/.exec(params.get(key) ?? '');
   const screen = match?.[1];
   if (!match || !memberScreens.some((candidate) => candidate.name === screen)) {
-    return { screen: 'home', query: '' };
+    return { screen: 'home', query: '', start: true };
   }
-  return { screen: screen ?? 'home', query: match[2] ?? '' };
+  return { screen: screen ?? 'home', query: match[2] ?? '', start: params.get(startKey) === '1' };
 }

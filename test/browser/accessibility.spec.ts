@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { memberScreens } from '../../src/screens/member-screens.ts';
-import { demoSession, seedStore } from '../support/service.ts';
+import { demoMemberStore, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
-// Every screen at a phone's and a tablet's width, with the stand-in service's real content,
-// scanned for accessibility: no serious or critical finding.
+// Every screen at a phone's and a tablet's width, in the light and the dark theme, with the
+// stand-in service's real content, scanned for accessibility: no serious or critical finding
+// (contrast among them).
 
 /** The member screens' addresses: those that read their address get one that names something real. */
 const addressOf: Record<string, string> = {
@@ -23,33 +24,36 @@ const addresses = [
 
 let member: Record<string, string> = {};
 
-test.beforeAll(async ({ request }) => {
-  member = await demoSession(request);
+test.beforeAll(() => {
+  member = demoMemberStore();
 });
 
-for (const width of [375, 1280]) {
-  for (const address of addresses) {
-    test(`${address} at ${width} px`, async ({ page }) => {
-      await page.setViewportSize({ width, height: 800 });
-      const isMember = !['login', 'cadastro', 'esquecisenha', 'teste', 'offline'].some((name) =>
-        address.startsWith(`${name}.html`),
-      );
-      await seedStore(page, isMember ? member : {});
-      await page.goto(address);
-      if (isMember) {
-        await expect(page.locator('#resultPage')).not.toHaveText('Carregando...');
-        await expect(page.locator('#resultPage')).not.toBeEmpty();
-      }
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const serious = violations.filter((violation) =>
-        ['serious', 'critical'].includes(violation.impact ?? ''),
-      );
-      expect(
-        serious.map(
-          (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
-        ),
-      ).toEqual([]);
-    });
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const width of [375, 1280]) {
+    for (const address of addresses) {
+      test(`${address} at ${width} px, ${colorScheme}`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        await page.setViewportSize({ width, height: 800 });
+        const isMember = !['login', 'cadastro', 'esquecisenha', 'teste', 'offline'].some((name) =>
+          address.startsWith(`${name}.html`),
+        );
+        await seedStore(page, isMember ? member : {});
+        await page.goto(address);
+        if (isMember) {
+          await expect(page.locator('#resultPage')).not.toHaveText('Carregando...');
+          await expect(page.locator('#resultPage')).not.toBeEmpty();
+        }
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        const serious = violations.filter((violation) =>
+          ['serious', 'critical'].includes(violation.impact ?? ''),
+        );
+        expect(
+          serious.map(
+            (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
+          ),
+        ).toEqual([]);
+      });
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { demoSession, type Store, seedStore } from '../support/service.ts';
+import { demoMemberStore, type Store, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // How the stand-in's real content sits in the frame on a phone: the list screens in two columns
@@ -8,8 +8,8 @@ test.use({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true
 
 let member: Store = {};
 
-test.beforeAll(async ({ request }) => {
-  member = await demoSession(request);
+test.beforeAll(() => {
+  member = demoMemberStore();
 });
 
 test.beforeEach(async ({ page }) => {

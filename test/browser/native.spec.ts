@@ -19,12 +19,16 @@ import { expect, test } from '../support/test.ts';
 interface NativeOptions {
   /** What the push plugin reports at registration; no push plugin at all when absent. */
   push?: { registrationId: unknown } | 'silent';
+  /** Without the dialogs plugin, so notices stand as the in-page dialog. */
+  noDialogs?: boolean;
 }
 
 interface NativeSide {
   /** Every call into the fake plugins, in order: the call's name, then its arguments. */
   calls: unknown[][];
   ready(): void;
+  /** The member presses Android's back button. */
+  back(): void;
   /** Runs the callbacks that the native side holds for the dialogs and the camera. */
   answer(kind: 'alert' | 'picture', ...args: unknown[]): void;
 }
@@ -43,12 +47,17 @@ function nativeSide(options: NativeOptions): void {
     calls.push([name, ...args.map((arg) => (typeof arg === 'function' ? 'function' : arg))]);
   Object.assign(window, { cordova: { platformId: 'android', version: 'fake' } });
   Object.assign(navigator, {
-    notification: {
-      alert(...args: unknown[]) {
-        record('notification.alert', args);
-        held.alert?.push(args[1] as () => void);
-      },
-    },
+    ...(options.noDialogs
+      ? {}
+      : {
+          notification: {
+            alert(...args: unknown[]) {
+              record('notification.alert', args);
+              held.alert?.push(args[1] as () => void);
+            },
+          },
+        }),
+    app: { exitApp: () => record('app.exitApp', []) },
     camera: {
       getPicture(...args: unknown[]) {
         record('camera.getPicture', args);
@@ -79,6 +88,7 @@ function nativeSide(options: NativeOptions): void {
   const side: NativeSide = {
     calls,
     ready: () => document.dispatchEvent(new Event('deviceready')),
+    back: () => document.dispatchEvent(new Event('backbutton')),
     answer: (kind, ...args) => {
       for (const callback of held[kind]?.splice(0) ?? []) callback(...args);
     },
@@ -210,4 +220,79 @@ test('teste asks the native photo library for a Base64 JPEG at quality 50, and u
   await page.evaluate(() => window.nativeSide.answer('picture', '/9j/4A+B='));
   await expect.poll(() => alerts).toEqual(['upload OK: ok']);
   expect(uploads).toEqual(['img_data=%2F9j%2F4A%2BB%3D']);
+});
+
+test.describe('the back button', () => {
+  const open = {
+    dialog: (page: Page) => page.evaluate(() => window.Notificar('Mensagem enviada', 'Pronto', 'ok')),
+    dropdown: (page: Page) => page.locator('.profile-trigger').click(),
+    sideMenu: (page: Page) => page.locator('#menuToggle').click(),
+  };
+  const shown = {
+    dialog: (page: Page) => page.locator('dialog.notice'),
+    dropdown: (page: Page) => page.locator('#profilePanel'),
+    sideMenu: (page: Page) => page.locator('#sideMenu'),
+  };
+  type Layer = keyof typeof open;
+
+  /** A signed-in member whom the launch router sent to home, on a phone, the device ready. */
+  async function startAtHome(page: Page): Promise<void> {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openNative(page, 'index.html', { noDialogs: true });
+    await expect(page).toHaveURL(/\/home\.html$/);
+    await page.evaluate(() => window.nativeSide.ready());
+  }
+
+  const cases: [string, Layer[], Layer][] = [
+    ['closes the notice dialog first', ['sideMenu', 'dialog'], 'dialog'],
+    ['then a drop-down', ['dropdown'], 'dropdown'],
+    ['then the side menu', ['sideMenu'], 'sideMenu'],
+  ];
+  for (const [name, layers, closed] of cases) {
+    test(`${name}, and stays on the screen`, async ({ page }) => {
+      await startAtHome(page);
+      for (const layer of layers) await open[layer](page);
+      await expect(shown[closed](page)).toBeVisible();
+      await page.evaluate(() => window.nativeSide.back());
+      await expect(shown[closed](page)).toBeHidden();
+      for (const other of layers.filter((layer) => layer !== closed))
+        await expect(shown[other](page)).toBeVisible();
+      await expect(page).toHaveURL(/\/home\.html$/);
+      expect(await side(page)).toEqual([]);
+    });
+  }
+
+  test('with nothing open on the screen the app started on, leaves the app', async ({ page }) => {
+    await startAtHome(page);
+    await page.evaluate(() => window.nativeSide.back());
+    await expect.poll(() => side(page)).toEqual([['app.exitApp']]);
+    await expect(page).toHaveURL(/\/home\.html$/);
+  });
+
+  test('with nothing open after a link, goes back a screen; there it leaves the app', async ({ page }) => {
+    await startAtHome(page);
+    await page.locator('#menuToggle').click();
+    await page.getByRole('link', { name: 'Perto de Mim' }).click();
+    await expect(page).toHaveURL(/\/perto\.html$/);
+    await page.evaluate(() => window.nativeSide.ready());
+    await page.evaluate(() => window.nativeSide.back());
+    await expect(page).toHaveURL(/\/home\.html$/);
+    await page.evaluate(() => window.nativeSide.ready());
+    await page.evaluate(() => window.nativeSide.back());
+    await expect.poll(() => side(page)).toEqual([['app.exitApp']]);
+    await expect(page).toHaveURL(/\/home\.html$/);
+  });
+
+  test('after signing out, leaves the app from the sign-in screen instead of going back', async ({
+    page,
+  }) => {
+    await startAtHome(page);
+    await page.locator('.profile-trigger').click();
+    await page.getByRole('link', { name: 'Sair' }).click();
+    await expect(page).toHaveURL(/\/login\.html$/);
+    await page.evaluate(() => window.nativeSide.ready());
+    await page.evaluate(() => window.nativeSide.back());
+    await expect.poll(() => side(page)).toEqual([['app.exitApp']]);
+    await expect(page).toHaveURL(/\/login\.html$/);
+  });
 });

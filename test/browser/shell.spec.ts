@@ -475,3 +475,38 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test.describe('Escape', () => {
+  const standing = (page: Page) =>
+    page.evaluate(() => ({
+      notices: document.querySelectorAll('dialog.notice[open]').length,
+      menu:
+        document.querySelector('#profilePanel')?.checkVisibility() ||
+        document.body.classList.contains('menu-shown'),
+    }));
+  for (const [menu, trigger] of [
+    ['the profile menu', '.profile-trigger'],
+    ['the side menu', '#menuToggle'],
+  ] as const) {
+    test(`closes one thing a press: the newest notice, the next, then ${menu}`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await open(page, 'home.html');
+      await page.locator(trigger).click();
+      await page.evaluate(() => {
+        window.Notificar('Primeira', 'Um', 'ok');
+        window.Notificar('Segunda', 'Dois', 'ok');
+      });
+      await expect(page.getByRole('alertdialog', { name: 'Dois' })).toBeVisible();
+      for (const expected of [
+        { notices: 1, menu: true },
+        { notices: 0, menu: true },
+        { notices: 0, menu: false },
+      ]) {
+        await page.keyboard.press('Escape');
+        await expect.poll(() => standing(page)).toEqual(expected);
+      }
+      await expect(page.getByRole('alertdialog', { name: 'Um' })).toBeHidden();
+      await expect(page).toHaveURL(/\/home\.html$/);
+    });
+  }
+});

@@ -1,6 +1,6 @@
 // Browser-test helpers: a scripted stand-in for the service endpoint, and the session store.
 
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 export const testHost = `localhost:${process.env.BRIVALO_TEST_PORT}`;
 export const testToken = process.env.BRIVALO_TEST_TOKEN ?? '';
@@ -72,18 +72,10 @@ export async function readStore(page: Page): Promise<Store> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 }
 
-/** Signs the demo account in at the real stand-in; the session store a sign-in leaves behind. */
-export async function demoSession(request: APIRequestContext): Promise<Store> {
-  const query = new URLSearchParams({
-    pag: 'login',
-    token: testToken,
-    email: 'demo@brivalo.test',
-    senha: process.env.BRIVALO_TEST_DEMO_PASSWORD ?? '',
-  });
-  const reply = await (await request.get(`${endpoint}?${query}`)).json();
-  if (reply.resultado !== 'ok') throw new Error(`The demo account did not sign in: ${JSON.stringify(reply)}`);
-  const { id, ...rest } = reply.dados;
-  return Object.fromEntries(
-    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
-  );
+/** The stand-in's demo member, signed in once for the run (global-setup.ts): the store a sign-in writes. */
+export function demoMemberStore(): Store {
+  const store = process.env.BRIVALO_TEST_DEMO_STORE;
+  if (!store)
+    throw new Error('the demo member was not signed in: run the tests through playwright.config.ts');
+  return JSON.parse(store);
 }

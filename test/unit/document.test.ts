@@ -14,9 +14,22 @@ describe('every page document', () => {
       expect(html).toContain('<meta name="referrer" content="no-referrer">');
       expect(html).toContain('<html lang="pt-BR">');
       expect(html).toContain('<title>Brivalo</title>');
-      expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+      // Drawn edge to edge: the page pads itself clear of the notch and the home indicator.
+      expect(html).toContain(
+        '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+      );
     },
   );
+
+  it('names a theme colour for each system theme, the header bar’s', () => {
+    const html = renderDocument(pages[0] as (typeof pages)[number], settings);
+    expect(html).toContain('<meta name="color-scheme" content="light dark">');
+    const themeColours = [...html.matchAll(/<meta name="theme-color" media="([^"]+)" content="([^"]+)">/g)];
+    expect(themeColours.map(([, media, colour]) => [media, colour])).toEqual([
+      ['(prefers-color-scheme: light)', '#ffffff'],
+      ['(prefers-color-scheme: dark)', '#211b27'],
+    ]);
+  });
 
   it.each(['home', 'login'])(
     '%s allows nothing but the app and the service host, and never string evaluation',

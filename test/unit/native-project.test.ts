@@ -2,6 +2,7 @@
 // The native project's part that needs no SDK, as CI runs it: the app built and prepared into a
 // throw-away folder, then the web content, config.xml and the committed resources checked.
 
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -17,10 +18,17 @@ import path from 'node:path';
 import { Window } from 'happy-dom';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appId, dataExtractionRules, networkSecurityConfig, purposeTexts } from '../../scripts/app-config.ts';
+import {
+  appId,
+  dataExtractionRules,
+  networkSecurityConfig,
+  purposeTexts,
+  systemBarResources,
+} from '../../scripts/app-config.ts';
 import { prepareNativeProject } from '../../scripts/app-prepare.ts';
 import { iosIcon, pictures } from '../../scripts/app-resources.ts';
 import { pages } from '../../src/screens/pages.ts';
+import { systemBarColours } from '../../src/styles/system-bars.ts';
 
 const host = 'api.brivalo.test:8443';
 const mobile = path.resolve('mobile');
@@ -177,10 +185,92 @@ describe('config.xml', () => {
       ...all(config, 'splash, resource-file').map((entry) => entry.getAttribute('src')),
       config.querySelector('preference[name="AndroidWindowSplashScreenAnimatedIcon"]')?.getAttribute('value'),
     ].filter((file): file is string => !!file);
+    const barColours = Object.values(systemBarResources).flatMap(({ src, folders }) =>
+      folders.map(() => src),
+    );
     expect(named.sort()).toEqual(
-      [...pictures.map((picture) => picture.path), networkSecurityConfig, dataExtractionRules].sort(),
+      [
+        ...pictures.map((picture) => picture.path),
+        networkSecurityConfig,
+        dataExtractionRules,
+        ...barColours,
+      ].sort(),
     );
     for (const file of named) expect(existsSync(path.join(mobile, file)), file).toBe(true);
+  });
+});
+
+describe('the system bars', () => {
+  /** The colour a committed Android resource gives Cordova's background, which paints the bars. */
+  const backgroundOf = (file: string) =>
+    parseXml(readFileSync(file, 'utf8'))
+      .querySelector('color[name="cdv_background_color"]')
+      ?.textContent?.toLowerCase();
+
+  it('take the header’s colour on Android, in each theme and on every Android version', () => {
+    for (const [theme, { src, folders }] of Object.entries(systemBarResources)) {
+      expect(backgroundOf(path.join(mobile, src)), theme).toBe(
+        systemBarColours[theme as keyof typeof systemBarColours],
+      );
+      const targets = all(config, `platform[name="android"] > resource-file[src="${src}"]`).map((entry) =>
+        entry.getAttribute('target'),
+      );
+      expect(targets).toEqual(folders.map((folder) => `app/src/main/res/${folder}/cdv_colors.xml`));
+    }
+  });
+
+  it('are left to those colours and the pages’ theme-color: no preference paints over them', () => {
+    for (const name of ['StatusBarBackgroundColor', 'BackgroundColor', 'AndroidEdgeToEdge'])
+      expect(all(config, `preference[name="${name}"]`), name).toEqual([]);
+  });
+
+  // cordova prepare needs the Cordova tools of mobile/ (npm ci there), but no SDK.
+  const tools = path.join(mobile, 'node_modules', '.bin', 'cordova');
+  describe.skipIf(!existsSync(tools))('in the native projects that cordova prepare writes', () => {
+    const generated = path.join(scratch, 'generated');
+    beforeAll(() => {
+      cpSync(project, generated, { recursive: true });
+      for (const entry of ['package.json', 'package-lock.json', 'res'])
+        cpSync(path.join(mobile, entry), path.join(generated, entry), { recursive: true });
+      cpSync(path.join(mobile, 'node_modules'), path.join(generated, 'node_modules'), {
+        recursive: true,
+        verbatimSymlinks: true,
+      });
+      const run = spawnSync(tools, ['prepare', 'android', 'ios'], { cwd: generated, encoding: 'utf8' });
+      expect(run.status, run.stderr).toBe(0);
+    }, 120_000);
+
+    it('Android paints both bars in the header’s colour of the theme the phone is in', () => {
+      const res = path.join(generated, 'platforms/android/app/src/main/res');
+      for (const [folder, theme] of [
+        ['values', 'light'],
+        ['values-v34', 'light'],
+        ['values-night', 'dark'],
+        ['values-night-v34', 'dark'],
+      ] as const)
+        expect(backgroundOf(path.join(res, folder, 'cdv_colors.xml')), folder).toBe(systemBarColours[theme]);
+    });
+
+    it('iOS takes the status bar’s colour from each page’s theme-color, for both themes', () => {
+      const colourSet = path.join(
+        generated,
+        'platforms/ios/App/Assets.xcassets/StatusBarBackgroundColor.colorset/Contents.json',
+      );
+      // The system's own background until a page has named its colour; then the page's.
+      expect(JSON.parse(readFileSync(colourSet, 'utf8')).colors[0].color).toEqual({
+        platform: 'ios',
+        reference: 'systemBackgroundColor',
+      });
+      for (const page of pages) {
+        const html = readFileSync(path.join(generated, 'platforms/ios/www', `${page.name}.html`), 'utf8');
+        expect(html, page.name).toContain(
+          `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${systemBarColours.dark}">`,
+        );
+        expect(html, page.name).toContain(
+          `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${systemBarColours.light}">`,
+        );
+      }
+    });
   });
 });
 

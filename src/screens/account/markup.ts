@@ -56,7 +56,7 @@ export function actionButton(operation: string, iconName: keyof typeof icons, te
 export function accountCard(content: string): string {
   return `<main class="account">
 <div class="account-card">
-<img class="account-logo" src="img/logoText.png" alt="Brivalo" width="250" height="81">
+<picture><source srcset="img/logoTextDark.png" media="(prefers-color-scheme: dark)"><img class="account-logo" src="img/logoText.png" alt="Brivalo" width="250" height="81"></picture>
 ${content}
 </div>
 </main>`;

@@ -9,6 +9,7 @@ import { Notificar } from '../../core/notice.ts';
 import { readJson } from '../../core/protocol.ts';
 import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
+import { attachBackButton } from '../../platform/back-button.ts';
 import { type Check, firstFailure, type Notice, unreachable } from './notices.ts';
 
 const resultArea = 'resultLogin';
@@ -19,6 +20,7 @@ const resultArea = 'resultLogin';
  */
 export function startAccountScreen(operations: Record<string, () => void>): void {
   if (isSignedIn(read('usuario'))) go('home');
+  attachBackButton();
   publish({ ...operations, Notificar });
   for (const button of document.querySelectorAll<HTMLElement>('[data-operation]')) {
     const name = button.dataset.operation ?? '';

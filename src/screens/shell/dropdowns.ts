@@ -1,8 +1,10 @@
 // The header drop-downs: the profile menu on every member screen, and the notifications list
 // where the icon is one. A trigger toggles its own drop-down and closes the others; a touch
-// outside every drop-down closes them all; the back arrow (narrow screens) closes its own.
+// outside every drop-down closes them all; the back arrow (narrow screens) closes its own, and
+// the back button or Escape the one that is open.
 
 import { callGlobal } from '../../core/globals.ts';
+import { registerLayer } from '../../core/layers.ts';
 import { onTapAnywhere } from './outside.ts';
 
 interface Dropdown {
@@ -41,10 +43,13 @@ export function attachDropdowns(): void {
   onTapAnywhere((target) => {
     if (!dropdowns.some(({ root }) => root.contains(target))) closeAll();
   });
-  document.addEventListener('keydown', (event) => {
-    const open = dropdowns.find(({ root }) => root.classList.contains('open'));
-    if (event.key !== 'Escape' || !open) return;
-    setOpen(open, false);
-    open.trigger.focus();
+  const openOne = () => dropdowns.find(({ root }) => root.classList.contains('open'));
+  registerLayer('dropdown', {
+    isOpen: () => openOne() !== undefined,
+    close() {
+      const open = openOne();
+      closeAll();
+      open?.trigger.focus();
+    },
   });
 }

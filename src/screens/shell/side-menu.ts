@@ -2,6 +2,7 @@
 // it is drawn over the screen only while opened, and any touch outside it closes it. The two
 // states are kept apart, so each survives a turn of the device and acts only in its own range.
 
+import { registerLayer } from '../../core/layers.ts';
 import { onTapAnywhere } from './outside.ts';
 
 const wideScreen = '(min-width: 992px)';
@@ -29,8 +30,10 @@ export function attachSideMenu(): void {
   onTapAnywhere((target) => {
     if (!toggle.contains(target) && !menu.contains(target)) closeNarrow();
   });
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && body.contains('menu-shown')) closeNarrow();
+  // Only the narrow menu stands over the screen; the wide column is part of it.
+  registerLayer('side-menu', {
+    isOpen: () => !wide.matches && body.contains('menu-shown'),
+    close: closeNarrow,
   });
   wide.addEventListener('change', showExpanded);
   showExpanded();

@@ -1,0 +1,47 @@
+import { seedStore, stubService } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
+
+// How the screens follow the phone's light or dark theme, down to the system bars.
+
+const member = { usuario: '57', nome: 'Ana', idade: '29', cidade: 'Salvador', uf: 'BA' };
+
+test.describe('the system theme', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`${colorScheme}: the header bar has the theme colour the system bars take`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await stubService(page);
+      await seedStore(page, member);
+      await page.goto('home.html');
+      const seen = await page.evaluate(() => {
+        const rgb = (colour: string) => {
+          const probe = document.createElement('i');
+          probe.style.color = colour;
+          document.body.append(probe);
+          const value = getComputedStyle(probe).color;
+          probe.remove();
+          return value;
+        };
+        const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (tag) => matchMedia(tag.media).matches,
+        );
+        return {
+          themeColour: meta ? rgb(meta.content) : 'none',
+          header: getComputedStyle(document.querySelector('.top-bar') as Element).backgroundColor,
+          scheme: getComputedStyle(document.documentElement).colorScheme,
+        };
+      });
+      expect(seen.header).toBe(seen.themeColour);
+      expect(seen.scheme).toBe(colorScheme);
+    });
+
+    test(`${colorScheme}: the sign-in card shows the logo drawn for its ground`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('login.html');
+      const logo = page.locator('.account-logo');
+      await expect(logo).toHaveJSProperty('complete', true);
+      expect(await logo.evaluate((image: HTMLImageElement) => new URL(image.currentSrc).pathname)).toBe(
+        colorScheme === 'dark' ? '/img/logoTextDark.png' : '/img/logoText.png',
+      );
+    });
+  }
+});
