@@ -16,6 +16,7 @@ const origin = `https://localhost:${port}`;
 
 export default defineConfig({
   testDir: 'test/browser',
+  testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'list' : [['list']],
