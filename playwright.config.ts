@@ -19,7 +19,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? 'list' : [['list']],
+  reporter: 'list',
   timeout: 20_000,
   use: {
     baseURL: `${origin}/`,
