@@ -8,7 +8,7 @@ import { startService } from '../service/server.ts';
 const options = readOptions();
 process.env.BRIVALO_SERVICE_HOST = `localhost:${options.port}`;
 process.env.BRIVALO_SERVICE_TOKEN = options.token;
-await build({ logLevel: 'warn' });
+await build({ logLevel: 'warn', build: { outDir: options.distDir } });
 const service = await startService(options).catch((error: Error) => {
   console.error(`\nBrivalo cannot start: ${error.message}\n`);
   process.exit(1);
