@@ -27,7 +27,6 @@ export default defineConfig(() => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      modulePreload: { polyfill: false },
     },
   };
 });

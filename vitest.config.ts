@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { unitTestToken } from './test/support/token.ts';
 
 export default defineConfig({
   // Unit tests build service addresses for a made-up host and token.
   define: {
     __BRIVALO_SERVICE_HOST__: JSON.stringify('service.test'),
-    __BRIVALO_SERVICE_TOKEN__: JSON.stringify('0123456789abcdefghijklmnopqrstuvwxyz0123'),
+    __BRIVALO_SERVICE_TOKEN__: JSON.stringify(unitTestToken),
   },
   test: {
     projects: [

@@ -15,7 +15,7 @@ const options = await Promise.resolve()
   .catch(stop);
 process.env.BRIVALO_SERVICE_HOST = `localhost:${options.port}`;
 process.env.BRIVALO_SERVICE_TOKEN = options.token;
-await build({ logLevel: 'warn' });
+await build({ logLevel: 'warn', build: { outDir: options.distDir } });
 const service = await startService(options).catch(stop);
 console.log(`
 Brivalo is running at ${service.url}

@@ -43,8 +43,8 @@ export async function serveFile(
   response.writeHead(200, {
     'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
     'Content-Length': info.size,
-    // Built assets carry a content hash in their names; pages must always be fresh.
-    'Cache-Control': relative.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    // Every page carries its scripts and styles inline, so a browser revalidates each file.
+    'Cache-Control': 'no-cache',
   });
   if (request.method === 'HEAD') {
     await handle.close();

@@ -2,14 +2,14 @@
 // every `pag` value the app sends.
 
 import { describe, expect, it } from 'vitest';
-import { demoEmail, useService } from './support.ts';
+import { demoEmail, token, useService } from './support.ts';
 
 const service = useService();
 
 describe('the account reply', () => {
   it('signs the demo account in with its data and a session key as id', async () => {
     const reply = await service.call(
-      `/app/webservice.php?pag=login&token=0123456789abcdefghijklmnopqrstuvwxyz0123&email=${encodeURIComponent(demoEmail)}&senha=demo-senha-123`,
+      `/app/webservice.php?pag=login&token=${token}&email=${encodeURIComponent(demoEmail)}&senha=demo-senha-123`,
     );
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
@@ -35,7 +35,7 @@ describe('the account reply', () => {
     ['a seeded member, who has no password', 'lucas.santos.1@membros.brivalo.test', ''],
   ])('refuses %s', async (_, email, senha) => {
     const reply = await service.call(
-      `/app/webservice.php?pag=login&token=0123456789abcdefghijklmnopqrstuvwxyz0123&email=${encodeURIComponent(email)}&senha=${senha}`,
+      `/app/webservice.php?pag=login&token=${token}&email=${encodeURIComponent(email)}&senha=${senha}`,
     );
     expect(JSON.parse(reply.body)).toEqual({ resultado: 'usuario_invalido' });
   });

@@ -20,9 +20,9 @@ import {
   registrationUrl,
   signInUrl,
 } from '../../src/core/protocol.ts';
+import { unitTestToken as token } from '../support/token.ts';
 
-/** The token the unit-test build of the app carries (vitest.config.ts). */
-export const token = '0123456789abcdefghijklmnopqrstuvwxyz0123';
+export { token };
 export const demoPassword = 'demo-senha-123';
 export { demoEmail };
 

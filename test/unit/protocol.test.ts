@@ -9,8 +9,8 @@ import {
   type StoredValues,
   signInUrl,
 } from '../../src/core/protocol.ts';
+import { unitTestToken as token } from '../support/token.ts';
 
-const token = '0123456789abcdefghijklmnopqrstuvwxyz0123';
 const endpoint = 'https://service.test/app/webservice.php';
 const empty: StoredValues = {
   usuario: null,

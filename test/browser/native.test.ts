@@ -13,7 +13,7 @@ import { expect, test } from '../support/test.ts';
 
 // The screens as the native app holds them: each page with the cordova.js bridge script that the
 // native project's preparation adds, and behind it a fake of the native side, standing for the
-// plugins. device.spec.ts sets window.cordova by hand; here it comes from the bridge, as on a phone,
+// plugins. device.test.ts sets window.cordova by hand; here it comes from the bridge, as on a phone,
 // and deviceready comes when the test says so, long after the page has loaded.
 
 interface NativeOptions {
