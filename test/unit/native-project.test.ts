@@ -15,7 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Window } from 'happy-dom';
-import { build } from 'vite';
+import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appId, dataExtractionRules, networkSecurityConfig, purposeTexts } from '../../scripts/app-config.ts';
 import { prepareNativeProject } from '../../scripts/app-prepare.ts';
@@ -51,11 +51,12 @@ function files(folder: string): string[] {
 beforeAll(async () => {
   vi.stubEnv('BRIVALO_SERVICE_HOST', host);
   vi.stubEnv('BRIVALO_SERVICE_TOKEN', 'a'.repeat(40));
-  await build({
+  const builder = await createBuilder({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
     build: { outDir: dist, emptyOutDir: true },
   });
+  await builder.buildApp();
   // What an earlier build left in the project must not ship with this one.
   mkdirSync(path.join(project, 'www', 'assets'), { recursive: true });
   writeFileSync(path.join(project, 'www', 'assets', 'old-bundle.js'), '');
