@@ -1,5 +1,4 @@
 import { defineConfig } from 'vite';
-import { inlinePlugin } from './build/inline.ts';
 import { pagesPlugin } from './build/pages.ts';
 import { readSettings, SettingsError } from './src/settings.ts';
 
@@ -22,7 +21,7 @@ export default defineConfig(() => {
       __BRIVALO_SERVICE_HOST__: JSON.stringify(settings.serviceHost),
       __BRIVALO_SERVICE_TOKEN__: JSON.stringify(settings.serviceToken),
     },
-    plugins: [pagesPlugin(settings), inlinePlugin()],
+    plugins: [pagesPlugin(settings)],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -13,7 +13,7 @@ import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { createBuilder } from 'vite';
 import { readOptions } from '../service/options.ts';
 import { demoEmail } from '../service/seed/seed.ts';
 import { startService } from '../service/server.ts';
@@ -357,7 +357,7 @@ function table(rows: Row[]): string {
 async function main(): Promise<void> {
   process.env.BRIVALO_SERVICE_HOST = `localhost:${port}`;
   process.env.BRIVALO_SERVICE_TOKEN = token;
-  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  await (await createBuilder({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })).buildApp();
   const options = readOptions({
     PORT: String(port),
     BRIVALO_DATA_DIR: path.join(work, 'data'),

@@ -1,16 +1,18 @@
 // The HTML document of a screen. Every screen is a page of its own, generated at build time:
-// its markup is in the HTML, so the frame paints before any script runs.
+// its markup is in the HTML, so the frame paints before any script runs. No build step rewrites
+// the page afterwards, so every URL in it is written relative, as it ships.
 
 import type { Page } from '../src/screens/pages.ts';
 import type { Settings } from '../src/settings.ts';
 import { systemBarColours } from '../src/styles/system-bars.ts';
+import type { Inline } from './inline.ts';
 import { contentSecurityPolicy } from './policy.ts';
 
-export function renderDocument(page: Page, settings: Settings): string {
+export function renderDocument(page: Page, settings: Settings, { styles, script }: Inline): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
-<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, page.name)}">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, page.name, script)}">
 <meta charset="utf-8">
 <meta name="referrer" content="no-referrer">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
@@ -18,11 +20,11 @@ export function renderDocument(page: Page, settings: Settings): string {
 <meta name="theme-color" media="(prefers-color-scheme: light)" content="${systemBarColours.light}">
 <meta name="theme-color" media="(prefers-color-scheme: dark)" content="${systemBarColours.dark}">
 <title>Brivalo</title>
-<link rel="icon" type="image/png" href="/img/heart.png">
-</head>
+<link rel="icon" type="image/png" href="img/heart.png">
+${styles && `<style>${styles}</style>\n`}</head>
 <body data-screen="${page.name}">
 ${page.body(settings)}
-<script type="module" src="/src/screens/${page.script}"></script>
+<script>${script}</script>
 </body>
 </html>
 `;

@@ -1,45 +1,76 @@
-// A Vite plugin that generates one HTML page per screen from the page table, for the build
-// (virtual `<root>/<screen>.html` inputs) and for the dev server.
+// A Vite plugin that builds the app's pages from the page table. Each start-up module is built
+// once, in an environment of its own, as one self-contained classic script (Rolldown writes such
+// a script only for a build with a single input); the pages it starts are then written with that
+// script and its styles inline.
 
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { type Page, pages } from '../src/screens/pages.ts';
+import { pages } from '../src/screens/pages.ts';
 import type { Settings } from '../src/settings.ts';
 import { renderDocument } from './document.ts';
+import { takeInline } from './inline.ts';
+
+const startUps = [...new Set(pages.map((page) => page.script))];
+
+/** The build environment of a start-up module: `login.ts` is built as `login`. */
+const environmentOf = (script: string): string => script.replace(/\.ts$/, '');
 
 export function pagesPlugin(settings: Settings): Plugin {
-  let root = process.cwd();
-  const byId = new Map<string, Page>();
-
   return {
     name: 'brivalo-pages',
+    apply: 'build',
     config(config) {
-      root = path.resolve(config.root ?? process.cwd());
-      const input: Record<string, string> = {};
-      for (const page of pages) {
-        const id = path.join(root, `${page.name}.html`);
-        byId.set(id, page);
-        input[page.name] = id;
-      }
-      return { build: { rolldownOptions: { input } } };
+      const root = path.resolve(config.root ?? process.cwd());
+      const environments = startUps.map((script, index) => [
+        environmentOf(script),
+        {
+          consumer: 'client' as const,
+          build: {
+            // The environments share the output folder: the first one empties it and copies the pictures.
+            ...(index > 0 && { emptyOutDir: false, copyPublicDir: false }),
+            cssCodeSplit: false,
+            rolldownOptions: {
+              input: path.join(root, 'src/screens', script),
+              // Top-level constants stay constants, so the minifier can fold them in.
+              output: { format: 'iife' as const, topLevelVar: false },
+            },
+          },
+        },
+      ]);
+      return {
+        environments: Object.fromEntries(environments),
+        builder: {
+          async buildApp(builder) {
+            for (const script of startUps) {
+              const environment = builder.environments[environmentOf(script)];
+              if (!environment) throw new Error(`no build environment for ${script}`);
+              await builder.build(environment);
+            }
+          },
+        },
+      };
     },
-    resolveId(id) {
-      return byId.has(id) ? id : undefined;
+    buildStart() {
+      const name = this.environment.name;
+      if (!startUps.some((script) => environmentOf(script) === name))
+        this.error(
+          `the app is built by all its start-up environments at once (vite build, or createBuilder().buildApp()), not by the "${name}" environment alone`,
+        );
     },
-    load(id) {
-      const page = byId.get(id);
-      return page ? renderDocument(page, settings) : undefined;
-    },
-    configureServer(server) {
-      server.middlewares.use(async (request, response, next) => {
-        const url = new URL(request.url ?? '/', 'http://dev');
-        const name = url.pathname === '/' ? 'index' : url.pathname.replace(/^\/(.+)\.html$/, '$1');
-        const page = pages.find((candidate) => candidate.name === name);
-        if (!page) return next();
-        const html = await server.transformIndexHtml(url.pathname, renderDocument(page, settings));
-        response.setHeader('Content-Type', 'text/html; charset=utf-8');
-        response.end(html);
-      });
+    generateBundle: {
+      // After Vite's own, which adds the stylesheet.
+      order: 'post',
+      handler(_, bundle) {
+        const script = startUps.find((candidate) => environmentOf(candidate) === this.environment.name);
+        if (!script) return;
+        const inline = takeInline(bundle, script);
+        for (const page of pages.filter((candidate) => candidate.script === script))
+          this.emitFile({
+            type: 'asset',
+            fileName: `${page.name}.html`,
+            source: renderDocument(page, settings, inline),
+          });
+      },
     },
   };
 }

@@ -16,11 +16,14 @@ const fragmentScreens = new Set(memberScreens.map((screen) => screen.name));
 /** Whether the page places the service's fragments. */
 export const placesFragments = (pageName: string): boolean => fragmentScreens.has(pageName);
 
-export function contentSecurityPolicy({ serviceHost }: Settings, pageName: string): string {
+/** The policy of a page whose own inline script, exactly as it stands in the page, is `script`. */
+export function contentSecurityPolicy({ serviceHost }: Settings, pageName: string, script: string): string {
   const service = `https://${serviceHost}`;
   return [
     "default-src 'self'",
-    placesFragments(pageName) ? `script-src 'self' 'unsafe-inline' ${service}` : "script-src 'self'",
+    placesFragments(pageName)
+      ? `script-src 'self' 'unsafe-inline' ${service}`
+      : `script-src 'self' ${scriptHash(script)}`,
     `style-src 'self' 'unsafe-inline' ${service}`,
     // blob: is the photo the member picks, read back for re-encoding.
     `img-src 'self' ${service} blob:`,
@@ -33,16 +36,5 @@ export function contentSecurityPolicy({ serviceHost }: Settings, pageName: strin
 }
 
 /** The source that allows exactly this inline script: the hash of its text as it stands in the page. */
-export const scriptHash = (text: string): string =>
+const scriptHash = (text: string): string =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-
-/**
- * The page with its inline script allowed by hash, on a page whose policy allows no inline code
- * at all; a fragment screen's policy already allows it and stays as it is.
- */
-export function allowInlineScript(html: string, text: string): string {
-  return html.replace(
-    /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')(;)/,
-    (_, head: string, end: string) => `${head} ${scriptHash(text)}${end}`,
-  );
-}

@@ -11,7 +11,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlin
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { createBuilder } from 'vite';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { prepareNativeProject } from './app-prepare.ts';
 import { readSources, runChecks } from './native-checks.ts';
@@ -60,7 +60,12 @@ try {
   const dist = path.join(scratch, 'dist');
   const project = path.join(scratch, 'project');
   Object.assign(process.env, settings);
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const builder = await createBuilder({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+  });
+  await builder.buildApp();
   const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
   prepareNativeProject({ dist, project, serviceHost, version });
   // The project's list of platforms and plugins, its resources, and the installed tools.

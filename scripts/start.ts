@@ -1,6 +1,6 @@
 // `npm start`: builds the app for the stand-in service on this machine and starts the service.
 
-import { build } from 'vite';
+import { createBuilder } from 'vite';
 import { readOptions } from '../service/options.ts';
 import { demoEmail } from '../service/seed/seed.ts';
 import { startService } from '../service/server.ts';
@@ -15,7 +15,7 @@ const options = await Promise.resolve()
   .catch(stop);
 process.env.BRIVALO_SERVICE_HOST = `localhost:${options.port}`;
 process.env.BRIVALO_SERVICE_TOKEN = options.token;
-await build({ logLevel: 'warn', build: { outDir: options.distDir } });
+await (await createBuilder({ logLevel: 'warn', build: { outDir: options.distDir } })).buildApp();
 const service = await startService(options).catch(stop);
 console.log(`
 Brivalo is running at ${service.url}

@@ -7,22 +7,29 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { build } from 'vite';
+import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderDocument } from '../../build/document.ts';
 import { rawText, scriptName } from '../../build/inline.ts';
 import { memberScreens } from '../../src/screens/member-screens.ts';
 import { pages } from '../../src/screens/pages.ts';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'brivalo-build-'));
+const settings = { serviceHost: 'api.brivalo.test:8443', serviceToken: 'a'.repeat(40) };
+const inlineScript = (html: string): string => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+const scriptSources = (html: string): string[] | undefined =>
+  /Content-Security-Policy" content="[^"]*script-src ([^;"]*)/.exec(html)?.[1]?.split(' ');
+const hashOf = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 beforeAll(async () => {
-  vi.stubEnv('BRIVALO_SERVICE_HOST', 'api.brivalo.test:8443');
-  vi.stubEnv('BRIVALO_SERVICE_TOKEN', 'a'.repeat(40));
-  await build({
+  vi.stubEnv('BRIVALO_SERVICE_HOST', settings.serviceHost);
+  vi.stubEnv('BRIVALO_SERVICE_TOKEN', settings.serviceToken);
+  const builder = await createBuilder({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
     build: { outDir: dist, emptyOutDir: true },
   });
+  await builder.buildApp();
 }, 60_000);
 
 afterAll(() => {
@@ -32,11 +39,12 @@ afterAll(() => {
 
 describe('every built page', () => {
   it.each(pages.map((page) => [page.name, page.script] as const))(
-    '%s.html has its styles in the head and its own script last in the body, and links neither',
+    '%s.html has its styles in the head and its own script last in the body, links neither, and addresses its own files relatively',
     (name, script) => {
       const html = readFileSync(path.join(dist, `${name}.html`), 'utf8');
       expect(html.slice(html.indexOf('</head>'))).not.toContain('<style>');
       expect(html).not.toMatch(/<link rel="(stylesheet|modulepreload)"|<script[^>]* src=|type="module"/);
+      expect(html).not.toMatch(/ (src|href)="\//);
       const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
       expect(scripts).toHaveLength(1);
       expect(html.trimEnd().endsWith(`${scripts[0]?.[0]}\n</body>\n</html>`)).toBe(true);
@@ -48,14 +56,10 @@ describe('every built page', () => {
     '%s.html runs its own inline script and, unless it places fragments, no other',
     (name) => {
       const html = readFileSync(path.join(dist, `${name}.html`), 'utf8');
-      const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-      const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
-      const scriptSources = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1]?.split(' ');
-      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-      expect(scriptSources).toEqual(
+      expect(scriptSources(html)).toEqual(
         memberScreens.some((screen) => screen.name === name)
           ? ["'self'", "'unsafe-inline'", 'https://api.brivalo.test:8443']
-          : ["'self'", hash],
+          : ["'self'", hashOf(inlineScript(html))],
       );
     },
   );
@@ -87,5 +91,16 @@ describe('code set inside a page', () => {
 
   it('keeps a style end tag in a CSS string from ending the style element', () => {
     expect(rawText('a::after{content:"</style>"}', 'style')).toBe('a::after{content:"<\\/style>"}');
+  });
+
+  // Minified code names things `$`, and `$&`, `$'` and `` $` `` mean something to String#replace.
+  it('goes into the page as it is, dollar patterns and all, and is the script the policy allows', () => {
+    const login = pages.find((page) => page.name === 'login');
+    if (!login) throw new Error('no login page');
+    const script = 'var $=2,r=$&&$+"$\'$`$$";r';
+    const html = renderDocument(login, settings, { styles: '', script });
+    expect(inlineScript(html)).toBe(script);
+    expect(runInNewContext(inlineScript(html))).toBe("2$'$`$$");
+    expect(scriptSources(html)).toEqual(["'self'", hashOf(script)]);
   });
 });

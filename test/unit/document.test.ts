@@ -3,12 +3,13 @@ import { renderDocument } from '../../build/document.ts';
 import { pages } from '../../src/screens/pages.ts';
 
 const settings = { serviceHost: 'api.brivalo.test:8443', serviceToken: 'x'.repeat(40) };
+const inline = { styles: '', script: '' };
 
 describe('every page document', () => {
   it.each(pages.map((page) => [page.name, page] as const))(
     '%s opens its head with the content security policy',
     (_, page) => {
-      const html = renderDocument(page, settings);
+      const html = renderDocument(page, settings, inline);
       const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart();
       expect(head.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
       expect(html).toContain('<meta name="referrer" content="no-referrer">');
@@ -22,7 +23,7 @@ describe('every page document', () => {
   );
 
   it('names a theme colour for each system theme, the header bar’s', () => {
-    const html = renderDocument(pages[0] as (typeof pages)[number], settings);
+    const html = renderDocument(pages[0] as (typeof pages)[number], settings, inline);
     expect(html).toContain('<meta name="color-scheme" content="light dark">');
     const themeColours = [...html.matchAll(/<meta name="theme-color" media="([^"]+)" content="([^"]+)">/g)];
     expect(themeColours.map(([, media, colour]) => [media, colour])).toEqual([
@@ -36,7 +37,7 @@ describe('every page document', () => {
     (name) => {
       const page = pages.find((candidate) => candidate.name === name);
       if (!page) throw new Error(`no page ${name}`);
-      const html = renderDocument(page, settings);
+      const html = renderDocument(page, settings, inline);
       const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
       const directives: Record<string, string[]> = Object.fromEntries(
         policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),

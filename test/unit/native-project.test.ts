@@ -16,7 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Window } from 'happy-dom';
-import { build } from 'vite';
+import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   appId,
@@ -59,11 +59,12 @@ function files(folder: string): string[] {
 beforeAll(async () => {
   vi.stubEnv('BRIVALO_SERVICE_HOST', host);
   vi.stubEnv('BRIVALO_SERVICE_TOKEN', 'a'.repeat(40));
-  await build({
+  const builder = await createBuilder({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
     build: { outDir: dist, emptyOutDir: true },
   });
+  await builder.buildApp();
   // What an earlier build left in the project must not ship with this one.
   mkdirSync(path.join(project, 'www', 'assets'), { recursive: true });
   writeFileSync(path.join(project, 'www', 'assets', 'old-bundle.js'), '');
