@@ -1,7 +1,7 @@
 // The HTML document of a screen. Every screen is a page of its own, generated at build time:
 // its markup is in the HTML, so the frame paints before any script runs.
 
-import type { Page } from '../src/screens/pages.ts';
+import type { Page } from '../src/markup/pages.ts';
 import type { Settings } from '../src/settings.ts';
 import { contentSecurityPolicy } from './policy.ts';
 

@@ -11,7 +11,7 @@
 import path from 'node:path';
 import { build as bundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { pages } from '../src/screens/pages.ts';
+import { pages } from '../src/markup/pages.ts';
 import { allowInlineScript } from './policy.ts';
 
 // Stack traces name inline code after the page's address, as they do the scripts that the

@@ -3,7 +3,7 @@
 
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { type Page, pages } from '../src/screens/pages.ts';
+import { type Page, pages } from '../src/markup/pages.ts';
 import type { Settings } from '../src/settings.ts';
 import { renderDocument } from './document.ts';
 

@@ -1,6 +1,6 @@
 // The settings the app was built with, and the service addresses made from them.
 
-import { serviceAddresses } from './addresses.ts';
+import { serviceAddresses } from './service-addresses.ts';
 
 export const serviceToken = __BRIVALO_SERVICE_TOKEN__;
 

@@ -3,14 +3,14 @@
 
 import '../styles/base.css';
 import '../styles/shell.css';
-import { filterPart, readAddress } from '../core/address.ts';
 import { keepDraft } from '../core/draft.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
 import { go } from '../core/navigation.ts';
-import { Notificar } from '../core/notice.ts';
-import { Geolocalizacao, onError, onSuccess } from '../core/position.ts';
+import { Notificar } from '../core/notice-operation.ts';
+import { Geolocalizacao, onError, onSuccess } from '../core/position-capture.ts';
 import { Request, VerificaAtualizacoes } from '../core/requests.ts';
+import { filterPart, readAddress } from '../core/screen-address.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
 import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { storePushIdentifier } from '../platform/push.ts';

@@ -10,8 +10,8 @@ import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rawText, scriptName } from '../../build/inline.ts';
+import { pages } from '../../src/markup/pages.ts';
 import { memberScreens } from '../../src/screens/member-screens.ts';
-import { pages } from '../../src/screens/pages.ts';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'brivalo-build-'));
 

@@ -20,7 +20,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appId, dataExtractionRules, networkSecurityConfig, purposeTexts } from '../../scripts/app-config.ts';
 import { prepareNativeProject } from '../../scripts/app-prepare.ts';
 import { iosIcon, pictures } from '../../scripts/app-resources.ts';
-import { pages } from '../../src/screens/pages.ts';
+import { pages } from '../../src/markup/pages.ts';
 
 const host = 'api.brivalo.test:8443';
 const mobile = path.resolve('mobile');

@@ -5,7 +5,7 @@ import { loggable, storeAccount } from '../../core/account.ts';
 import { showLoading } from '../../core/fragments.ts';
 import { callGlobal, publish } from '../../core/globals.ts';
 import { go } from '../../core/navigation.ts';
-import { Notificar } from '../../core/notice.ts';
+import { Notificar } from '../../core/notice-operation.ts';
 import { readJson } from '../../core/protocol.ts';
 import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
