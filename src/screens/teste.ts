@@ -4,11 +4,13 @@
 
 import '../styles/base.css';
 import './teste.css';
-import { uploadAddress } from '../core/config.ts';
 import { publish } from '../core/globals.ts';
+import { serviceAddresses } from '../core/service-addresses.ts';
 import { send } from '../core/transport.ts';
 import { plainAlert } from '../platform/alert.ts';
 import { pickPicture } from '../platform/camera.ts';
+
+const { uploadAddress } = serviceAddresses(__BRIVALO_SERVICE_HOST__);
 
 /** Posts the picture's Base64 text as the form field `img_data`; a 2xx reply is shown, a failure is not. */
 function uploadPhoto(imageData: string): void {
