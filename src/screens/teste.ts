@@ -5,6 +5,7 @@
 import '../styles/base.css';
 import './teste.css';
 import { publish } from '../core/globals.ts';
+import type { ProbeOperations } from '../core/operations.ts';
 import { serviceAddresses } from '../core/service-addresses.ts';
 import { send } from '../core/transport.ts';
 import { plainAlert } from '../platform/alert.ts';
@@ -30,7 +31,7 @@ function Upload(): void {
   pickPicture(uploadPhoto, () => plainAlert('get picture failed'));
 }
 
-publish({ Upload, uploadPhoto });
+publish({ Upload, uploadPhoto } satisfies ProbeOperations);
 
 /** The "UPLOAD" control acts like a button: a tap, Enter, or Space (on release, as buttons do). */
 function wireControl(control: HTMLElement): void {
