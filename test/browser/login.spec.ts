@@ -8,7 +8,7 @@ import {
   ok,
   openAccountScreen,
 } from '../support/account.ts';
-import { readStore, seedStore, stubService, testToken } from '../support/service.ts';
+import { readStore, seedStore, settled, stubService, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
@@ -99,7 +99,7 @@ test.describe('the sign-in screen', () => {
     await page.getByLabel('Email').fill('ana@exemplo.br');
     await page.getByLabel('Senha').fill('segredo');
     await page.getByLabel('Senha').press('Enter');
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(screen.seen).toEqual([]);
   });
 
