@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { memberScreens } from '../../src/screens/member-screens.ts';
+import { accessibilityFindings } from '../support/accessibility.ts';
 import { endpoint, seedStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -52,15 +52,7 @@ for (const width of [375, 1280]) {
         await expect(page.locator('#resultPage')).not.toHaveText('Carregando...');
         await expect(page.locator('#resultPage')).not.toBeEmpty();
       }
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const serious = violations.filter((violation) =>
-        ['serious', 'critical'].includes(violation.impact ?? ''),
-      );
-      expect(
-        serious.map(
-          (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
-        ),
-      ).toEqual([]);
+      expect(await accessibilityFindings(page, { seriousOnly: true })).toEqual([]);
     });
   }
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { FileChooser, Page } from '@playwright/test';
+import { accessibilityFindings } from '../support/accessibility.ts';
 import { pageEvents, recordPageEvents } from '../support/page-events.ts';
 import { readStore, seedStore, settled, stubService, testHost } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
@@ -147,8 +147,7 @@ test.describe('the screen', () => {
       expect(submit.y).toBeGreaterThanOrEqual(field.y + field.height);
       expect(upload.y - (submit.y + submit.height)).toBeGreaterThanOrEqual(10 * line - 10);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(violations.map((violation) => violation.id)).toEqual([]);
+      expect(await accessibilityFindings(page)).toEqual([]);
     });
   }
 
