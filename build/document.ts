@@ -2,7 +2,7 @@
 // its markup is in the HTML, so the frame paints before any script runs. No build step rewrites
 // the page afterwards, so every URL in it is written relative, as it ships.
 
-import type { Page } from '../src/screens/pages.ts';
+import type { Page } from '../src/markup/pages.ts';
 import type { Settings } from '../src/settings.ts';
 import { systemBarColours } from '../src/styles/system-bars.ts';
 import type { Inline } from './inline.ts';

@@ -5,7 +5,7 @@
 
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { pages } from '../src/screens/pages.ts';
+import { pages } from '../src/markup/pages.ts';
 import type { Settings } from '../src/settings.ts';
 import { renderDocument } from './document.ts';
 import { takeInline } from './inline.ts';

@@ -4,7 +4,7 @@
 
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { pages } from '../src/screens/pages.ts';
+import { pages } from '../src/markup/pages.ts';
 import { nativeConfig } from './app-config.ts';
 
 // A classic script in the head runs before the page's own script at the end of the body, so

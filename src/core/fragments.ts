@@ -6,6 +6,11 @@
 // would order only external scripts, so the host waits for an external script to load (or fail)
 // before it inserts the next one.
 //
+// Each inline script is named in stack traces after its region and its place in the fragment
+// (fragment/resultPage/2.js), so that a fragment's error is told apart from the app's own; an
+// external script keeps its address. Once a placement and its scripts are done, the region
+// announces it with a bubbling `brivalo:placed` event, whose detail names the region.
+//
 // Fragment authors beware: a top-level `let` or `const` in a fragment script throws when the same
 // fragment is placed a second time on the screen; top-level `var` and functions do not.
 
@@ -32,8 +37,9 @@ const javaScriptTypes = new Set([
 
 /** Whether the web view will fetch and run this external script, and so fire load or error. */
 function willLoad(script: Element): boolean {
-  const type = (script.getAttribute('type') ?? '').trim().toLowerCase();
-  return script.hasAttribute('src') && !script.hasAttribute('nomodule') && javaScriptTypes.has(type);
+  return (
+    script.hasAttribute('src') && !script.hasAttribute('nomodule') && javaScriptTypes.has(typeOf(script))
+  );
 }
 
 function loaded(script: Element): Promise<void> {
@@ -43,26 +49,54 @@ function loaded(script: Element): Promise<void> {
   });
 }
 
-async function runScripts(region: Element): Promise<void> {
-  for (const inert of Array.from(region.querySelectorAll('script'))) {
+const typeOf = (script: Element): string => (script.getAttribute('type') ?? '').trim().toLowerCase();
+
+/** The inline script's text, named after its region and place; a data block is left as it is. */
+function namedText(script: Element, regionId: string, position: number): string {
+  const text = script.textContent ?? '';
+  if (script.hasAttribute('src') || !javaScriptTypes.has(typeOf(script))) return text;
+  return `${text}\n//# sourceURL=fragment/${encodeURIComponent(regionId)}/${position}.js`;
+}
+
+async function runScripts(region: Element, regionId: string): Promise<void> {
+  for (const [index, inert] of Array.from(region.querySelectorAll('script')).entries()) {
     // An earlier script, or a later placement into the same region, may have removed this one.
     if (!inert.isConnected) continue;
     const script = document.createElementNS(inert.namespaceURI, 'script');
     for (const { name, value } of Array.from(inert.attributes)) script.setAttribute(name, value);
-    script.textContent = inert.textContent;
+    script.textContent = namedText(inert, regionId, index + 1);
     const done = willLoad(script) ? loaded(script) : undefined;
     inert.replaceWith(script);
     if (done) await done;
   }
 }
 
+/** What the region's lifecycle events carry. */
+export interface RegionDetail {
+  region: string;
+}
+
+export type RegionEvent = 'brivalo:placed' | 'brivalo:failed';
+
+/**
+ * Announces a moment in a region's life with a bubbling event from the region, or from the
+ * document when the region is not (or no longer) on the screen, so a listener there always hears it.
+ */
+export function announce(name: RegionEvent, regionId: string): void {
+  const region = document.getElementById(regionId);
+  const detail: RegionDetail = { region: regionId };
+  (region ?? document).dispatchEvent(new CustomEvent(name, { bubbles: true, detail }));
+}
+
 /**
  * Places a fragment into a region: its whole content is replaced, then the fragment's scripts run
- * once each, in order. Resolves once the last script has run; a missing region drops the fragment.
+ * once each, in order, and the region announces `brivalo:placed`. Resolves once that is done; a
+ * missing region drops the fragment, and nothing is announced.
  */
 export async function place(regionId: string, html: string): Promise<void> {
   const region = document.getElementById(regionId);
   if (!region) return;
   region.innerHTML = html;
-  await runScripts(region);
+  await runScripts(region, regionId);
+  announce('brivalo:placed', regionId);
 }

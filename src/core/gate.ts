@@ -4,6 +4,7 @@
 import { whenDeviceReady } from '../platform/events.ts';
 import { callGlobal, publish } from './globals.ts';
 import { go } from './navigation.ts';
+import type { GateOperations } from './operations.ts';
 import { read } from './store.ts';
 
 /** The access gate: with no `usuario` stored, go to the sign-in screen. It tests for absence only. */
@@ -21,7 +22,7 @@ export const app = {
 
 /** Registers the gate's second run at device-ready, then runs the gate. */
 export function startGate(): void {
-  publish({ ValidaAcesso, app });
+  publish({ ValidaAcesso, app } satisfies GateOperations);
   whenDeviceReady(() => app.onDeviceReady());
   ValidaAcesso();
 }

@@ -4,7 +4,7 @@
 // the operation `Request` on window replaces the web view's own constructor of that name.
 
 import { showFailure } from './failure.ts';
-import { place, showLoading } from './fragments.ts';
+import { announce, place, showLoading } from './fragments.ts';
 import { callGlobal } from './globals.ts';
 import { fragmentUrl, pollUrl, readMarkers } from './protocol.ts';
 import { read } from './store.ts';
@@ -16,7 +16,8 @@ type Value = string | number | null | undefined;
  * Asks the service for `Pagina` and places the reply into the region `DivResult`, then sends one
  * status poll. Returns at once, with a promise of whether the reply was placed (fragments may
  * ignore it; the toggles use it). A failed request sends no poll; if it showed the loading text
- * and that text still stands, the region gets the failure notice, whose button asks again.
+ * and that text still stands, the region gets the failure notice, whose button asks again. Either
+ * way the region then announces `brivalo:failed`.
  */
 export function Request(
   Pagina?: Value,
@@ -42,6 +43,7 @@ export function Request(
       if (loading?.isConnected && loading.parentElement) {
         showFailure(loading.parentElement, () => Request(Pagina, DivResult, Loading, Where, Offset));
       }
+      announce('brivalo:failed', region);
       return false;
     }
     await place(region, reply);

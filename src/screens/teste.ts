@@ -4,12 +4,15 @@
 
 import '../styles/base.css';
 import './teste.css';
-import { uploadAddress } from '../core/config.ts';
 import { publish } from '../core/globals.ts';
+import type { ProbeOperations } from '../core/operations.ts';
+import { serviceAddresses } from '../core/service-addresses.ts';
 import { send } from '../core/transport.ts';
 import { plainAlert } from '../platform/alert.ts';
 import { attachBackButton } from '../platform/back-button.ts';
 import { pickPicture } from '../platform/camera.ts';
+
+const { uploadAddress } = serviceAddresses(__BRIVALO_SERVICE_HOST__);
 
 /** Posts the picture's Base64 text as the form field `img_data`; a 2xx reply is shown, a failure is not. */
 function uploadPhoto(imageData: string): void {
@@ -29,7 +32,7 @@ function Upload(): void {
   pickPicture(uploadPhoto, () => plainAlert('get picture failed'));
 }
 
-publish({ Upload, uploadPhoto });
+publish({ Upload, uploadPhoto } satisfies ProbeOperations);
 
 /** The "UPLOAD" control acts like a button: a tap, Enter, or Space (on release, as buttons do). */
 function wireControl(control: HTMLElement): void {

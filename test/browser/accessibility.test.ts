@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { memberScreens } from '../../src/screens/member-screens.ts';
+import { accessibilityFindings } from '../support/accessibility.ts';
 import { demoMemberStore, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -43,15 +43,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(page.locator('#resultPage')).not.toHaveText('Carregando...');
           await expect(page.locator('#resultPage')).not.toBeEmpty();
         }
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const serious = violations.filter((violation) =>
-          ['serious', 'critical'].includes(violation.impact ?? ''),
-        );
-        expect(
-          serious.map(
-            (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
-          ),
-        ).toEqual([]);
+        expect(await accessibilityFindings(page, { seriousOnly: true })).toEqual([]);
       });
     }
   }

@@ -5,6 +5,7 @@ import {
   type Script,
   type SeenRequest,
   seedStore,
+  settled,
   stubService,
 } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
@@ -278,7 +279,10 @@ test.describe('the member id in the rewritten click action', () => {
     );
     const button = page.locator('#btnStar');
     await button.click();
-    await page.waitForTimeout(200);
+    // A like tapped after it: its request, 100 ms later, would come after the refused one's.
+    await page.locator('#btnGostou').click();
+    await expect.poll(() => pags(seen)).toContain('addGostou');
+    await settled(page);
     await expect(button).toHaveAttribute('onclick', 'AddFavoritos(12345678901234567890)');
     await expect(button).not.toHaveAttribute('aria-pressed');
     expect(pags(seen).filter((pag) => pag === 'addFavoritos')).toEqual([]);

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  ana,
-  anaStored,
-  callByName,
-  expectAccessible,
-  type Notice,
-  ok,
-  openAccountScreen,
-} from '../support/account.ts';
+import { ana, anaStored, type Notice, ok, openAccountScreen } from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -46,7 +38,7 @@ const notDoneNotice: Notice = [
 const result = (page: Page) => page.locator('#resultLogin');
 
 test.describe('the registration screen', () => {
-  test('shows its card, accessible at phone and tablet widths', async ({ page }) => {
+  test('shows its card', async ({ page }) => {
     await openAccountScreen(page, 'cadastro');
     await expect(page.getByRole('heading')).toHaveText('Crie sua conta Grátis');
     await expect(page.getByRole('heading').locator('strong')).toHaveText('Grátis');
@@ -69,16 +61,6 @@ test.describe('the registration screen', () => {
     await expect(page.getByLabel('Nome')).toHaveAttribute('placeholder', 'Informe seu nome');
     await expect(page.getByLabel('Senha')).toHaveAttribute('placeholder', 'Informe uma senha');
     await expect(page.locator('form, a')).toHaveCount(0);
-    for (const width of [375, 1280]) {
-      await page.setViewportSize({ width, height: 900 });
-      await expectAccessible(page);
-    }
-  });
-
-  test('offers Cadastrar and Notificar under their names', async ({ page }) => {
-    const screen = await openAccountScreen(page, 'cadastro');
-    await callByName(page, 'Cadastrar');
-    expect(await screen.notices()).toEqual([nomeNotice, ['Oi', 'Título', 'Fechar']]);
   });
 
   test('checks name, birth date, address and password in that order, and sends nothing', async ({ page }) => {
@@ -189,16 +171,4 @@ test.describe('the registration screen', () => {
     await expect(page.getByLabel('Senha')).toHaveValue(valid.senha);
     expect(await readStore(page)).toEqual({ usuario: '0' });
   });
-});
-
-test.describe('the registration start check', () => {
-  for (const [usuario, screen] of [
-    ['0', 'cadastro'],
-    ['57', 'home'],
-  ] as const) {
-    test(`with usuario ${JSON.stringify(usuario)} ends on ${screen}`, async ({ page }) => {
-      await openAccountScreen(page, 'cadastro', { usuario });
-      await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
-    });
-  }
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callByName, expectAccessible, type Notice, openAccountScreen } from '../support/account.ts';
+import { type Notice, openAccountScreen } from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -15,7 +15,7 @@ async function recover(page: Page, email: string): Promise<void> {
 const result = (page: Page) => page.locator('#resultLogin');
 
 test.describe('the password recovery screen', () => {
-  test('shows its card, accessible at phone and tablet widths', async ({ page }) => {
+  test('shows its card', async ({ page }) => {
     await openAccountScreen(page, 'esquecisenha');
     await expect(page.getByRole('heading', { name: 'Esqueci minha senha' })).toHaveCSS(
       'margin-bottom',
@@ -25,18 +25,8 @@ test.describe('the password recovery screen', () => {
     await expect(page.getByLabel('Email')).toHaveAttribute('placeholder', 'Informe seu email');
     await expect(page.getByRole('img', { name: 'Brivalo' })).toHaveJSProperty('width', 250);
     await expect(page.locator('form')).toHaveCount(0);
-    for (const width of [375, 1280]) {
-      await page.setViewportSize({ width, height: 800 });
-      await expectAccessible(page);
-    }
     await page.getByRole('link', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/login\.html$/);
-  });
-
-  test('offers Esqueci and Notificar under their names', async ({ page }) => {
-    const screen = await openAccountScreen(page, 'esquecisenha');
-    await callByName(page, 'Esqueci');
-    expect(await screen.notices()).toEqual([emailNotice, ['Oi', 'Título', 'Fechar']]);
   });
 
   test('refuses an address under five code units; sends it whole from five on', async ({ page }) => {
@@ -87,16 +77,4 @@ test.describe('the password recovery screen', () => {
     await page.getByRole('button', { name: 'Receber minha senha' }).dblclick();
     await expect.poll(() => screen.notices()).toEqual([sentNotice, sentNotice]);
   });
-});
-
-test.describe('the recovery start check', () => {
-  for (const [store, screen] of [
-    [{ id_usuario: '57' }, 'esquecisenha'],
-    [{ usuario: '57' }, 'home'],
-  ] as const) {
-    test(`with ${JSON.stringify(store)} ends on ${screen}`, async ({ page }) => {
-      await openAccountScreen(page, 'esquecisenha', store);
-      await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
-    });
-  }
 });

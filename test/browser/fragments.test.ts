@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pageEvents, placements, recordPageEvents } from '../support/page-events.ts';
 import { type Reply, type SeenRequest, seedStore, stubService } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -9,6 +10,7 @@ const signedIn = { usuario: '57' };
 
 async function openHome(page: Page, replies: Record<string, Reply> = {}): Promise<SeenRequest[]> {
   const seen = await stubService(page, (request) => (request.pag ? replies[request.pag] : undefined));
+  await recordPageEvents(page);
   await seedStore(page, signedIn);
   await page.goto('home.html');
   // The start-up's own request, and its status poll, have come and gone.
@@ -23,8 +25,8 @@ test.describe('placing a fragment', () => {
   test('runs its scripts once each, in order, in the global scope, past one that throws', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
     await page.route('**/fixture/first.js', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: 'window.order.push("external");' }),
     );
@@ -37,7 +39,7 @@ test.describe('placing a fragment', () => {
     await page.evaluate(() => {
       window.Request('teste', 'resultPage');
     });
-    await expect.poll(() => polls(seen)).toBe(3);
+    await expect.poll(() => placements(page, 'resultPage')).toBe(2);
     expect(await page.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual([
       'inline 1',
       'external',
@@ -46,7 +48,24 @@ test.describe('placing a fragment', () => {
     expect(await page.evaluate(() => (window as unknown as { fromFragment: string }).fromFragment)).toBe(
       'global',
     );
-    expect(errors).toEqual(['fragment script fails']);
+    expect(errors.map((error) => error.message)).toEqual(['fragment script fails']);
+    // Named in the stack after its region and its place in the fragment, not after the page.
+    expect(errors[0]?.stack).toMatch(/\bfragment\/resultPage\/1\.js:1:\d+/);
+    await expect.poll(() => polls(seen)).toBe(3);
+  });
+
+  test("a fragment's replacement of an operation that throws is reported by that operation's name", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openHome(page, {
+      replace: "<script>function VerificaAtualizacoes() { throw new Error('own poll fails'); }</script>",
+    });
+    await page.evaluate(() => {
+      window.Request('replace', 'resultPage');
+    });
+    await expect.poll(() => errors).toEqual([expect.stringContaining('VerificaAtualizacoes')]);
   });
 
   test('replaces everything of the previous fragment; what its scripts defined stays callable', async ({
@@ -98,6 +117,8 @@ test.describe('placing a fragment', () => {
     await page.evaluate(() => {
       window.Request('replace', 'resultPage');
     });
+    // The replacement must be in place before the next reply comes, or that one polls the app's way.
+    await expect.poll(() => placements(page, 'resultPage')).toBe(2);
     await page.evaluate(() => {
       window.Request('other', 'resultPage');
     });
@@ -180,8 +201,7 @@ test.describe('a request that fails', () => {
     await page.evaluate(() => {
       window.Request('quebrado', 'resultPage', false);
     });
-    await expect.poll(() => seen.some((request) => request.pag === 'quebrado')).toBe(true);
-    await page.waitForTimeout(200);
+    await expect.poll(() => pageEvents(page)).toContain('failed resultPage');
     await expect(page.locator('#resultPage')).toHaveJSProperty('innerHTML', '<p>antes</p>');
     expect(polls(seen)).toBe(2);
   });
@@ -199,6 +219,7 @@ test.describe('a request that fails', () => {
       await failing;
       return 'fail';
     });
+    await recordPageEvents(page);
     await seedStore(page, signedIn);
     await page.goto('home.html');
     await expect.poll(() => polls(seen)).toBe(2);
@@ -211,7 +232,7 @@ test.describe('a request that fails', () => {
     });
     await expect(page.locator('#segundo')).toHaveText('segundo');
     fail();
-    await page.waitForTimeout(200);
+    await expect.poll(() => pageEvents(page)).toContain('failed resultPage');
     await expect(page.locator('#resultPage')).toHaveJSProperty('innerHTML', '<p id="segundo">segundo</p>');
   });
 });
@@ -247,7 +268,8 @@ test.describe('the loading text', () => {
     await page.evaluate(() => {
       window.Request('devagar', 'resultPage', false);
     });
-    await page.waitForTimeout(100);
+    // The request has left: the region would show the loading text by now.
+    await expect.poll(() => seen.some((request) => request.pag === 'devagar')).toBe(true);
     await expect(page.locator('#resultPage')).toHaveText('antes');
     release();
     await expect(page.locator('#resultPage')).toHaveText('chegou');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountScreen } from '../support/account.ts';
+import { placements, recordPageEvents } from '../support/page-events.ts';
 import {
   type Reply,
   readStore,
@@ -91,7 +92,7 @@ const replies: [string, Reply, (page: Page, seen: SeenRequest[]) => Promise<void
       await page.evaluate(() => {
         window.Request('outra', 'resultPage');
       });
-      await page.waitForTimeout(200);
+      await expect.poll(() => placements(page, 'resultPage')).toBe(2);
     },
   ],
   [
@@ -115,6 +116,7 @@ test.describe('hostile fragment replies', () => {
     test(name, async ({ page }) => {
       const errors = watchAppErrors(page);
       const seen = await stubService(page, (request) => (request.pag === 'home' ? reply : undefined));
+      await recordPageEvents(page);
       await seedStore(page, member);
       await page.goto('home.html');
       await check(page, seen);

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  ana,
-  anaStored,
-  callByName,
-  expectAccessible,
-  type Notice,
-  ok,
-  openAccountScreen,
-} from '../support/account.ts';
-import { readStore, seedStore, stubService, testToken } from '../support/service.ts';
+import { ana, anaStored, type Notice, ok, openAccountScreen } from '../support/account.ts';
+import { readStore, settled, stubService, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
@@ -24,7 +16,7 @@ async function signIn(page: Page, email: string, senha: string): Promise<void> {
 const result = (page: Page) => page.locator('#resultLogin');
 
 test.describe('the sign-in screen', () => {
-  test('shows its card, accessible at phone and tablet widths', async ({ page }) => {
+  test('shows its card', async ({ page }) => {
     await openAccountScreen(page, 'login');
     await expect(page).toHaveTitle('Brivalo');
     await expect(page.getByRole('img', { name: 'Brivalo' })).toHaveJSProperty('width', 250);
@@ -42,16 +34,6 @@ test.describe('the sign-in screen', () => {
       'href',
       'cadastro.html',
     );
-    for (const width of [375, 1280]) {
-      await page.setViewportSize({ width, height: 800 });
-      await expectAccessible(page);
-    }
-  });
-
-  test('offers Login and Notificar under their names', async ({ page }) => {
-    const screen = await openAccountScreen(page, 'login');
-    await callByName(page, 'Login');
-    expect(await screen.notices()).toEqual([emailNotice, ['Oi', 'Título', 'Fechar']]);
   });
 
   test('checks the address, then the password, by length in UTF-16 code units; sends nothing', async ({
@@ -99,7 +81,7 @@ test.describe('the sign-in screen', () => {
     await page.getByLabel('Email').fill('ana@exemplo.br');
     await page.getByLabel('Senha').fill('segredo');
     await page.getByLabel('Senha').press('Enter');
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(screen.seen).toEqual([]);
   });
 
@@ -160,23 +142,4 @@ test.describe('the sign-in screen', () => {
     await dialog.getByRole('button', { name: 'ok' }).click();
     await expect(dialog).toHaveCount(0);
   });
-});
-
-test.describe('the sign-in start check', () => {
-  for (const [usuario, screen] of [
-    [undefined, 'login'],
-    ['', 'login'],
-    ['0', 'login'],
-    [' 0.0 ', 'login'],
-    ['57', 'home'],
-    ['null', 'home'],
-  ] as const) {
-    test(`with usuario ${JSON.stringify(usuario)} ends on ${screen}`, async ({ page }) => {
-      await stubService(page);
-      await seedStore(page, usuario === undefined ? {} : { usuario });
-      await page.goto('login.html');
-      await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
-      if (screen === 'login') await expect(page.getByLabel('Email')).toHaveValue('');
-    });
-  }
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { accessibilityFindings } from '../support/accessibility.ts';
 import { type Reply, type SeenRequest, seedStore, stubService, testHost } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -464,13 +464,7 @@ test.describe('accessibility', () => {
       await expect(page.locator('#resultPage')).toHaveText('Conteúdo');
       for (const state of ['closed', 'profile open']) {
         if (state === 'profile open') await page.getByRole('button', { name: 'Meu perfil' }).click();
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const serious = violations.filter((violation) =>
-          ['serious', 'critical'].includes(violation.impact ?? ''),
-        );
-        expect(
-          serious.map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(' ')}`),
-        ).toEqual([]);
+        expect(await accessibilityFindings(page, { seriousOnly: true })).toEqual([]);
       }
     });
   }

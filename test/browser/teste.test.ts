@@ -1,7 +1,8 @@
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { FileChooser, Page } from '@playwright/test';
-import { readStore, seedStore, stubService, testHost } from '../support/service.ts';
+import { accessibilityFindings } from '../support/accessibility.ts';
+import { pageEvents, recordPageEvents } from '../support/page-events.ts';
+import { readStore, seedStore, settled, stubService, testHost } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 declare global {
@@ -88,12 +89,15 @@ test.describe('the screen', () => {
   ] as const) {
     test(`opens with an empty store in ${where} and stays, asking nothing`, async ({ page }) => {
       const seen = await stubService(page);
+      await recordPageEvents(page);
       await seedStore(page, {});
       if (cordova) await page.addInitScript(() => Object.assign(window, { cordova: {} }));
       await page.goto('teste.html');
       await page.waitForLoadState('load');
       if (cordova) await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
-      await page.waitForTimeout(100);
+      // A move would have begun while the start-up or the event ran; a request has arrived by now.
+      expect(await pageEvents(page)).toEqual([]);
+      await settled(page);
       await expect(page).toHaveURL(/\/teste\.html$/);
       expect(await page.evaluate(() => [typeof window.Upload, typeof window.uploadPhoto])).toEqual([
         'function',
@@ -143,8 +147,7 @@ test.describe('the screen', () => {
       expect(submit.y).toBeGreaterThanOrEqual(field.y + field.height);
       expect(upload.y - (submit.y + submit.height)).toBeGreaterThanOrEqual(10 * line - 10);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(violations.map((violation) => violation.id)).toEqual([]);
+      expect(await accessibilityFindings(page)).toEqual([]);
     });
   }
 

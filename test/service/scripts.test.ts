@@ -1,9 +1,9 @@
 // The fragments' scripts in a real Chromium, run as the app's fragment host runs them: placed
 // into a member screen, in its global scope, and placed a second time on the same screen.
 
-import AxeBuilder from '@axe-core/playwright';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityFindings } from '../support/accessibility.ts';
 import { findChromium } from '../support/chromium.ts';
 import { useService } from './support.ts';
 
@@ -78,10 +78,7 @@ describe('every fragment', () => {
       const screen = await screenWith(pagina, where, undefined, region);
       await screen.place();
       expect(await screen.errors()).toEqual([]);
-      const scan = await new AxeBuilder({ page: screen.page })
-        .include(`#${region ?? 'resultPage'}`)
-        .analyze();
-      expect(scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+      expect(await accessibilityFindings(screen.page, { within: `#${region ?? 'resultPage'}` })).toEqual([]);
       await screen.close();
     },
   );

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
+import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { demoEmail } from '../../service/seed/seed.ts';
 import { databaseFile, type RunningService, startService } from '../../service/server.ts';
@@ -73,6 +74,13 @@ export interface OpenRequest {
 
 const appOrigin = 'https://service.test';
 
+/** The app's fragment host as the harness loads it: src/core/fragments.ts, its `place` on window. */
+async function fragmentHost(): Promise<string> {
+  const source = fileURLToPath(new URL('../../src/core/fragments.ts', import.meta.url));
+  const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source);
+  return `${code}\nwindow.place = place;\n`;
+}
+
 export async function startTestService(): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brivalo-service-test-'));
   const distDir = path.join(dataDir, 'dist');
@@ -80,6 +88,7 @@ export async function startTestService(): Promise<TestService> {
   writeFileSync(path.join(distDir, 'img', 'logoText.png'), 'logo');
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Brivalo</title>');
   copyFileSync(fileURLToPath(new URL('harness.html', import.meta.url)), path.join(distDir, 'harness.html'));
+  writeFileSync(path.join(distDir, 'fragment-host.js'), await fragmentHost());
   const clock = { now: Date.UTC(2026, 11, 23, 15, 0) };
   const running: RunningService = await startService(
     { port: 0, dataDir, distDir, token, demoPassword },

@@ -1,8 +1,8 @@
 // Browser-test helpers for the account screens: a screen opened with scripted replies, the
 // notices it shows and what it writes to the console.
 
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { accessibilityFindings } from './accessibility.ts';
 import { type Reply, type SeenRequest, seedStore, stubService } from './service.ts';
 
 /** A notice as the native alert gets it: message, title, button. */
@@ -90,6 +90,5 @@ export async function callByName(page: Page, operation: string): Promise<void> {
 
 /** Fails on every WCAG A and AA rule that the page breaks. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  expect(results.violations.map((violation) => `${violation.id}: ${violation.nodes.length}`)).toEqual([]);
+  expect(await accessibilityFindings(page, { tags: ['wcag2a', 'wcag2aa', 'wcag21aa'] })).toEqual([]);
 }

@@ -24,6 +24,9 @@ export type Reply = string | { status: number; body?: string } | 'fail' | 'never
 
 export type Script = (request: SeenRequest) => Reply | undefined | Promise<Reply | undefined>;
 
+// The test's own request to the endpoint, which the stub answers at once and does not record.
+const sentinelPag = 'test-sentinel';
+
 /** Fragment requests get an empty fragment and polls "0|0" unless the script says otherwise. */
 const defaultReply = (request: SeenRequest): Reply => (request.pag === 'verificar_atualizacoes' ? '0|0' : '');
 
@@ -33,18 +36,30 @@ const defaultReply = (request: SeenRequest): Reply => (request.pag === 'verifica
  */
 export async function stubService(page: Page, script: Script = () => undefined): Promise<SeenRequest[]> {
   const seen: SeenRequest[] = [];
+  // Requests still being recorded: the sentinel waits for them, so none lands in `seen` after it.
+  const recording = new Set<Promise<SeenRequest>>();
   await page.route(`${endpoint}**`, async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
-    const entry: SeenRequest = {
-      method: request.method(),
-      query: url.search.slice(1),
-      pairs: [...url.searchParams],
-      pag: url.searchParams.get('pag') ?? undefined,
-      body: request.postData(),
-      contentType: await request.headerValue('content-type').then((value) => value ?? undefined),
-      at: Date.now(),
-    };
+    if (url.searchParams.get('pag') === sentinelPag) {
+      await Promise.all(recording);
+      return route.fulfill({ status: 200, body: '' });
+    }
+    const at = Date.now();
+    const record = request.headerValue('content-type').then(
+      (contentType): SeenRequest => ({
+        method: request.method(),
+        query: url.search.slice(1),
+        pairs: [...url.searchParams],
+        pag: url.searchParams.get('pag') ?? undefined,
+        body: request.postData(),
+        contentType: contentType ?? undefined,
+        at,
+      }),
+    );
+    recording.add(record);
+    const entry = await record;
+    recording.delete(record);
     seen.push(entry);
     const reply = (await script(entry)) ?? defaultReply(entry);
     if (reply === 'never') return;
@@ -53,6 +68,17 @@ export async function stubService(page: Page, script: Script = () => undefined):
     await route.fulfill({ status, body: body ?? '', contentType: 'text/html; charset=utf-8' });
   });
   return seen;
+}
+
+/**
+ * Sends a request of the test's own from the page and waits for its answer: the requests that the
+ * page sent before it have reached the stub by then. So a test that expects nothing to have been
+ * sent checks `seen` after this, instead of after a sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async (url) => {
+    await fetch(url, { method: 'POST' });
+  }, `${endpoint}?pag=${sentinelPag}`);
 }
 
 export type Store = Record<string, string>;

@@ -11,8 +11,8 @@ import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderDocument } from '../../build/document.ts';
 import { rawText, scriptName } from '../../build/inline.ts';
+import { pages } from '../../src/markup/pages.ts';
 import { memberScreens } from '../../src/screens/member-screens.ts';
-import { pages } from '../../src/screens/pages.ts';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'brivalo-build-'));
 const settings = { serviceHost: 'api.brivalo.test:8443', serviceToken: 'a'.repeat(40) };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderDocument } from '../../build/document.ts';
-import { pages } from '../../src/screens/pages.ts';
+import { pages } from '../../src/markup/pages.ts';
 
 const settings = { serviceHost: 'api.brivalo.test:8443', serviceToken: 'x'.repeat(40) };
 const inline = { styles: '', script: '' };

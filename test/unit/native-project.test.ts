@@ -27,7 +27,7 @@ import {
 } from '../../scripts/app-config.ts';
 import { prepareNativeProject } from '../../scripts/app-prepare.ts';
 import { iosIcon, pictures } from '../../scripts/app-resources.ts';
-import { pages } from '../../src/screens/pages.ts';
+import { pages } from '../../src/markup/pages.ts';
 import { systemBarColours } from '../../src/styles/system-bars.ts';
 
 const host = 'api.brivalo.test:8443';

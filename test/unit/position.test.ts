@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { degreesText, Geolocalizacao, onError, onSuccess } from '../../src/core/position.ts';
+import { degreesText, Geolocalizacao, onError, onSuccess } from '../../src/core/position-capture.ts';
 
 const at = (latitude: unknown, longitude: unknown) => ({ coords: { latitude, longitude } });
 

@@ -5,7 +5,8 @@ import { loggable, storeAccount } from '../../core/account.ts';
 import { showLoading } from '../../core/fragments.ts';
 import { callGlobal, publish } from '../../core/globals.ts';
 import { go } from '../../core/navigation.ts';
-import { Notificar } from '../../core/notice.ts';
+import { Notificar } from '../../core/notice-operation.ts';
+import type { AccountAction, AccountOperations } from '../../core/operations.ts';
 import { readJson } from '../../core/protocol.ts';
 import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
@@ -18,10 +19,10 @@ const resultArea = 'resultLogin';
  * Starts an account screen: a member who is signed in goes on to home at once; the screen's
  * operations and its `Notificar` go on window, and each button runs the operation it names.
  */
-export function startAccountScreen(operations: Record<string, () => void>): void {
+export function startAccountScreen<A extends AccountAction>(operations: Record<A, () => void>): void {
   if (isSignedIn(read('usuario'))) go('home');
   attachBackButton();
-  publish({ ...operations, Notificar });
+  publish({ ...operations, Notificar } satisfies AccountOperations<A>);
   for (const button of document.querySelectorAll<HTMLElement>('[data-operation]')) {
     const name = button.dataset.operation ?? '';
     button.addEventListener('click', () => callGlobal(name));

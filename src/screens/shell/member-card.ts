@@ -1,9 +1,10 @@
 // `MontarMenu`: the member card, filled from the session store in its three places
 // (side menu, header photo, profile menu). Texts go in as plain text.
 
-import { photoAddress } from '../../core/config.ts';
+import { serviceAddresses } from '../../core/service-addresses.ts';
 import { read, type StoreKey } from '../../core/store.ts';
 
+const { photoAddress } = serviceAddresses(__BRIVALO_SERVICE_HOST__);
 const blankPhoto = 'img/none.png';
 
 /** Joins the values that are there with ", "; an absent or empty value shows nothing. */

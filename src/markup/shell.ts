@@ -2,9 +2,9 @@
 // build time, so the frame paints before any script runs. What varies by screen comes from the
 // member-screen table.
 
-import { serviceAddresses } from '../../core/addresses.ts';
-import type { Settings } from '../../settings.ts';
-import type { MemberScreen } from '../member-screens.ts';
+import { serviceAddresses } from '../core/service-addresses.ts';
+import type { MemberScreen } from '../screens/member-screens.ts';
+import type { Settings } from '../settings.ts';
 import { type IconName, icon } from './icons.ts';
 
 const blankPhoto = 'img/none.png';

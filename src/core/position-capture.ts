@@ -2,7 +2,7 @@
 // completion handlers `onSuccess` and `onError`. The position goes into the session store, from
 // where every later fragment request carries it to the service.
 
-import { askPosition } from '../platform/position.ts';
+import { askPosition } from '../platform/geolocation.ts';
 import { callGlobal } from './globals.ts';
 import { write } from './store.ts';
 

@@ -1,6 +1,6 @@
 // The sign-in screen's card.
 
-import { accountCard, actionButton, emailField, textField } from './account/markup.ts';
+import { accountCard, actionButton, emailField, textField } from './account.ts';
 
 export const loginMarkup = (): string =>
   accountCard(`<h1>Acesse sua conta</h1>

@@ -1,13 +1,13 @@
 // Every page of the app, with the module that starts it and the markup it is built with.
 
+import { memberScreens } from '../screens/member-screens.ts';
 import type { Settings } from '../settings.ts';
-import { cadastroMarkup } from './cadastro.markup.ts';
-import { esquecisenhaMarkup } from './esquecisenha.markup.ts';
-import { loginMarkup } from './login.markup.ts';
-import { memberScreens } from './member-screens.ts';
-import { offlineMarkup } from './offline.markup.ts';
-import { shellMarkup } from './shell/markup.ts';
-import { testeMarkup } from './teste.markup.ts';
+import { cadastroMarkup } from './cadastro.ts';
+import { esquecisenhaMarkup } from './esquecisenha.ts';
+import { loginMarkup } from './login.ts';
+import { offlineMarkup } from './offline.ts';
+import { shellMarkup } from './shell.ts';
+import { testeMarkup } from './teste.ts';
 
 export interface Page {
   /** The screen's name, which is also its file name: `<name>.html`. */

@@ -1,6 +1,6 @@
 // The registration screen's card. The lists' values are what the service reads.
 
-import { accountCard, actionButton, emailField, selectField, textField } from './account/markup.ts';
+import { accountCard, actionButton, emailField, selectField, textField } from './account.ts';
 
 const sexChoices: [string, string][] = [
   ['Masculino', 'masculino'],

@@ -1,7 +1,7 @@
 // The markup the account screens share, rendered at build time: the card with the logo, the
 // labelled fields, the button with its icon, and the message area `resultLogin`.
 
-import { icon } from '../shell/icons.ts';
+import { icon } from './icons.ts';
 
 export interface TextField {
   id: string;

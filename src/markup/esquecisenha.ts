@@ -1,6 +1,6 @@
 // The password recovery screen's card.
 
-import { accountCard, actionButton, emailField, textField } from './account/markup.ts';
+import { accountCard, actionButton, emailField, textField } from './account.ts';
 
 export const esquecisenhaMarkup = (): string =>
   accountCard(`<h1 class="account-tight">Esqueci minha senha</h1>

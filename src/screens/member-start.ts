@@ -1,0 +1,81 @@
+// The start-up of every member screen, in its order: the gate, the member card, the
+// top-notifications list, the offline redirect, then 100 ms later the screen's own fragment
+// request. The member-screen table says what the screen asks for and how its shell varies.
+
+import type { Clock } from '../core/clock.ts';
+import { keepDraft } from '../core/draft.ts';
+import { startGate } from '../core/gate.ts';
+import { callGlobal, publish } from '../core/globals.ts';
+import { go, isStartScreen } from '../core/navigation.ts';
+import { Notificar } from '../core/notice-operation.ts';
+import type { AddressNames, MemberOperations } from '../core/operations.ts';
+import { Geolocalizacao, onError, onSuccess } from '../core/position-capture.ts';
+import { Request, VerificaAtualizacoes } from '../core/requests.ts';
+import { filterPart, readAddress } from '../core/screen-address.ts';
+import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
+import { attachBackButton } from '../platform/back-button.ts';
+import { whenDeviceReady, whenOffline } from '../platform/events.ts';
+import { storePushIdentifier } from '../platform/push.ts';
+import type { MemberScreen } from './member-screens.ts';
+import { attachDropdowns } from './shell/dropdowns.ts';
+import { MontarMenu } from './shell/member-card.ts';
+import { attachSideMenu } from './shell/side-menu.ts';
+import { wayBackQuery } from './way-back.ts';
+
+/** How long after the start-up the screen asks for its own fragment. */
+export const ownRequestDelayMs = 100;
+
+/**
+ * What the screen read from its address, under the page-wide names that its fragments may read.
+ * Only the screens with a filter part read their address.
+ */
+function readOwnAddress(screen: MemberScreen): AddressNames | undefined {
+  if (screen.filter.length === 0) return undefined;
+  const { query, partes, data } = readAddress(location.search);
+  const names: AddressNames = {
+    query,
+    partes,
+    data,
+    Id: data.id ?? '',
+    Where: filterPart(data, screen.filter),
+  };
+  if (screen.filter.includes('page')) names.Page = data.page ?? '';
+  return names;
+}
+
+export function startMemberScreen(screen: MemberScreen, clock: Clock): void {
+  const address = readOwnAddress(screen);
+  const operations: MemberOperations = {
+    Request,
+    VerificaAtualizacoes,
+    Notificar,
+    MontarMenu,
+    MontarTopNotificacoes: () => {
+      Request('topNotificacoes', 'divTopNotificacoes', true);
+    },
+    // The offline screen comes back to this screen at this very address.
+    onOffline: () =>
+      go('offline', { query: wayBackQuery(screen.name, location.search, isStartScreen()), start: false }),
+    AddFavoritos,
+    RemoverFavoritos,
+    addGostou,
+    RemoverGostou,
+    Geolocalizacao,
+    onSuccess,
+    onError,
+  };
+  publish({ ...operations, ...address });
+
+  startGate();
+  whenDeviceReady(storePushIdentifier);
+  MontarMenu();
+  operations.MontarTopNotificacoes();
+  whenOffline(() => callGlobal('onOffline'));
+  clock.after(ownRequestDelayMs, () => Request(screen.pag, 'resultPage', true, address?.Where));
+  attachDropdowns();
+  attachSideMenu();
+  attachBackButton();
+  document.getElementById('enviarMensagem')?.addEventListener('click', () => callGlobal('EnviarMensagem'));
+  const composer = document.getElementById('textMensagem');
+  if (composer instanceof HTMLInputElement) keepDraft(composer, address?.Id ?? '');
+}
