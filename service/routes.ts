@@ -1,10 +1,10 @@
 // What the service answers at each address: the endpoint, the photo upload, the password
 // recovery page, the members' photos, the logo, and the built app for everything else.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { avatarPng } from './avatars.ts';
 import type { Context } from './context.ts';
 import { answerEndpoint } from './endpoint/endpoint.ts';
+import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
 import { HttpError, readBody, send, TooLarge, types } from './http/reply.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from './recovery.ts';
 import { serveFile } from './static.ts';
@@ -19,19 +19,19 @@ export interface Service {
 
 type Route = (
   service: Service,
-  request: IncomingMessage,
-  response: ServerResponse,
+  request: ServiceRequest,
+  response: ServiceResponse,
   url: URL,
 ) => Promise<void>;
 
 /** Fragment requests and polls carry no body; a few kilobytes are let through all the same. */
 const endpointBodyLimit = 16 * 1024;
 
-function allowMethods(request: IncomingMessage, methods: string[]): void {
+function allowMethods(request: ServiceRequest, methods: string[]): void {
   if (!methods.includes(request.method ?? '')) throw new HttpError(405, `Use ${methods.join(' ou ')}.`);
 }
 
-async function body(request: IncomingMessage, limit: number, tooLarge: number): Promise<Buffer> {
+async function body(request: ServiceRequest, limit: number, tooLarge: number): Promise<Buffer> {
   try {
     return await readBody(request, limit);
   } catch (error) {

@@ -3,8 +3,8 @@
 
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,8 +21,8 @@ const types: Record<string, string> = {
 export async function serveFile(
   folder: string,
   pathname: string,
-  request: IncomingMessage,
-  response: ServerResponse,
+  request: ServiceRequest,
+  response: ServiceResponse,
 ): Promise<boolean> {
   let relative: string;
   try {

@@ -1,6 +1,6 @@
 // Answers and bodies: the few ways the service replies, and reading a request body with a limit.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 
 /** A refusal with its status and a short text that says why; never a stack trace. */
 export class HttpError extends Error {
@@ -22,7 +22,7 @@ export const types = {
 };
 
 export function send(
-  response: ServerResponse,
+  response: ServiceResponse,
   status: number,
   body: string | Buffer,
   type = types.text,
@@ -45,7 +45,7 @@ const drainLimit = 64 * 1024 * 1024;
  * Reads the whole body, up to `limit` bytes. A larger body is read to its end and dropped, so that
  * the client still gets the refusal, and the promise rejects with TooLarge.
  */
-export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(request: ServiceRequest, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
