@@ -1,11 +1,13 @@
 // What the service answers at each address: the endpoint, the photo upload, the password
 // recovery page, the members' photos, the logo, and the built app for everything else.
 
+import { createHash } from 'node:crypto';
 import { avatarPng } from './avatars.ts';
 import type { Context } from './context.ts';
 import { answerEndpoint } from './endpoint/endpoint.ts';
+import { cacheHeaders, isFresh, lifetimes } from './http/cache.ts';
 import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
-import { HttpError, readBody, send, TooLarge, types } from './http/reply.ts';
+import { HttpError, notModified, readBody, send, TooLarge, types } from './http/reply.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from './recovery.ts';
 import { serveFile } from './static.ts';
 import { findMember, photoOwner } from './store/members.ts';
@@ -77,8 +79,14 @@ const photo: Route = async (service, request, response, url) => {
   const member = id === undefined ? undefined : findMember(service.ctx.db, id);
   if (!member) throw new HttpError(404, 'Foto não encontrada.');
   const photo = avatarPng(member.name, member.colour);
-  response.setHeader('Content-Security-Policy', "default-src 'none'");
-  send(response, 200, request.method === 'HEAD' ? '' : photo, 'image/png');
+  // The photo is drawn from the name: a renamed member's photo gets a tag of its own.
+  const validators = { etag: `"${createHash('sha256').update(photo).digest('base64url').slice(0, 22)}"` };
+  const headers = {
+    ...cacheHeaders(validators, lifetimes.picture),
+    'Content-Security-Policy': "default-src 'none'",
+  };
+  if (isFresh(request, validators)) return notModified(response, headers);
+  send(response, 200, photo, 'image/png', headers);
 };
 
 const logo: Route = async (service, request, response) => {

@@ -2,9 +2,12 @@
 // share one origin, and the logo at /images/logoText.png.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { cacheHeaders, isFresh, lifetimes } from './http/cache.ts';
+import { type Coding, codingFor, encodeBest, isCompressible } from './http/compress.ts';
 import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
+import { notModified } from './http/reply.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +19,28 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
 };
+
+const pictures = new Set(['.png', '.svg', '.ico']);
+
+function lifetimeOf(relative: string): string {
+  // Built assets carry a content hash in their names; pages must always be fresh.
+  if (relative.startsWith('/assets/')) return lifetimes.immutable;
+  return pictures.has(path.extname(relative)) ? lifetimes.picture : lifetimes.revalidate;
+}
+
+/** Compressed files, kept until the file changes: its path and coding → its version and bytes. */
+const compressed = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function compressedFile(file: string, version: string, coding: Coding): Promise<Buffer> {
+  const key = `${coding} ${file}`;
+  let kept = compressed.get(key);
+  if (kept?.version !== version) {
+    kept = { version, body: readFile(file).then((body) => encodeBest(body, coding)) };
+    kept.body.catch(() => compressed.delete(key));
+    compressed.set(key, kept);
+  }
+  return kept.body;
+}
 
 /** Answers a GET or HEAD with the file at `pathname` under the folder; false when there is none. */
 export async function serveFile(
@@ -35,13 +60,31 @@ export async function serveFile(
   if (!file.startsWith(folder + path.sep) || relative.includes('\0')) return false;
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;
+  const type = types[path.extname(file)] ?? 'application/octet-stream';
+  const coding = codingFor(type, info.size, request.headers['accept-encoding']);
+  const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
+  // Each coding is a representation of its own, with a tag of its own.
+  const validators = {
+    etag: `"${version}${coding === 'identity' ? '' : `-${coding}`}"`,
+    modified: info.mtimeMs,
+  };
+  const headers = {
+    ...cacheHeaders(validators, lifetimeOf(relative)),
+    ...(isCompressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+  };
+  if (isFresh(request, validators)) {
+    notModified(response, headers);
+    return true;
+  }
+  const body = coding === 'identity' ? undefined : await compressedFile(file, version, coding);
   response.writeHead(200, {
-    'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    // Built assets carry a content hash in their names; pages must always be fresh.
-    'Cache-Control': relative.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Content-Type': type,
+    'Content-Length': body?.length ?? info.size,
+    ...(body ? { 'Content-Encoding': coding } : {}),
+    ...headers,
   });
   if (request.method === 'HEAD') response.end();
+  else if (body) response.end(body);
   else createReadStream(file).pipe(response);
   return true;
 }
