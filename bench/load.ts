@@ -66,6 +66,7 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
   const kinds = new Map<string, 'Document' | 'Stylesheet' | 'Script'>();
   const photos = new Map<string, { url: string; kept: boolean }>();
   const underWay = new Set<string>();
+  const urls = new Map<string, string>();
   let lastChange = performance.now();
   const reading: Promise<void>[] = [];
   const settled = (requestId: string) => {
@@ -87,6 +88,7 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
       if (photo && (response.fromDiskCache || response.fromMemoryCache)) photo.kept = true;
       if (['Document', 'Stylesheet', 'Script'].includes(type) && response.url.startsWith(origin))
         kinds.set(requestId, type);
+      urls.set(requestId, `${response.url} ${response.status}`);
     }),
     cdp.on('Network.loadingFailed', session, ({ requestId }) => settled(requestId)),
     cdp.on('Network.loadingFinished', session, ({ requestId }) => {
@@ -94,15 +96,20 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
       const kind = kinds.get(requestId);
       if (!kind) return;
       reading.push(
-        cdp.send('Network.getResponseBody', { requestId }, session).then(({ body, base64Encoded }) => {
-          const text = base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body;
-          if (kind === 'Document') {
-            const weight = weighDocument(text);
-            bytes.html += weight.html;
-            bytes.css += weight.css;
-            bytes.js += weight.js;
-          } else bytes[kind === 'Stylesheet' ? 'css' : 'js'] += gzipped(text);
-        }),
+        cdp.send('Network.getResponseBody', { requestId }, session).then(
+          ({ body, base64Encoded }) => {
+            const text = base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body;
+            if (kind === 'Document') {
+              const weight = weighDocument(text);
+              bytes.html += weight.html;
+              bytes.css += weight.css;
+              bytes.js += weight.js;
+            } else bytes[kind === 'Stylesheet' ? 'css' : 'js'] += gzipped(text);
+          },
+          (error) => {
+            throw new Error(`${urls.get(requestId)}: ${error.message}`);
+          },
+        ),
       );
     }),
   ];

@@ -194,7 +194,8 @@ async function main(): Promise<void> {
       loopback = await inRounds('loopback', rounds, async (round) => {
         const samples: LoopbackRound = {};
         for (const [name, screen] of turned(loads, round)) {
-          const [sample] = await visit(browser, origin, [screen], member);
+          // The sign-in screen is for a member who is not signed in.
+          const [sample] = await visit(browser, origin, [screen], name === 'login' ? {} : member);
           if (sample) samples[name] = sample;
         }
         return samples;
@@ -300,10 +301,12 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
       roundByRound(samples, (round) => fragment(round, 'app') / fragment(round, 'classic')),
       budgets.fragment,
     );
+    const overBare = (stack: Stack) =>
+      `+${median(samples.map((round) => fragment(round, stack) - fragment(round, 'bare'))).toFixed(0)} ms`;
     ratioRow(
       "cost over the bare page, app's ÷ classic's",
       name,
-      { app: placed('app'), classic: placed('classic'), bare: placed('bare') },
+      { app: overBare('app'), classic: overBare('classic'), bare: '—' },
       roundByRound(
         samples,
         (round) =>
