@@ -14,6 +14,8 @@ export interface Sample {
   js: number;
   /** The member photos asked of the network, a revalidation included, rather than kept. */
   photosFetched: string[];
+  /** The member photos the page shows once it is quiet. */
+  photosShown: string[];
 }
 
 export interface Screen {
@@ -66,7 +68,8 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
   const kinds = new Map<string, 'Document' | 'Stylesheet' | 'Script'>();
   const photos = new Map<string, { url: string; kept: boolean }>();
   const underWay = new Set<string>();
-  const urls = new Map<string, string>();
+  const addresses = new Map<string, string>();
+  const failures: Error[] = [];
   let lastChange = performance.now();
   const reading: Promise<void>[] = [];
   const settled = (requestId: string) => {
@@ -88,7 +91,7 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
       if (photo && (response.fromDiskCache || response.fromMemoryCache)) photo.kept = true;
       if (['Document', 'Stylesheet', 'Script'].includes(type) && response.url.startsWith(origin))
         kinds.set(requestId, type);
-      urls.set(requestId, `${response.url} ${response.status}`);
+      addresses.set(requestId, response.url);
     }),
     cdp.on('Network.loadingFailed', session, ({ requestId }) => settled(requestId)),
     cdp.on('Network.loadingFinished', session, ({ requestId }) => {
@@ -106,8 +109,9 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
               bytes.js += weight.js;
             } else bytes[kind === 'Stylesheet' ? 'css' : 'js'] += gzipped(text);
           },
-          (error) => {
-            throw new Error(`${urls.get(requestId)}: ${error.message}`);
+          // Kept for stop(): thrown here, nothing would be waiting for it yet.
+          (error: Error) => {
+            failures.push(new Error(`${addresses.get(requestId)} could not be weighed: ${error.message}`));
           },
         ),
       );
@@ -123,6 +127,7 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
     async stop() {
       for (const stop of stops) stop();
       await Promise.all(reading);
+      if (failures[0]) throw failures[0];
       const photosFetched = [...photos.values()].filter((photo) => !photo.kept).map((photo) => photo.url);
       return { ...bytes, photosFetched };
     },
@@ -146,6 +151,7 @@ export async function visit(
   store: Record<string, string>,
 ): Promise<Sample[]> {
   const { browserContextId } = await cdp.send('Target.createBrowserContext');
+  let stopWatching: () => void = () => {};
   try {
     const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
@@ -153,12 +159,22 @@ export async function visit(
       cdp.send(method, params, sessionId);
     const evaluate = async (expression: string) =>
       (await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;
+    // The load of this very navigation: the blank page the target opened with may still report
+    // its own load after we have asked for the next one.
+    const loads = new Set<string>();
+    let loaded = () => {};
+    stopWatching = cdp.on('Page.lifecycleEvent', sessionId, ({ name, loaderId }) => {
+      if (name !== 'load') return;
+      loads.add(loaderId);
+      loaded();
+    });
     const open = async (url: string) => {
-      const loaded = cdp.next('Page.loadEventFired', sessionId);
-      await send('Page.navigate', { url });
-      await loaded;
+      const { loaderId, errorText } = await send('Page.navigate', { url });
+      if (errorText) throw new Error(`${url}: ${errorText}`);
+      while (!loads.has(loaderId)) await new Promise<void>((resolve) => (loaded = resolve));
     };
     await send('Page.enable');
+    await send('Page.setLifecycleEventsEnabled', { enabled: true });
     await send('Network.enable');
     await send('Emulation.setDeviceMetricsOverride', {
       width: 375,
@@ -184,10 +200,14 @@ export async function visit(
       await traffic.quiet(300, 10_000);
       const firstPaint: number =
         (await evaluate(`performance.getEntriesByName('first-paint')[0]?.startTime`)) ?? Number.NaN;
-      samples.push({ firstPaint, fragment, ...(await traffic.stop()) });
+      const photosShown: string[] = (
+        await evaluate('[...new Set([...document.images].map((image) => image.currentSrc))]')
+      ).filter(isPhoto);
+      samples.push({ firstPaint, fragment, photosShown, ...(await traffic.stop()) });
     }
     return samples;
   } finally {
+    stopWatching();
     await cdp.send('Target.disposeBrowserContext', { browserContextId });
   }
 }

@@ -276,7 +276,8 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
     name: string,
     values: Record<Stack, string>,
     ratio: Ratio,
-    limit: number,
+    /** None for a figure that only explains another. */
+    limit?: number,
   ) => {
     rows.push([
       what,
@@ -285,8 +286,8 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
       values.classic,
       values.bare,
       formatRatio(ratio),
-      `≤ ${limit.toFixed(2)}`,
-      mark(ratio.median <= limit),
+      limit === undefined ? '—' : `≤ ${limit.toFixed(2)}`,
+      limit === undefined ? '—' : mark(ratio.median <= limit),
     ]);
   };
   const column = (stack: Stack, name: string, read: (sample: Sample) => number | undefined) =>
@@ -300,6 +301,14 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
       { app: placed('app'), classic: placed('classic'), bare: placed('bare') },
       roundByRound(samples, (round) => fragment(round, 'app') / fragment(round, 'classic')),
       budgets.fragment,
+    );
+    // An app that cost nothing over the bare page would stand here: the lowest the ratio above
+    // can go on this machine.
+    ratioRow(
+      'fragment placed, bare ÷ classic (the floor of the line above)',
+      name,
+      { app: '—', classic: placed('classic'), bare: placed('bare') },
+      roundByRound(samples, (round) => fragment(round, 'bare') / fragment(round, 'classic')),
     );
     const overBare = (stack: Stack) =>
       `+${median(samples.map((round) => fragment(round, stack) - fragment(round, 'bare'))).toFixed(0)} ms`;
@@ -367,17 +376,24 @@ function networkTable(samples: PhoneRound[]): string {
       samples,
       (round) => (round.app[index]?.fragment ?? Number.NaN) / (round.bare[index]?.fragment ?? Number.NaN),
     );
-    // A photo that home fetched and perfil fetched again, or revalidated, in any round.
-    const again = (stack: Stack) =>
-      Math.max(
-        0,
-        ...samples.map((round) => {
-          const [home, perfil] = round[stack];
-          return perfil.photosFetched.filter((url) => home.photosFetched.includes(url)).length;
-        }),
-      );
+    // Of the photos that home fetched and perfil shows too, those fetched again or revalidated:
+    // the most of any round, of how many.
+    const again = (stack: Stack) => {
+      const counts = samples.map((round) => {
+        const [home, perfil] = round[stack];
+        const shared = perfil.photosShown.filter((url) => home.photosFetched.includes(url));
+        return {
+          fetched: shared.filter((url) => perfil.photosFetched.includes(url)).length,
+          shared: shared.length,
+        };
+      });
+      return {
+        fetched: Math.max(...counts.map((count) => count.fetched)),
+        shared: Math.min(...counts.map((count) => count.shared)),
+      };
+    };
     const photos = stackNames.map(again);
-    const ok = ratio.median <= budgets.phone && (index === 0 || photos[0] === 0);
+    const ok = ratio.median <= budgets.phone && (index === 0 || photos[0]?.fetched === 0);
     return [
       what,
       placed('app'),
@@ -385,7 +401,7 @@ function networkTable(samples: PhoneRound[]): string {
       placed('bare'),
       formatRatio(ratio),
       `≤ ${budgets.phone.toFixed(2)}${index === 0 ? '' : ', no photo fetched again'}`,
-      index === 0 ? '—' : photos.join(' / '),
+      index === 0 ? '—' : photos.map(({ fetched, shared }) => `${fetched} of ${shared}`).join(' / '),
       mark(ok),
     ];
   });
@@ -397,7 +413,7 @@ function networkTable(samples: PhoneRound[]): string {
       'bare',
       'app ÷ bare',
       'limit',
-      'photos fetched again (app / classic / bare)',
+      'photos fetched again, of those home had (app / classic / bare)',
       'result',
     ],
     rows,
