@@ -64,16 +64,14 @@ export async function startService(
   const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
   prepareDatabase(db, options.demoPassword, ctx.now());
   const service: Service = { ctx, token: options.token, distDir: options.distDir };
-  const server = createSecureServer(
-    { ...(await certificate(options.dataDir)), allowHTTP1: true },
-    (request, response) => {
-      handle(service, request, response).catch((error: unknown) => {
-        console.error('Brivalo service: a request failed.', error);
-        if (!response.headersSent) send(response, 500, 'Erro interno.');
-        else response.destroy();
-      });
-    },
-  );
+  const secure = { ...(await certificate(options.dataDir)), allowHTTP1: true };
+  const server = createSecureServer(secure, (request, response) => {
+    handle(service, request, response).catch((error: unknown) => {
+      console.error('Brivalo service: a request failed.', error);
+      if (!response.headersSent) send(response, 500, 'Erro interno.');
+      else response.destroy();
+    });
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       db.close();
