@@ -113,3 +113,16 @@ export function launchChromium(executable: string, port: number, flags: string[]
     stdio: 'ignore',
   });
 }
+
+export const exitOf = (child: ChildProcess): Promise<number | null> =>
+  new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? resolve(child.exitCode)
+      : child.once('exit', (code) => resolve(code)),
+  );
+
+/** Stops a browser and waits until it has let go of its profile folder. */
+export async function stopBrowser(browser: ChildProcess): Promise<void> {
+  browser.kill();
+  await exitOf(browser);
+}

@@ -1,30 +1,44 @@
-// `npm run bench`: how fast and how heavy the app is on a cheap phone, against budgets.
+// `npm run bench`: how fast and how heavy the app is on a cheap phone, as ratios against two
+// pages measured in the same run: a bare page with none of the app in it (the floor) and the same
+// screen built with the classic jQuery + Bootstrap stack (the peer).
 //
-// The app is built for a stand-in service on loopback (a throw-away data folder), then each screen
-// is opened in headless Chromium with a phone profile (375×812, CPU slowed 4×): time to the first
-// paint of the frame, time until the screen's own fragment is placed, and the gzip weight of the
-// HTML, CSS and JavaScript it loads. Lighthouse (mobile preset) adds its three scores. The table is
-// printed and written to bench/results.md.
+// The app is built for a stand-in service on loopback (a throw-away data folder), and every page
+// is opened in headless Chromium with a phone profile (375×812, CPU slowed 4×), in rounds that
+// take each page in turn, so that a busy spell on the machine weighs on all of them alike; each
+// ratio is taken within a round. Then the same screens go over a phone's network (a relay that
+// gives the service's connection a 150 ms round trip and 1.6 Mbps): a cold start, and a change of
+// screen. Lighthouse (mobile preset) adds its three scores. The tables are printed and written to
+// bench/results.md.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { createBuilder } from 'vite';
 import { readOptions } from '../service/options.ts';
 import { demoEmail } from '../service/seed/seed.ts';
 import { startService } from '../service/server.ts';
+import { memberScreen } from '../src/screens/member-screens.ts';
 import { findChromium } from '../test/support/chromium.ts';
-import { Cdp, launchChromium } from './cdp.ts';
+import { Cdp, launchChromium, stopBrowser } from './cdp.ts';
+import { lighthouse, type Scores } from './lighthouse.ts';
+import { type Sample, type Screen, visit } from './load.ts';
+import { fragmentAddress, type PeerScreen, writePeers } from './peers.ts';
+import { phoneNetwork, startRelay } from './relay.ts';
+import { formatRatio, mark, markdownTable, median, type Ratio, roundByRound } from './report.ts';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const rounds = Number(process.env.BENCH_RUNS ?? 7);
+const phoneRounds = Number(process.env.BENCH_PHONE_RUNS ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 9443);
+const lighthousePort = port + 1;
+const browserPort = port + 2;
+const relayPort = port + 3;
 const origin = `https://localhost:${port}`;
 const work = mkdtempSync(path.join(tmpdir(), 'brivalo-bench-'));
 const distDir = path.join(work, 'dist');
+/** The build whose service is behind the phone network; its pages load at once, as an app's do. */
+const phoneDir = 'phone';
 const token = randomBytes(20).toString('hex');
 const chromiumPath = findChromium();
 const asRoot = process.getuid?.() === 0;
@@ -36,30 +50,14 @@ const chromeQuietFlags = [
   '--disable-sync',
 ];
 
-/** The classic jQuery 3 + Bootstrap 5 stack that apps of this kind load: JS + CSS, gzip. */
-const classicStackKiB = 86.5;
 const budgets = {
-  weightKiB: 20,
-  firstPaintMs: 400,
-  fragmentMs: 180,
-  performance: 95,
-  accessibility: 100,
-  practices: 95,
+  fragment: 0.55,
+  ownCost: 0.25,
+  weight: 0.1,
+  firstPaint: 0.85,
+  phone: 1.2,
+  lighthouse: 100,
 };
-
-interface Row {
-  screen: string;
-  firstPaint: number;
-  fragment: number | undefined;
-  /** The fastest and the slowest of the runs. */
-  fragmentRange: [number, number] | undefined;
-  html: number;
-  css: number;
-  js: number;
-  performance: number;
-  accessibility: number;
-  practices: number;
-}
 
 function getText(url: string, ca: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -74,11 +72,6 @@ function getText(url: string, ca: string): Promise<string> {
   });
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 /** The session store of the signed-in demo member, as the sign-in screen would write it. */
 async function signIn(password: string, ca: string): Promise<Record<string, string>> {
   const query = `pag=login&token=${token}&email=${encodeURIComponent(demoEmail)}&senha=${encodeURIComponent(password)}`;
@@ -91,146 +84,12 @@ async function signIn(password: string, ca: string): Promise<Record<string, stri
   );
 }
 
-/** The address of a fragment request as the app sends it, with no filter part and no position. */
-const fragmentPath = (pag: string, usuario: string): string =>
-  `/app/webservice.php?so=so&token=${token}&player_id=null&pag=${pag}&usuario=${encodeURIComponent(usuario)}&offset=nullnull&so=ANDROID&latitude=null&longitude=null`;
-
 /** The first member the search list links to. */
-async function someProfile(store: Record<string, string>, ca: string): Promise<string> {
-  const html = await getText(`${origin}${fragmentPath('home', store.usuario ?? '')}`, ca);
+async function someProfile(usuario: string, ca: string): Promise<string> {
+  const html = await getText(fragmentAddress({ origin, token }, 'home', usuario), ca);
   const id = /perfil\.html\?id=(\d+)/.exec(html)?.[1];
   if (!id) throw new Error('The search list links to no profile.');
-  return `perfil.html?id=${id}`;
-}
-
-/**
- * A page with none of the app in it: once parsed it waits 100 ms, asks for the search screen's
- * fragment and writes the reply into its content region. Its time is the floor that this browser
- * and machine set under the fragment budget.
- */
-const barePage = (usuario: string): string => `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Brivalo</title></head>
-<body><div id="resultPage"><p class="loading">Carregando...</p></div>
-<script>setTimeout(() => fetch(${JSON.stringify(fragmentPath('home', usuario))}, { method: 'POST' })
-  .then((reply) => reply.text())
-  .then((html) => { document.getElementById('resultPage').innerHTML = html; }), 100);</script>
-</body></html>
-`;
-
-// Makes window.fragmentPlaced a promise of the moment the screen's own fragment replaced the
-// loading text.
-const watchFragment = `window.fragmentPlaced = new Promise((resolve, reject) => {
-  document.addEventListener('DOMContentLoaded', () => {
-    const region = document.getElementById('resultPage');
-    const placed = () => region.childNodes.length > 0 && !region.querySelector('.loading');
-    if (placed()) return reject(new Error('the fragment came before the page was parsed'));
-    new MutationObserver((_, observer) => {
-      if (!placed()) return;
-      resolve(performance.now());
-      observer.disconnect();
-    }).observe(region, { childList: true });
-  });
-});`;
-
-const gzipped = (text: string): number => (text === '' ? 0 : gzipSync(text).length);
-
-/** A page's weight: its inline styles count as CSS, its inline scripts as JavaScript. */
-function weighDocument(html: string): { html: number; css: number; js: number } {
-  const css: string[] = [];
-  const js: string[] = [];
-  const rest = html
-    .replace(/<style>([\s\S]*?)<\/style>/g, (_, code: string) => {
-      css.push(code);
-      return '';
-    })
-    .replace(/<script>([\s\S]*?)<\/script>/g, (_, code: string) => {
-      js.push(code);
-      return '';
-    });
-  return { html: gzipped(rest), css: gzipped(css.join('\n')), js: gzipped(js.join('\n')) };
-}
-
-/** Weighs what the page loads from the app's origin while it runs, until stop. */
-function weighLoads(cdp: Cdp, session: string) {
-  const bytes = { html: 0, css: 0, js: 0 };
-  const kinds = new Map<string, 'Document' | 'Stylesheet' | 'Script'>();
-  const reading: Promise<void>[] = [];
-  const stops = [
-    cdp.on('Network.responseReceived', session, ({ requestId, type, response }) => {
-      if (['Document', 'Stylesheet', 'Script'].includes(type) && response.url.startsWith(origin))
-        kinds.set(requestId, type);
-    }),
-    cdp.on('Network.loadingFinished', session, ({ requestId }) => {
-      const kind = kinds.get(requestId);
-      if (!kind) return;
-      reading.push(
-        cdp.send('Network.getResponseBody', { requestId }, session).then(({ body, base64Encoded }) => {
-          const text = base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body;
-          if (kind === 'Document') {
-            const weight = weighDocument(text);
-            bytes.html += weight.html;
-            bytes.css += weight.css;
-            bytes.js += weight.js;
-          } else bytes[kind === 'Stylesheet' ? 'css' : 'js'] += gzipped(text);
-        }),
-      );
-    }),
-  ];
-  return async () => {
-    for (const stop of stops) stop();
-    await Promise.all(reading);
-    return bytes;
-  };
-}
-
-/** A script that writes the session store of the page's origin. */
-const writingStore = (store: Record<string, string>): string =>
-  `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`;
-
-/** One cold load of a screen on the slowed phone, in a fresh browser context (empty cache). */
-async function measure(cdp: Cdp, address: string, store: Record<string, string>) {
-  const { browserContextId } = await cdp.send('Target.createBrowserContext');
-  try {
-    const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
-    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-    const send = (method: string, params: Record<string, unknown> = {}) =>
-      cdp.send(method, params, sessionId);
-    const evaluate = async (expression: string) =>
-      (await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;
-    const open = async (url: string) => {
-      const loaded = cdp.next('Page.loadEventFired', sessionId);
-      await send('Page.navigate', { url });
-      await loaded;
-    };
-    await send('Page.enable');
-    await send('Network.enable');
-    await send('Emulation.setDeviceMetricsOverride', {
-      width: 375,
-      height: 812,
-      deviceScaleFactor: 2,
-      mobile: true,
-    });
-    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
-    await send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The web view of an open app: its renderer already runs for the app's origin, which holds
-    // the signed-in member's store, and the screen's files are not cached. A picture of the
-    // app's own opens that renderer.
-    await open(`${origin}/img/none.png`);
-    await evaluate(writingStore(store));
-    await send('Page.addScriptToEvaluateOnNewDocument', { source: watchFragment });
-    const weighed = weighLoads(cdp, sessionId);
-    await open(`${origin}/${address}`);
-    const fragment: number | undefined =
-      address === 'login.html' ? undefined : await evaluate('window.fragmentPlaced');
-    // What the fragments load next (photos, the poll) is not the screen's own weight, but a
-    // late script or stylesheet would be: give the page a moment to ask for one.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const firstPaint: number =
-      (await evaluate(`performance.getEntriesByName('first-paint')[0]?.startTime`)) ?? Number.NaN;
-    return { firstPaint, fragment, ...(await weighed()) };
-  } finally {
-    await cdp.send('Target.disposeBrowserContext', { browserContextId });
-  }
+  return id;
 }
 
 const browserFlags = (profile: string) => [
@@ -240,124 +99,56 @@ const browserFlags = (profile: string) => [
   ...chromeQuietFlags,
 ];
 
-/** Lighthouse's mobile preset, in a Chromium whose session store has been written first. */
-async function lighthouse(address: string, store: Record<string, string>) {
-  const debugPort = port + 1;
-  const browserProcess = launchChromium(chromiumPath, debugPort, browserFlags('lighthouse-'));
-  try {
-    const cdp = await Cdp.connect(debugPort);
-    const { targetId } = await cdp.send('Target.createTarget', { url: `${origin}/offline.html` });
-    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-    await cdp.send('Page.enable', {}, sessionId);
-    await cdp.next('Page.loadEventFired', sessionId);
-    await cdp.send(
-      'Runtime.evaluate',
-      {
-        expression: writingStore(store),
-      },
-      sessionId,
-    );
-    // Lighthouse drives the browser alone: a second client would hold up the tabs it opens.
-    await cdp.send('Target.closeTarget', { targetId });
-    cdp.close();
-    const report = path.join(work, 'lighthouse.json');
-    // Not spawnSync: the service answering Lighthouse runs in this very process.
-    const status = await exitOf(
-      spawn(
-        process.execPath,
-        [
-          path.resolve('node_modules/lighthouse/cli/index.js'),
-          `${origin}/${address}`,
-          `--port=${debugPort}`,
-          '--disable-storage-reset',
-          '--only-categories=performance,accessibility,best-practices',
-          '--output=json',
-          `--output-path=${report}`,
-          '--quiet',
-        ],
-        { stdio: ['ignore', 'ignore', 'inherit'] },
-      ),
-    );
-    if (status !== 0) throw new Error(`Lighthouse failed on ${address}`);
-    const { categories } = JSON.parse(readFileSync(report, 'utf8'));
-    const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
-    return {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      practices: score('best-practices'),
-    };
-  } finally {
-    await stopBrowser(browserProcess);
-  }
-}
+/** The three ways to build a screen, by the prefix of their pages. */
+const stacks = { app: '', classic: 'classic-', bare: 'bare-' } as const;
+type Stack = keyof typeof stacks;
+const stackNames = Object.keys(stacks) as Stack[];
 
-const exitOf = (child: ChildProcess): Promise<number | null> =>
-  new Promise((resolve) =>
-    child.exitCode !== null || child.signalCode !== null
-      ? resolve(child.exitCode)
-      : child.once('exit', (code) => resolve(code)),
-  );
+/** One round on loopback: each page's sample, by `login` or `<stack> <screen>`. */
+type LoopbackRound = Record<string, Sample>;
+/** One round over the phone network: each stack's home and then perfil. */
+type PhoneRound = Record<Stack, [Sample, Sample]>;
 
-/** Stops a browser and waits until it has let go of its profile folder. */
-async function stopBrowser(browser: ChildProcess): Promise<void> {
-  browser.kill();
-  await exitOf(browser);
-}
-
-const kib = (bytes: number) => bytes / 1024;
-const mark = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
-
-const columns = [
-  'screen',
-  'first paint (ms)',
-  'fragment placed (ms)',
-  '− 100 ms wait',
-  'HTML (KiB)',
-  'CSS (KiB)',
-  'JS (KiB)',
-  'JS + CSS (KiB)',
-  'vs jQuery + Bootstrap',
-  'performance',
-  'accessibility',
-  'best practices',
+/** Each round in a turned order, so that no page always follows the same one. */
+const turned = <T>(items: T[], round: number): T[] => [
+  ...items.slice(round % items.length),
+  ...items.slice(0, round % items.length),
 ];
 
-/** The results as a Markdown table with padded columns, as the formatter leaves it. */
-function table(rows: Row[]): string {
-  const cells = rows.map((row) => {
-    const weight = kib(row.css + row.js);
-    const fragment =
-      row.fragment === undefined
-        ? '—'
-        : `${row.fragment.toFixed(0)} ${mark(row.fragment <= budgets.fragmentMs)} (${row.fragmentRange?.map((ms) => ms.toFixed(0)).join('–')})`;
-    return [
-      row.screen,
-      `${row.firstPaint.toFixed(0)} ${mark(row.firstPaint <= budgets.firstPaintMs)}`,
-      fragment,
-      row.fragment === undefined ? '—' : (row.fragment - 100).toFixed(0),
-      kib(row.html).toFixed(1),
-      kib(row.css).toFixed(1),
-      kib(row.js).toFixed(1),
-      `${weight.toFixed(1)} ${mark(weight <= budgets.weightKiB)}`,
-      `${(weight / classicStackKiB).toFixed(2)}× (${(classicStackKiB / weight).toFixed(0)}× lighter)`,
-      `${row.performance} ${mark(row.performance >= budgets.performance)}`,
-      `${row.accessibility} ${mark(row.accessibility >= budgets.accessibility)}`,
-      `${row.practices} ${mark(row.practices >= budgets.practices)}`,
-    ];
-  });
-  const width = (text: string) => [...text].length;
-  const widths = columns.map((title, i) =>
-    Math.max(width(title), ...cells.map((line) => width(line[i] ?? ''))),
-  );
-  const line = (values: string[]) =>
-    `| ${values.map((value, i) => value + ' '.repeat((widths[i] ?? 0) - width(value))).join(' | ')} |`;
-  return [line(columns), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
+/** Runs `rounds` rounds of `round` after one that warms the browser's own code and is not counted. */
+async function inRounds<T>(label: string, count: number, round: (index: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let index = 0; index <= count; index++) {
+    const result = await round(index);
+    if (index === 0) continue;
+    results.push(result);
+    console.log(`${label}: round ${index} of ${count}`);
+  }
+  return results;
 }
 
+const ms = (values: (number | undefined)[]): string => {
+  const known = values.filter((value) => value !== undefined);
+  return known.length ? `${median(known).toFixed(0)} ms` : '—';
+};
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+const scriptsAndStyles = (sample: Sample): number => sample.css + sample.js;
+
+/** The machine's load over the last minute, to read the figures by. */
+const load = (): string => loadavg()[0]?.toFixed(1) ?? '?';
+
 async function main(): Promise<void> {
-  process.env.BRIVALO_SERVICE_HOST = `localhost:${port}`;
+  const loadAtStart = load();
   process.env.BRIVALO_SERVICE_TOKEN = token;
-  await (await createBuilder({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })).buildApp();
+  for (const [host, outDir] of [
+    [`localhost:${port}`, distDir],
+    [`localhost:${relayPort}`, path.join(distDir, phoneDir)],
+  ] as const) {
+    process.env.BRIVALO_SERVICE_HOST = host;
+    await (
+      await createBuilder({ logLevel: 'warn', build: { outDir, emptyOutDir: outDir === distDir } })
+    ).buildApp();
+  }
   const options = readOptions({
     PORT: String(port),
     BRIVALO_DATA_DIR: path.join(work, 'data'),
@@ -365,65 +156,270 @@ async function main(): Promise<void> {
     BRIVALO_SERVICE_TOKEN: token,
   });
   const service = await startService(options);
+  const relay = await startRelay(relayPort, port, phoneNetwork);
   try {
     const ca = readFileSync(path.join(options.dataDir, 'localhost-cert.pem'), 'utf8');
     const member = await signIn(options.demoPassword, ca);
-    const screens: [string, string, Record<string, string>][] = [
-      ['login', 'login.html', {}],
-      ['home', 'home.html', member],
-      ['perfil', await someProfile(member, ca), member],
-    ];
-    writeFileSync(path.join(distDir, 'bare.html'), barePage(member.usuario ?? ''));
-    const loads = [...screens, ['bare', 'bare.html', member] as const];
-    type Sample = Awaited<ReturnType<typeof measure>>;
-    const samples = new Map<string, Sample[]>(loads.map(([name]) => [name, []]));
-    const browserPort = port + 2;
+    const usuario = member.usuario ?? '';
+    const profileId = await someProfile(usuario, ca);
+    const peerScreens: PeerScreen[] = ['home', 'perfil'].map((name) => ({
+      name,
+      pag: memberScreen(name).pag,
+      filter: [...memberScreen(name).filter],
+      where: name === 'perfil' ? `&id=${profileId}` : '',
+    }));
+    writePeers(distDir, { origin, token }, usuario, peerScreens);
+    writePeers(
+      path.join(distDir, phoneDir),
+      { origin: `https://localhost:${relayPort}`, token },
+      usuario,
+      peerScreens,
+    );
+    const address = (stack: Stack, name: string) =>
+      `${stacks[stack]}${name}.html${name === 'perfil' && stack !== 'bare' ? `?id=${profileId}` : ''}`;
+
     const browserProcess = launchChromium(chromiumPath, browserPort, browserFlags('phone-'));
+    let loopback: LoopbackRound[];
+    let phone: PhoneRound[];
     try {
       const browser = await Cdp.connect(browserPort);
-      // Round after round over every page, so that a busy spell on the machine weighs on all of
-      // them alike. The first round warms the browser's own code and is not counted.
-      for (let round = 0; round <= runs; round++) {
-        for (const [name, address, store] of loads) {
-          const sample = await measure(browser, address, store);
-          if (round > 0) samples.get(name)?.push(sample);
+      // On loopback: every screen and its peers as a cold screen in the web view of an open app.
+      const loads: [string, Screen][] = [
+        ['login', { address: 'login.html', fragment: false }],
+        ...stackNames.flatMap((stack) =>
+          ['home', 'perfil'].map(
+            (name) =>
+              [`${stack} ${name}`, { address: address(stack, name), fragment: true }] as [string, Screen],
+          ),
+        ),
+      ];
+      loopback = await inRounds('loopback', rounds, async (round) => {
+        const samples: LoopbackRound = {};
+        for (const [name, screen] of turned(loads, round)) {
+          // The sign-in screen is for a member who is not signed in.
+          const [sample] = await visit(browser, origin, [screen], name === 'login' ? {} : member);
+          if (sample) samples[name] = sample;
         }
-        if (round > 0) console.log(`round ${round} of ${runs}`);
-      }
+        return samples;
+      });
+      // Over the phone network: the app launched on home (no connection open, nothing cached),
+      // then the member opens a profile.
+      phone = await inRounds('phone network', phoneRounds, async (round) => {
+        const samples: Partial<PhoneRound> = {};
+        for (const stack of turned(stackNames, round)) {
+          const [home, perfil] = await visit(
+            browser,
+            origin,
+            ['home', 'perfil'].map((name) => ({
+              address: `${phoneDir}/${address(stack, name)}`,
+              fragment: true,
+            })),
+            member,
+          );
+          if (home && perfil) samples[stack] = [home, perfil];
+        }
+        return samples as PhoneRound;
+      });
       browser.close();
     } finally {
       await stopBrowser(browserProcess);
     }
-    const placed = (name: string) =>
-      (samples.get(name) ?? []).map((sample) => sample.fragment).filter((value) => value !== undefined);
-    const bare = placed('bare');
-    const floor = `A bare page with none of the app in it (once parsed it waits 100 ms, asks for the search screen's fragment and writes it in) had its fragment placed at a median of ${median(bare).toFixed(0)} ms (${Math.min(...bare).toFixed(0)}–${Math.max(...bare).toFixed(0)}) in the same browser, in the same rounds: the floor that this machine's web view sets under the fragment budget.`;
-    const rows: Row[] = [];
-    for (const [screen, address, store] of screens) {
-      const runsOfScreen = samples.get(screen) ?? [];
-      const fragments = placed(screen);
-      const last = runsOfScreen[runsOfScreen.length - 1];
-      if (!last) throw new Error('no runs');
-      rows.push({
-        screen,
-        firstPaint: median(runsOfScreen.map((sample) => sample.firstPaint)),
-        fragment: fragments.length ? median(fragments) : undefined,
-        fragmentRange: fragments.length ? [Math.min(...fragments), Math.max(...fragments)] : undefined,
-        html: last.html,
-        css: last.css,
-        js: last.js,
-        ...(await lighthouse(address, store)),
-      });
-      console.log(`scored ${screen}`);
+
+    const scores: [string, Scores][] = [];
+    for (const name of ['login', 'home', 'perfil']) {
+      scores.push([
+        name,
+        await lighthouse({
+          chromium: chromiumPath,
+          flags: browserFlags('lighthouse-'),
+          debugPort: lighthousePort,
+          origin,
+          address: name === 'login' ? 'login.html' : address('app', name),
+          store: name === 'login' ? {} : member,
+          report: path.join(work, 'lighthouse.json'),
+        }),
+      ]);
+      console.log(`scored ${name}`);
     }
+
+    const loopbackTable = budgetTable(loopback, scores);
+    const phoneTable = networkTable(phone);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
-    const text = `# Benchmark\n\nMeasured ${when} UTC by \`npm run bench\`: headless Chromium, 375×812 phone profile, CPU slowed 4×, median of ${runs} cold loads per screen, taken in rounds over all screens (for the fragment, the fastest and the slowest load in brackets); sizes are gzip; Lighthouse ${'12.2.3'} mobile preset. Budgets: JS + CSS ≤ ${budgets.weightKiB} KiB, first paint ≤ ${budgets.firstPaintMs} ms, fragment placed ≤ ${budgets.fragmentMs} ms after navigation start (100 ms of which the start-up waits by design), performance ≥ ${budgets.performance}, accessibility ${budgets.accessibility}, best practices ≥ ${budgets.practices}. The last column of weight compares with ${classicStackKiB} KiB, the jQuery 3 + Bootstrap 5 stack.\n\n${table(rows)}\n\n${floor}\n`;
+    const text = `# Benchmark
+
+Measured ${when} UTC by \`npm run bench\` (the machine's load ${loadAtStart} at the start and ${load()} at the end, on ${cpus().length} cores): headless Chromium, 375×812 phone profile, CPU slowed 4×. Sizes are gzip; Lighthouse 12.2.3 mobile preset.
+
+## Budgets, on loopback
+
+${rounds} rounds, each loading every page once in a fresh browser context (empty cache) in a turned order. Milliseconds are medians over the rounds; each ratio is taken within a round, then the median over the rounds, with the lowest and highest in brackets.
+
+${loopbackTable}
+
+## On a phone's network
+
+${phoneRounds} rounds over a relay that gives every byte between the web view and the service a ${phoneNetwork.roundTrip} ms round trip, ${phoneNetwork.down / 1e6} Mbps down and ${phoneNetwork.up / 1e3} kbps up; the pages themselves load at once, as an app's own files do. Cold start: \`home\` in a fresh browser context, with no connection open and nothing cached. Screen change: \`perfil\` next, in the same context. Times are when the screen's fragment was placed.
+
+${phoneTable}
+`;
     writeFileSync('bench/results.md', text);
-    console.log(`\n${table(rows)}\n\n${floor}\n\nWritten to bench/results.md`);
+    console.log(`\n${loopbackTable}\n\n${phoneTable}\n\nWritten to bench/results.md`);
   } finally {
+    await relay.close();
     await service.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): string {
+  const of = (round: LoopbackRound, stack: Stack, name: string) => round[`${stack} ${name}`];
+  const rows: string[][] = [];
+  const ratioRow = (
+    what: string,
+    name: string,
+    values: Record<Stack, string>,
+    ratio: Ratio,
+    /** None for a figure that only explains another. */
+    limit?: number,
+  ) => {
+    rows.push([
+      what,
+      name,
+      values.app,
+      values.classic,
+      values.bare,
+      formatRatio(ratio),
+      limit === undefined ? '—' : `≤ ${limit.toFixed(2)}`,
+      limit === undefined ? '—' : mark(ratio.median <= limit),
+    ]);
+  };
+  const column = (stack: Stack, name: string, read: (sample: Sample) => number | undefined) =>
+    ms(samples.map((round) => of(round, stack, name)).map((sample) => sample && read(sample)));
+  for (const name of ['home', 'perfil']) {
+    const placed = (stack: Stack) => column(stack, name, (sample) => sample.fragment);
+    const fragment = (round: LoopbackRound, stack: Stack) => of(round, stack, name)?.fragment ?? Number.NaN;
+    ratioRow(
+      'fragment placed, app ÷ classic',
+      name,
+      { app: placed('app'), classic: placed('classic'), bare: placed('bare') },
+      roundByRound(samples, (round) => fragment(round, 'app') / fragment(round, 'classic')),
+      budgets.fragment,
+    );
+    // An app that cost nothing over the bare page would stand here: the lowest the ratio above
+    // can go on this machine.
+    ratioRow(
+      'fragment placed, bare ÷ classic (the floor of the line above)',
+      name,
+      { app: '—', classic: placed('classic'), bare: placed('bare') },
+      roundByRound(samples, (round) => fragment(round, 'bare') / fragment(round, 'classic')),
+    );
+    const overBare = (stack: Stack) =>
+      `+${median(samples.map((round) => fragment(round, stack) - fragment(round, 'bare'))).toFixed(0)} ms`;
+    ratioRow(
+      "cost over the bare page, app's ÷ classic's",
+      name,
+      { app: overBare('app'), classic: overBare('classic'), bare: '—' },
+      roundByRound(
+        samples,
+        (round) =>
+          (fragment(round, 'app') - fragment(round, 'bare')) /
+          (fragment(round, 'classic') - fragment(round, 'bare')),
+      ),
+      budgets.ownCost,
+    );
+    const last = samples[samples.length - 1] ?? {};
+    const weight = (stack: Stack) => {
+      const sample = of(last, stack, name);
+      return sample ? scriptsAndStyles(sample) : Number.NaN;
+    };
+    const bytes = weight('app') / weight('classic');
+    ratioRow(
+      'JS + CSS bytes, app ÷ classic',
+      name,
+      { app: kib(weight('app')), classic: kib(weight('classic')), bare: kib(weight('bare')) },
+      { median: bytes, low: bytes, high: bytes },
+      budgets.weight,
+    );
+    const painted = (stack: Stack) => column(stack, name, (sample) => sample.firstPaint);
+    ratioRow(
+      'first paint, app ÷ classic',
+      name,
+      { app: painted('app'), classic: painted('classic'), bare: painted('bare') },
+      roundByRound(
+        samples,
+        (round) =>
+          (of(round, 'app', name)?.firstPaint ?? Number.NaN) /
+          (of(round, 'classic', name)?.firstPaint ?? Number.NaN),
+      ),
+      budgets.firstPaint,
+    );
+  }
+  for (const [name, score] of scores) {
+    const all = [score.performance, score.accessibility, score.practices];
+    rows.push([
+      'Lighthouse: performance / accessibility / best practices',
+      name,
+      all.join(' / '),
+      '—',
+      '—',
+      '—',
+      `${budgets.lighthouse} / ${budgets.lighthouse} / ${budgets.lighthouse}`,
+      mark(all.every((value) => value >= budgets.lighthouse)),
+    ]);
+  }
+  const login = samples.map((round) => round.login?.firstPaint);
+  rows.push(['first paint', 'login', ms(login), '—', '—', '—', '—', '—']);
+  return markdownTable(['budget', 'screen', 'app', 'classic', 'bare', 'ratio', 'limit', 'result'], rows);
+}
+
+function networkTable(samples: PhoneRound[]): string {
+  const rows = (['cold start, home', 'screen change, home → perfil'] as const).map((what, index) => {
+    const placed = (stack: Stack) => ms(samples.map((round) => round[stack][index]?.fragment));
+    const ratio = roundByRound(
+      samples,
+      (round) => (round.app[index]?.fragment ?? Number.NaN) / (round.bare[index]?.fragment ?? Number.NaN),
+    );
+    // Of the photos that home fetched and perfil shows too, those fetched again or revalidated:
+    // the most of any round, of how many.
+    const again = (stack: Stack) => {
+      const counts = samples.map((round) => {
+        const [home, perfil] = round[stack];
+        const shared = perfil.photosShown.filter((url) => home.photosFetched.includes(url));
+        return {
+          fetched: shared.filter((url) => perfil.photosFetched.includes(url)).length,
+          shared: shared.length,
+        };
+      });
+      return {
+        fetched: Math.max(...counts.map((count) => count.fetched)),
+        shared: Math.min(...counts.map((count) => count.shared)),
+      };
+    };
+    const photos = stackNames.map(again);
+    const ok = ratio.median <= budgets.phone && (index === 0 || photos[0]?.fetched === 0);
+    return [
+      what,
+      placed('app'),
+      placed('classic'),
+      placed('bare'),
+      formatRatio(ratio),
+      `≤ ${budgets.phone.toFixed(2)}${index === 0 ? '' : ', no photo fetched again'}`,
+      index === 0 ? '—' : photos.map(({ fetched, shared }) => `${fetched} of ${shared}`).join(' / '),
+      mark(ok),
+    ];
+  });
+  return markdownTable(
+    [
+      'case',
+      'app',
+      'classic',
+      'bare',
+      'app ÷ bare',
+      'limit',
+      'photos fetched again, of those home had (app / classic / bare)',
+      'result',
+    ],
+    rows,
+  );
 }
 
 await main();

@@ -3,10 +3,24 @@
 // the page afterwards, so every URL in it is written relative, as it ships.
 
 import type { Page } from '../src/markup/pages.ts';
+import { memberScreens } from '../src/screens/member-screens.ts';
 import type { Settings } from '../src/settings.ts';
 import { systemBarColours } from '../src/styles/system-bars.ts';
 import type { Inline } from './inline.ts';
 import { contentSecurityPolicy } from './policy.ts';
+
+// The screens that ask the service for something as they start. Opening the connection while the
+// page is parsed lets its handshake overlap the start-up's 100 ms wait; the fragment requests
+// carry no credentials, so the connection is opened as theirs (crossorigin).
+const talksToService = new Set([
+  ...memberScreens.map((screen) => screen.name),
+  'login',
+  'cadastro',
+  'esquecisenha',
+]);
+
+const preconnect = (page: Page, { serviceHost }: Settings): string =>
+  talksToService.has(page.name) ? `\n<link rel="preconnect" href="https://${serviceHost}" crossorigin>` : '';
 
 export function renderDocument(page: Page, settings: Settings, { styles, script }: Inline): string {
   return `<!doctype html>
@@ -19,8 +33,8 @@ export function renderDocument(page: Page, settings: Settings, { styles, script 
 <meta name="color-scheme" content="light dark">
 <meta name="theme-color" media="(prefers-color-scheme: light)" content="${systemBarColours.light}">
 <meta name="theme-color" media="(prefers-color-scheme: dark)" content="${systemBarColours.dark}">
-<title>Brivalo</title>
-<link rel="icon" type="image/png" href="img/heart.png">
+<title>Brivalo</title>${preconnect(page, settings)}
+<link rel="icon" type="image/png" sizes="32x32" href="img/icon.png">
 ${styles && `<style>${styles}</style>\n`}</head>
 <body data-screen="${page.name}">
 ${page.body(settings)}

@@ -1,11 +1,13 @@
 // What the service answers at each address: the endpoint, the photo upload, the password
 // recovery page, the members' photos, the logo, and the built app for everything else.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { avatarPng } from './avatars.ts';
 import type { Context } from './context.ts';
 import { answerEndpoint } from './endpoint/endpoint.ts';
-import { HttpError, readBody, send, TooLarge, types } from './http/reply.ts';
+import { cacheHeaders, isFresh, lifetimes } from './http/cache.ts';
+import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
+import { HttpError, notModified, readBody, send, TooLarge, types } from './http/reply.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from './recovery.ts';
 import { serveFile } from './static.ts';
 import { findMember, photoOwner } from './store/members.ts';
@@ -19,19 +21,19 @@ export interface Service {
 
 type Route = (
   service: Service,
-  request: IncomingMessage,
-  response: ServerResponse,
+  request: ServiceRequest,
+  response: ServiceResponse,
   url: URL,
 ) => Promise<void>;
 
 /** Fragment requests and polls carry no body; a few kilobytes are let through all the same. */
 const endpointBodyLimit = 16 * 1024;
 
-function allowMethods(request: IncomingMessage, methods: string[]): void {
+function allowMethods(request: ServiceRequest, methods: string[]): void {
   if (!methods.includes(request.method ?? '')) throw new HttpError(405, `Use ${methods.join(' ou ')}.`);
 }
 
-async function body(request: IncomingMessage, limit: number, tooLarge: number): Promise<Buffer> {
+async function body(request: ServiceRequest, limit: number, tooLarge: number): Promise<Buffer> {
   try {
     return await readBody(request, limit);
   } catch (error) {
@@ -82,8 +84,14 @@ const photo: Route = async (service, request, response, url) => {
   const member = id === undefined ? undefined : findMember(service.ctx.db, id);
   if (!member) throw new HttpError(404, 'Foto não encontrada.');
   const photo = avatarPng(member.name, member.colour);
-  response.setHeader('Content-Security-Policy', "default-src 'none'");
-  send(response, 200, request.method === 'HEAD' ? '' : photo, 'image/png');
+  // The photo is drawn from the name: a renamed member's photo gets a tag of its own.
+  const validators = { etag: `"${createHash('sha256').update(photo).digest('base64url').slice(0, 22)}"` };
+  const headers = {
+    ...cacheHeaders(validators, lifetimes.picture),
+    'Content-Security-Policy': "default-src 'none'",
+  };
+  if (isFresh(request, validators)) return notModified(response, headers);
+  send(response, 200, photo, 'image/png', headers);
 };
 
 const logo: Route = async (service, request, response) => {

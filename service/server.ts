@@ -1,11 +1,12 @@
-// The stand-in dating service: HTTPS on loopback, serving the app and answering its requests.
+// The stand-in dating service: HTTPS on loopback (HTTP/2, or HTTP/1.1 for clients that do not
+// offer it), serving the app and answering its requests.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import type { Context } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
 import { reportFailure } from './http/failures.ts';
 import { applyHeaders } from './http/headers.ts';
 import { applyLimits, type ConnectionLimits } from './http/limits.ts';
@@ -17,7 +18,7 @@ import { certificate } from './tls.ts';
 
 export interface RunningService {
   url: string;
-  server: Server;
+  server: Http2SecureServer;
   close(): Promise<void>;
 }
 
@@ -38,7 +39,7 @@ function readUrl(address = '/'): URL {
   }
 }
 
-async function handle(service: Service, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function handle(service: Service, request: ServiceRequest, response: ServiceResponse): Promise<void> {
   applyHeaders(request, response, service.ctx.origin);
   if (request.method === 'OPTIONS') return send(response, 204, '');
   try {
@@ -47,7 +48,8 @@ async function handle(service: Service, request: IncomingMessage, response: Serv
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     // A refusal may come before the body was read; the connection is not kept for another request.
-    if (!request.complete) response.setHeader('Connection', 'close');
+    // (HTTP/2 has no such header: the stream alone ends there.)
+    if (!request.complete && request.httpVersionMajor === 1) response.setHeader('Connection', 'close');
     send(response, error.status, error.message);
   }
 }
@@ -60,7 +62,8 @@ export async function startService(
   const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
   prepareDatabase(db, options.demoPassword, ctx.now());
   const service: Service = { ctx, token: options.token, distDir: options.distDir };
-  const server = createServer(await certificate(options.dataDir), (request, response) => {
+  const secure = { ...(await certificate(options.dataDir)), allowHTTP1: true };
+  const server = createSecureServer(secure, (request, response) => {
     handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));
   });
   applyLimits(server, hooks.limits);
@@ -82,6 +85,12 @@ export async function startService(
       resolve();
     });
   });
+  // An HTTP/2 server has no closeAllConnections(): it keeps its connections here for close().
+  const connections = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   const { port } = server.address() as AddressInfo;
   ctx.origin = `https://localhost:${port}`;
   return {
@@ -89,7 +98,7 @@ export async function startService(
     server,
     close: () =>
       new Promise((resolve) => {
-        server.closeAllConnections();
+        for (const socket of connections) socket.destroy();
         server.close(() => {
           db.close();
           resolve();

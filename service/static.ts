@@ -2,9 +2,11 @@
 // share one origin, and the logo at /images/logoText.png.
 
 import { type FileHandle, open } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { HttpError } from './http/reply.ts';
+import { cacheHeaders, isFresh, lifetimes } from './http/cache.ts';
+import { type Coding, codingFor, encodeBest, isCompressible } from './http/compress.ts';
+import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
+import { HttpError, notModified } from './http/reply.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,12 +19,33 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+const pictures = new Set(['.png', '.svg', '.ico']);
+
+// Pages carry their scripts and styles inline and must follow every new build of the app; the
+// pictures at their fixed addresses seldom change.
+const lifetimeOf = (relative: string): string =>
+  pictures.has(path.extname(relative)) ? lifetimes.picture : lifetimes.revalidate;
+
+/** Compressed files, kept until the file changes: its path and coding → its version and bytes. */
+const compressed = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function compressedFile(file: string, handle: FileHandle, version: string, coding: Coding): Promise<Buffer> {
+  const key = `${coding} ${file}`;
+  let kept = compressed.get(key);
+  if (kept?.version !== version) {
+    kept = { version, body: handle.readFile().then((body) => encodeBest(body, coding)) };
+    kept.body.catch(() => compressed.delete(key));
+    compressed.set(key, kept);
+  }
+  return kept.body;
+}
+
 /** Answers a GET or HEAD with the file at `pathname` under the folder; false when there is none. */
 export async function serveFile(
   folder: string,
   pathname: string,
-  request: IncomingMessage,
-  response: ServerResponse,
+  request: ServiceRequest,
+  response: ServiceResponse,
 ): Promise<boolean> {
   let relative: string;
   try {
@@ -35,28 +58,48 @@ export async function serveFile(
   if (!file.startsWith(folder + path.sep) || relative.includes('\0')) return false;
   const handle = await openFile(file);
   if (!handle) return false;
-  const info = await handle.stat().catch(() => undefined);
-  if (!info?.isFile()) {
-    await handle.close();
-    return false;
-  }
-  response.writeHead(200, {
-    'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    // Every page carries its scripts and styles inline, so a browser revalidates each file.
-    'Cache-Control': 'no-cache',
-  });
-  if (request.method === 'HEAD') {
-    await handle.close();
-    response.end();
+  let streaming = false;
+  try {
+    const info = await handle.stat().catch(() => undefined);
+    if (!info?.isFile()) return false;
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const coding = codingFor(type, info.size, request.headers['accept-encoding']);
+    const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
+    // Each coding is a representation of its own, with a tag of its own.
+    const validators = {
+      etag: `"${version}${coding === 'identity' ? '' : `-${coding}`}"`,
+      modified: info.mtimeMs,
+    };
+    const headers = {
+      ...cacheHeaders(validators, lifetimeOf(relative)),
+      ...(isCompressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (isFresh(request, validators)) {
+      notModified(response, headers);
+      return true;
+    }
+    const body = coding === 'identity' ? undefined : await compressedFile(file, handle, version, coding);
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body?.length ?? info.size,
+      ...(body ? { 'Content-Encoding': coding } : {}),
+      ...headers,
+    });
+    if (request.method === 'HEAD') response.end();
+    else if (body) response.end(body);
+    else {
+      streaming = true;
+      const stream = handle.createReadStream();
+      // A read that fails half-way cuts the reply short: its length tells the client it is incomplete.
+      stream.on('error', () => response.destroy());
+      response.on('close', () => stream.destroy());
+      stream.pipe(response as NodeJS.WritableStream);
+    }
     return true;
+  } finally {
+    // A stream closes its file when it ends.
+    if (!streaming) await handle.close();
   }
-  const stream = handle.createReadStream();
-  // A read that fails half-way cuts the reply short: its length tells the client it is incomplete.
-  stream.on('error', () => response.destroy());
-  response.on('close', () => stream.destroy());
-  stream.pipe(response);
-  return true;
 }
 
 // Opened before the reply starts, so that a service out of descriptors answers 503.

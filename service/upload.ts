@@ -2,10 +2,10 @@
 // is decoded as it arrives, a few uploads at a time, and only the newest pictures are kept. A
 // body that is too large, is not that form or is not a JPEG gets 400 and nothing is stored.
 
-import type { IncomingMessage } from 'node:http';
 import type { Context } from './context.ts';
 import { sql } from './db/database.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
+import type { ServiceRequest } from './http/exchange.ts';
 import { badRequest, HttpError } from './http/reply.ts';
 import { isJpeg } from './jpeg.ts';
 
@@ -91,7 +91,7 @@ class PictureField implements FormSink {
 const underWay = new WeakMap<Context, number>();
 
 /** Reads the body to its end, handing each piece to `take` until it answers false. */
-async function readThrough(request: IncomingMessage, take: (chunk: Buffer) => boolean): Promise<number> {
+async function readThrough(request: ServiceRequest, take: (chunk: Buffer) => boolean): Promise<number> {
   let size = 0;
   let taking = true;
   // A client that gives up ends the loop with the stream's own error: nothing is answered then,
@@ -122,7 +122,7 @@ function keep(ctx: Context, picture: Buffer): void {
 }
 
 /** Reads the form, checks the picture and stores it; throws a 400 or a 503 for anything else. */
-export async function receiveUpload(ctx: Context, request: IncomingMessage): Promise<void> {
+export async function receiveUpload(ctx: Context, request: ServiceRequest): Promise<void> {
   if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
     await readThrough(request, () => false);
     throw badRequest('Envie o formulário como application/x-www-form-urlencoded.');

@@ -1,12 +1,12 @@
 // What the log says when a request could not be answered: one line for a request its client
 // gave up on, the error in full for a fault of the service.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 import { send } from './reply.ts';
 
 const aborted = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
 
-export function reportFailure(request: IncomingMessage, response: ServerResponse, error: unknown): void {
+export function reportFailure(request: ServiceRequest, response: ServiceResponse, error: unknown): void {
   const code = (error as NodeJS.ErrnoException).code;
   if ((code !== undefined && aborted.has(code)) || request.destroyed) {
     console.error(

@@ -1,7 +1,7 @@
 // The headers every reply carries: HTTPS only from now on, never inside another site's frame,
 // and cross-origin calls only from the app's own origins.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 
 /**
  * Origins whose scripts may read the service's replies, besides the service's own: the app in
@@ -10,8 +10,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export const appOrigins = ['https://localhost', 'app://localhost'];
 
 export function applyHeaders(
-  request: IncomingMessage,
-  response: ServerResponse,
+  request: ServiceRequest,
+  response: ServiceResponse,
   serviceOrigin: string,
 ): void {
   response.setHeader('Strict-Transport-Security', 'max-age=31536000');

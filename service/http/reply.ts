@@ -1,6 +1,8 @@
 // Answers and bodies: the few ways the service replies, and reading a request body with a limit.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { codingFor, encode, isCompressible } from './compress.ts';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 
 /** A refusal with its status and a short text that says why; never a stack trace. */
 export class HttpError extends Error {
@@ -21,18 +23,36 @@ export const types = {
   json: 'application/json; charset=utf-8',
 };
 
+/**
+ * The whole reply, compressed when the client allows it and it is worth it; `headers` adds to the
+ * usual ones or replaces them (a cache lifetime in place of no-store, for instance).
+ */
 export function send(
-  response: ServerResponse,
+  response: ServiceResponse,
   status: number,
   body: string | Buffer,
   type = types.text,
+  headers: OutgoingHttpHeaders = {},
 ): void {
+  const plain = typeof body === 'string' ? Buffer.from(body) : body;
+  const coding = codingFor(type, plain.length, response.req.headers['accept-encoding']);
+  const sent = encode(plain, coding);
   response.writeHead(status, {
     'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': sent.length,
     'Cache-Control': 'no-store',
+    ...(isCompressible(type) ? { Vary: 'Accept-Encoding' } : {}),
+    ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+    ...headers,
   });
-  response.end(body);
+  if (response.req.method === 'HEAD') response.end();
+  else response.end(sent);
+}
+
+/** The client's copy is the current one: the validators and the lifetime again, and no body. */
+export function notModified(response: ServiceResponse, headers: OutgoingHttpHeaders): void {
+  response.writeHead(304, headers);
+  response.end();
 }
 
 /** The body is larger than the limit; nothing of it is kept. */
@@ -45,7 +65,7 @@ const drainLimit = 64 * 1024 * 1024;
  * Reads the whole body, up to `limit` bytes. A larger body is read to its end and dropped, so that
  * the client still gets the refusal, and the promise rejects with TooLarge.
  */
-export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(request: ServiceRequest, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

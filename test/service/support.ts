@@ -30,12 +30,18 @@ export { demoEmail };
 export interface Reply {
   status: number;
   body: string;
+  /** The body as it came over the connection, compressed or not. */
+  bytes: Buffer;
   headers: Record<string, string | string[] | undefined>;
 }
 
 export interface TestService {
   /** The service's address; harness.html there is a member screen that records the app's operations. */
   url: string;
+  /** The certificate that the service made for itself. */
+  ca: Buffer;
+  /** The folder of the built app that the service serves. */
+  distDir: string;
   /** The clock of the service, which tests move by hand. */
   clock: { now: number };
   /** A request to a path of the service (or an app address on service.test, which is moved onto it). */
@@ -54,7 +60,12 @@ export interface TestService {
   signIn(email?: string, senha?: string): Promise<string>;
   register(registration: Partial<Registration>): Promise<Reply>;
   /** A fragment request as the app sends it, signed in with `usuario`. */
-  fragment(usuario: string | null, args: FragmentArgs, position?: [string, string]): Promise<Reply>;
+  fragment(
+    usuario: string | null,
+    args: FragmentArgs,
+    position?: [string, string],
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   poll(usuario: string | null): Promise<string>;
   recover(email: string): Promise<Reply>;
   /** The id of the member with this e-mail. */
@@ -104,13 +115,15 @@ export async function startTestService(): Promise<TestService> {
       request = httpsRequest(url, { method, headers, ca }, (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () =>
+        incoming.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: incoming.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
+            body: bytes.toString('utf8'),
+            bytes,
             headers: incoming.headers,
-          }),
-        );
+          });
+        });
       });
       request.on('error', reject);
     });
@@ -132,6 +145,8 @@ export async function startTestService(): Promise<TestService> {
 
   return {
     url: running.url,
+    ca,
+    distDir,
     clock,
     call,
     signInReply: (email, senha) => call(signInUrl(email, senha)),
@@ -159,8 +174,8 @@ export async function startTestService(): Promise<TestService> {
           ...registration,
         }),
       ),
-    fragment: (usuario, args, position) =>
-      call(fragmentUrl(args, stored(usuario, position)), { method: 'POST' }),
+    fragment: (usuario, args, position, headers) =>
+      call(fragmentUrl(args, stored(usuario, position)), { method: 'POST', headers }),
     poll: async (usuario) => (await call(pollUrl(usuario), { method: 'POST' })).body,
     recover: (email) => call(recoveryUrl(email)),
     query: <Row>(sql: string, ...values: unknown[]) => db.prepare(sql).all(...values) as Row[],

@@ -1,0 +1,213 @@
+// Opening pages on the slowed phone over the bare DevTools connection, and what each load
+// measures: the first paint, the moment the screen's own fragment is placed, the gzip weight of
+// the HTML, CSS and JavaScript it loads, and the member photos it had to fetch over the network.
+
+import { gzipSync } from 'node:zlib';
+import type { Cdp } from './cdp.ts';
+
+export interface Sample {
+  firstPaint: number;
+  /** When the fragment replaced the loading text; undefined on a page that has none. */
+  fragment: number | undefined;
+  html: number;
+  css: number;
+  js: number;
+  /** The member photos asked of the network, a revalidation included, rather than kept. */
+  photosFetched: string[];
+  /** The member photos the page shows once it is quiet. */
+  photosShown: string[];
+}
+
+export interface Screen {
+  address: string;
+  /** Whether the page places a fragment in `resultPage`. */
+  fragment: boolean;
+}
+
+// Makes window.fragmentPlaced a promise of the moment the screen's own fragment replaced the
+// loading text.
+const watchFragment = `window.fragmentPlaced = new Promise((resolve, reject) => {
+  document.addEventListener('DOMContentLoaded', () => {
+    const region = document.getElementById('resultPage');
+    const placed = () => region.childNodes.length > 0 && !region.querySelector('.loading');
+    if (placed()) return reject(new Error('the fragment came before the page was parsed'));
+    new MutationObserver((_, observer) => {
+      if (!placed()) return;
+      resolve(performance.now());
+      observer.disconnect();
+    }).observe(region, { childList: true });
+  });
+});`;
+
+const gzipped = (text: string): number => (text === '' ? 0 : gzipSync(text).length);
+
+/** A page's weight: its inline styles count as CSS, its inline scripts as JavaScript. */
+function weighDocument(html: string): { html: number; css: number; js: number } {
+  const css: string[] = [];
+  const js: string[] = [];
+  const rest = html
+    .replace(/<style>([\s\S]*?)<\/style>/g, (_, code: string) => {
+      css.push(code);
+      return '';
+    })
+    .replace(/<script>([\s\S]*?)<\/script>/g, (_, code: string) => {
+      js.push(code);
+      return '';
+    });
+  return { html: gzipped(rest), css: gzipped(css.join('\n')), js: gzipped(js.join('\n')) };
+}
+
+const isPhoto = (url: string): boolean => url.includes('/images/profile/');
+
+/**
+ * Follows one page's traffic until stop: the weight of what it loads from `origin`, the photos it
+ * fetched, and whether anything is still under way.
+ */
+function followTraffic(cdp: Cdp, session: string, origin: string) {
+  const bytes = { html: 0, css: 0, js: 0 };
+  const kinds = new Map<string, 'Document' | 'Stylesheet' | 'Script'>();
+  const photos = new Map<string, { url: string; kept: boolean }>();
+  const underWay = new Set<string>();
+  const addresses = new Map<string, string>();
+  const failures: Error[] = [];
+  let lastChange = performance.now();
+  const reading: Promise<void>[] = [];
+  const settled = (requestId: string) => {
+    underWay.delete(requestId);
+    lastChange = performance.now();
+  };
+  const stops = [
+    cdp.on('Network.requestWillBeSent', session, ({ requestId, request }) => {
+      underWay.add(requestId);
+      lastChange = performance.now();
+      if (isPhoto(request.url)) photos.set(requestId, { url: request.url, kept: false });
+    }),
+    cdp.on('Network.requestServedFromCache', session, ({ requestId }) => {
+      const photo = photos.get(requestId);
+      if (photo) photo.kept = true;
+    }),
+    cdp.on('Network.responseReceived', session, ({ requestId, type, response }) => {
+      const photo = photos.get(requestId);
+      if (photo && (response.fromDiskCache || response.fromMemoryCache)) photo.kept = true;
+      if (['Document', 'Stylesheet', 'Script'].includes(type) && response.url.startsWith(origin))
+        kinds.set(requestId, type);
+      addresses.set(requestId, response.url);
+    }),
+    cdp.on('Network.loadingFailed', session, ({ requestId }) => settled(requestId)),
+    cdp.on('Network.loadingFinished', session, ({ requestId }) => {
+      settled(requestId);
+      const kind = kinds.get(requestId);
+      if (!kind) return;
+      reading.push(
+        cdp.send('Network.getResponseBody', { requestId }, session).then(
+          ({ body, base64Encoded }) => {
+            const text = base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body;
+            if (kind === 'Document') {
+              const weight = weighDocument(text);
+              bytes.html += weight.html;
+              bytes.css += weight.css;
+              bytes.js += weight.js;
+            } else bytes[kind === 'Stylesheet' ? 'css' : 'js'] += gzipped(text);
+          },
+          // Kept for stop(): thrown here, nothing would be waiting for it yet.
+          (error: Error) => {
+            failures.push(new Error(`${addresses.get(requestId)} could not be weighed: ${error.message}`));
+          },
+        ),
+      );
+    }),
+  ];
+  return {
+    /** Resolves once nothing has been under way for `quiet` ms, or after `limit` ms in all. */
+    async quiet(quiet: number, limit: number) {
+      const until = performance.now() + limit;
+      while (performance.now() < until && (underWay.size > 0 || performance.now() - lastChange < quiet))
+        await new Promise((resolve) => setTimeout(resolve, 25));
+    },
+    async stop() {
+      for (const stop of stops) stop();
+      await Promise.all(reading);
+      if (failures[0]) throw failures[0];
+      const photosFetched = [...photos.values()].filter((photo) => !photo.kept).map((photo) => photo.url);
+      return { ...bytes, photosFetched };
+    },
+  };
+}
+
+/** A script that writes the session store of the page's origin. */
+export const writingStore = (store: Record<string, string>): string =>
+  `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`;
+
+/**
+ * Opens the screens one after another in a fresh browser context, as a member goes from screen to
+ * screen in the web view of an app just launched: at first nothing is cached and no connection is
+ * open; later screens find what the earlier ones left. The renderer already runs for the pages'
+ * origin, which holds the signed-in member's store.
+ */
+export async function visit(
+  cdp: Cdp,
+  origin: string,
+  screens: Screen[],
+  store: Record<string, string>,
+): Promise<Sample[]> {
+  const { browserContextId } = await cdp.send('Target.createBrowserContext');
+  let stopWatching: () => void = () => {};
+  try {
+    const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+    const send = (method: string, params: Record<string, unknown> = {}) =>
+      cdp.send(method, params, sessionId);
+    const evaluate = async (expression: string) =>
+      (await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;
+    // The load of this very navigation: the blank page the target opened with may still report
+    // its own load after we have asked for the next one.
+    const loads = new Set<string>();
+    let loaded = () => {};
+    stopWatching = cdp.on('Page.lifecycleEvent', sessionId, ({ name, loaderId }) => {
+      if (name !== 'load') return;
+      loads.add(loaderId);
+      loaded();
+    });
+    const open = async (url: string) => {
+      const { loaderId, errorText } = await send('Page.navigate', { url });
+      if (errorText) throw new Error(`${url}: ${errorText}`);
+      while (!loads.has(loaderId)) await new Promise<void>((resolve) => (loaded = resolve));
+    };
+    await send('Page.enable');
+    await send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await send('Network.enable');
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 375,
+      height: 812,
+      deviceScaleFactor: 2,
+      mobile: true,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A picture of the app's own opens the renderer for the origin without loading any screen.
+    await open(`${origin}/img/none.png`);
+    await evaluate(writingStore(store));
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: watchFragment });
+    const samples: Sample[] = [];
+    for (const screen of screens) {
+      const traffic = followTraffic(cdp, sessionId, origin);
+      await open(`${origin}/${screen.address}`);
+      const fragment: number | undefined = screen.fragment
+        ? await evaluate('window.fragmentPlaced')
+        : undefined;
+      // What the fragment loads next (photos, the poll) lands before the member moves on; a late
+      // script or stylesheet would count in the screen's weight.
+      await traffic.quiet(300, 10_000);
+      const firstPaint: number =
+        (await evaluate(`performance.getEntriesByName('first-paint')[0]?.startTime`)) ?? Number.NaN;
+      const photosShown: string[] = (
+        await evaluate('[...new Set([...document.images].map((image) => image.currentSrc))]')
+      ).filter(isPhoto);
+      samples.push({ firstPaint, fragment, photosShown, ...(await traffic.stop()) });
+    }
+    return samples;
+  } finally {
+    stopWatching();
+    await cdp.send('Target.disposeBrowserContext', { browserContextId });
+  }
+}
