@@ -6,6 +6,7 @@ import path from 'node:path';
 import { cacheHeaders, isFresh, lifetimes } from './http/cache.ts';
 import { type Coding, codingFor, encodeBest, isCompressible } from './http/compress.ts';
 import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
+import { varyOn } from './http/headers.ts';
 import { HttpError, notModified } from './http/reply.ts';
 
 const types: Record<string, string> = {
@@ -70,10 +71,8 @@ export async function serveFile(
       etag: `"${version}${coding === 'identity' ? '' : `-${coding}`}"`,
       modified: info.mtimeMs,
     };
-    const headers = {
-      ...cacheHeaders(validators, lifetimeOf(relative)),
-      ...(isCompressible(type) ? { Vary: 'Accept-Encoding' } : {}),
-    };
+    const headers = cacheHeaders(validators, lifetimeOf(relative));
+    if (isCompressible(type)) varyOn(response, 'Accept-Encoding');
     if (isFresh(request, validators)) {
       notModified(response, headers);
       return true;

@@ -18,10 +18,19 @@ export function applyHeaders(
   response.setHeader('X-Content-Type-Options', 'nosniff');
   response.setHeader('X-Frame-Options', 'DENY');
   response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-  response.setHeader('Vary', 'Origin');
+  varyOn(response, 'Origin');
   const origin = request.headers.origin;
   if (origin === undefined || (origin !== serviceOrigin && !appOrigins.includes(origin))) return;
   response.setHeader('Access-Control-Allow-Origin', origin);
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+}
+
+/** Adds a request header to those the reply varies on, keeping the ones named before. */
+export function varyOn(response: ServiceResponse, header: string): void {
+  const named = String(response.getHeader('Vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!named.includes(header)) response.setHeader('Vary', [...named, header].join(', '));
 }

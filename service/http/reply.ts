@@ -3,6 +3,7 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import { codingFor, encode, isCompressible } from './compress.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { varyOn } from './headers.ts';
 
 /** A refusal with its status and a short text that says why; never a stack trace. */
 export class HttpError extends Error {
@@ -37,11 +38,11 @@ export function send(
   const plain = typeof body === 'string' ? Buffer.from(body) : body;
   const coding = codingFor(type, plain.length, response.req.headers['accept-encoding']);
   const sent = encode(plain, coding);
+  if (isCompressible(type)) varyOn(response, 'Accept-Encoding');
   response.writeHead(status, {
     'Content-Type': type,
     'Content-Length': sent.length,
     'Cache-Control': 'no-store',
-    ...(isCompressible(type) ? { Vary: 'Accept-Encoding' } : {}),
     ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
     ...headers,
   });
