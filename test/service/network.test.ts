@@ -87,7 +87,7 @@ describe('compression', () => {
     const plain = await fragment();
     const reply = await fragment(acceptEncoding);
     expect(reply.headers['content-encoding']).toBe(coding);
-    expect(reply.headers.vary?.split(', ')).toContain('Accept-Encoding');
+    expect(String(reply.headers.vary).split(', ')).toContain('Accept-Encoding');
     expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
     expect(decoded(reply)).toBe(plain.body);
     if (coding) expect(reply.bytes.length).toBeLessThan(plain.bytes.length / 3);
