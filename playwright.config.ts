@@ -28,7 +28,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {
-    command: 'vite build --logLevel warn && tsx service/main.ts',
+    command: 'vite build --logLevel warn && tsx service/cli/main.ts',
     url: `${origin}/index.html`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

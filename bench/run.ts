@@ -14,9 +14,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { readOptions } from '../service/options.ts';
+import { readOptions } from '../service/http/options.ts';
+import { startService } from '../service/http/server.ts';
 import { demoEmail } from '../service/seed/seed.ts';
-import { startService } from '../service/server.ts';
 import { findChromium } from '../test/support/chromium.ts';
 import { Cdp, launchChromium } from './cdp.ts';
 

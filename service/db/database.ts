@@ -2,8 +2,8 @@
 
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
-import { keepPrivate, prepareDataFolder } from '../data-folder.ts';
 import { shownKm } from '../geo.ts';
+import { keepPrivate, prepareDataFolder } from './data-folder.ts';
 import { schema } from './schema.ts';
 
 export type { Database };

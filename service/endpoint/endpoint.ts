@@ -3,17 +3,17 @@
 // transaction, so a refused request writes nothing.
 
 import { timingSafeEqual } from 'node:crypto';
+import { sessionMember, touchSession } from '../accounts/sessions.ts';
 import type { Context } from '../context.ts';
+import { readOffset, value } from '../fragments/params.ts';
 import { signInAgain } from '../fragments/session.ts';
 import { readPosition, storedPosition } from '../geo.ts';
 import { badRequest, HttpError, types } from '../http/reply.ts';
-import { sessionMember, touchSession } from '../sessions.ts';
 import { findMember, type Member, markSeen } from '../store/members.ts';
 import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
 import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
 import { fragments } from './fragments.ts';
-import { readOffset, value } from './params.ts';
 
 export interface Answer {
   status: number;

@@ -1,9 +1,9 @@
 // The list screens besides the search: nearby, online now, who viewed me, my favourites and who
 // liked me.
 
-import type { Ask } from '../endpoint/ask.ts';
 import type { Position } from '../geo.ts';
 import { settingsOf } from '../store/settings.ts';
+import type { Ask } from './ask.ts';
 import { type CardList, cardList } from './cards.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame } from './layout.ts';

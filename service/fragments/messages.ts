@@ -2,8 +2,6 @@
 // `EnviarMensagem`, and sending a message. Seeded members answer by themselves a little later.
 
 import { replyDelayMs, replyFor } from '../content/replies.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { checkText } from '../endpoint/params.ts';
 import {
   conversationsOf,
   type Message,
@@ -12,11 +10,13 @@ import {
   nextArrival,
   sendMessage,
 } from '../store/messages.ts';
+import type { Ask } from './ask.ts';
 import { composer, messageLimit, noComposer, refusals, sendAnswer } from './composer.ts';
 import { clock, date, firstName, shorten, timeAgo } from './format.ts';
 import { type Html, html, script } from './html.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
+import { checkText } from './params.ts';
 import { addressedMember } from './profile.ts';
 
 export function mensagens(ask: Ask): Html {

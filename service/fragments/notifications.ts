@@ -1,7 +1,6 @@
 // Notifications: the full list, which marks them read once shown, and the short list of the
 // header's drop-down.
 
-import type { Ask } from '../endpoint/ask.ts';
 import { nextArrival } from '../store/messages.ts';
 import {
   type Kind,
@@ -10,6 +9,7 @@ import {
   type Notification,
   unreadNotifications,
 } from '../store/notifications.ts';
+import type { Ask } from './ask.ts';
 import { timeAgo } from './format.ts';
 import { type Html, html, script } from './html.ts';
 import { icon } from './icons.ts';

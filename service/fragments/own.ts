@@ -3,13 +3,13 @@
 
 import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, readText } from '../endpoint/params.ts';
 import { badRequest } from '../http/reply.ts';
 import { ageOf, findMember, type Member, photoName, updateProfile } from '../store/members.ts';
 import { countsFor } from '../store/relations.ts';
+import type { Ask } from './ask.ts';
 import { type Html, html, script } from './html.ts';
 import { frame, photoUrl } from './layout.ts';
+import { readChoice, readText } from './params.ts';
 import { facts, premium } from './profile.ts';
 
 /** The member's data under the session keys of the same names, for the script below. */

@@ -2,15 +2,15 @@
 
 import { findPage } from '../content/pages.ts';
 import { money, perMonth, plans, savingPercent } from '../content/plans.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, value } from '../endpoint/params.ts';
 import { setPlan } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
+import type { Ask } from './ask.ts';
 import { date } from './format.ts';
 import { type Html, html, script } from './html.ts';
 import { icon } from './icons.ts';
 import { frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
+import { readChoice, value } from './params.ts';
 import { premium } from './profile.ts';
 
 export function page(ask: Ask): Html {

@@ -1,12 +1,12 @@
 // The search screen: a filter by sex, state and age over the member cards.
 
 import { states } from '../content/places.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, readNumber } from '../endpoint/params.ts';
 import type { SearchFilter } from '../store/lists.ts';
+import type { Ask } from './ask.ts';
 import { cardList } from './cards.ts';
 import { type Html, html, script } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
+import { readChoice, readNumber } from './params.ts';
 
 const sexes = [
   ['feminino', 'Mulheres'],

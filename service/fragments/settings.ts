@@ -3,12 +3,12 @@
 
 import { servicePages } from '../content/pages.ts';
 import { nearestCity } from '../content/places.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, readFlag } from '../endpoint/params.ts';
 import { radiusChoices, type Settings, saveSettings, settingsOf } from '../store/settings.ts';
+import type { Ask } from './ask.ts';
 import { distanceText, timeAgo } from './format.ts';
 import { type Html, html, script } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
+import { readChoice, readFlag } from './params.ts';
 import { locate } from './scripts.ts';
 
 /** The switches of the form: [setting, query key, label]. */

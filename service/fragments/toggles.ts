@@ -1,10 +1,10 @@
 // The answers to the four toggles of the profile screen: the change is stored, and a short
 // confirmation pops up at the bottom of the screen.
 
-import type { Ask, Fragment } from '../endpoint/ask.ts';
 import { badRequest } from '../http/reply.ts';
 import type { Member } from '../store/members.ts';
 import { addFavourite, addLike, removeFavourite, removeLike } from '../store/relations.ts';
+import type { Ask, Fragment } from './ask.ts';
 import { firstName } from './format.ts';
 import { type Html, html, script } from './html.ts';
 import { notice } from './layout.ts';

@@ -1,8 +1,8 @@
 // Members: their records, the facts shown about them, and the traces of their use of the app.
 
+import { hashPassword } from '../accounts/passwords.ts';
 import { type Database, sql } from '../db/database.ts';
 import type { Position } from '../geo.ts';
-import { hashPassword } from '../passwords.ts';
 
 export type Sex = 'masculino' | 'feminino';
 export type Interest = 'feminino' | 'masculino' | 'ambos';

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll } from 'vitest';
+import { databaseFile, type RunningService, startService } from '../../service/http/server.ts';
 import { demoEmail } from '../../service/seed/seed.ts';
-import { databaseFile, type RunningService, startService } from '../../service/server.ts';
 import {
   type FragmentArgs,
   fragmentUrl,

@@ -3,10 +3,10 @@
 // body that is too large, is not that form or is not a JPEG gets 400 and nothing is stored.
 
 import type { IncomingMessage } from 'node:http';
-import type { Context } from './context.ts';
-import { sql } from './db/database.ts';
+import type { Context } from '../context.ts';
+import { sql } from '../db/database.ts';
+import { badRequest, HttpError } from '../http/reply.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
-import { badRequest, HttpError } from './http/reply.ts';
 import { isJpeg } from './jpeg.ts';
 
 /** The largest picture taken: 10 MB, which is about 14 MB of Base64 and form encoding. */

@@ -3,10 +3,10 @@
 // small page of the service where the member chooses a new password.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { Context } from './context.ts';
-import { sql } from './db/database.ts';
-import { escapeHtml } from './fragments/html.ts';
-import { type Member, setPassword } from './store/members.ts';
+import type { Context } from '../context.ts';
+import { sql } from '../db/database.ts';
+import { escapeHtml } from '../fragments/html.ts';
+import { type Member, setPassword } from '../store/members.ts';
 
 const linkLifetimeMs = 60 * 60 * 1000;
 const hash = (code: string): string => createHash('sha256').update(code).digest('hex');

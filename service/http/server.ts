@@ -4,15 +4,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Context } from './context.ts';
-import { openDatabase } from './db/database.ts';
-import { reportFailure } from './http/failures.ts';
-import { applyHeaders } from './http/headers.ts';
-import { applyLimits, type ConnectionLimits } from './http/limits.ts';
-import { HttpError, send } from './http/reply.ts';
+import type { Context } from '../context.ts';
+import { openDatabase } from '../db/database.ts';
+import { prepareDatabase } from '../seed/seed.ts';
+import { reportFailure } from './failures.ts';
+import { applyHeaders } from './headers.ts';
+import { applyLimits, type ConnectionLimits } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
+import { HttpError, send } from './reply.ts';
 import { routeFor, type Service } from './routes.ts';
-import { prepareDatabase } from './seed/seed.ts';
 import { certificate } from './tls.ts';
 
 export interface RunningService {

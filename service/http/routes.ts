@@ -2,14 +2,14 @@
 // recovery page, the members' photos, the logo, and the built app for everything else.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { avatarPng } from './avatars.ts';
-import type { Context } from './context.ts';
-import { answerEndpoint } from './endpoint/endpoint.ts';
-import { HttpError, readBody, send, TooLarge, types } from './http/reply.ts';
-import { linkIsValid, resetPage, resetPassword, resetPath } from './recovery.ts';
+import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
+import type { Context } from '../context.ts';
+import { answerEndpoint } from '../endpoint/endpoint.ts';
+import { avatarPng } from '../photos/avatars.ts';
+import { receiveUpload } from '../photos/upload.ts';
+import { findMember, photoOwner } from '../store/members.ts';
+import { HttpError, readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
-import { findMember, photoOwner } from './store/members.ts';
-import { receiveUpload } from './upload.ts';
 
 export interface Service {
   ctx: Context;

@@ -3,8 +3,8 @@
 // real member's would be: the web view decodes it off its main thread, where an SVG photo costs a
 // whole document of its own on the main thread of a cheap phone.
 
+import { initials } from '../fragments/format.ts';
 import { letters, type Point } from './avatar-letters.ts';
-import { initials } from './fragments/format.ts';
 import { encodePng } from './png.ts';
 
 /** Avatar backgrounds, each dark enough for white initials. */
