@@ -7,8 +7,8 @@ import { openSession } from '../accounts/sessions.ts';
 import { admitAttempt, forgiveAttempt, tooManyAttempts } from '../accounts/throttle.ts';
 import type { Context } from '../context.ts';
 import { checkText, value } from '../fragments/params.ts';
-import { badRequest } from '../http/reply.ts';
 import { avatarColours } from '../photos/avatars.ts';
+import { badRequest } from '../refusal.ts';
 import {
   ageOf,
   createMember,

@@ -3,7 +3,7 @@
 
 import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
-import { badRequest } from '../http/reply.ts';
+import { badRequest } from '../refusal.ts';
 import { ageOf, findMember, type Member, photoName, updateProfile } from '../store/members.ts';
 import { countsFor } from '../store/relations.ts';
 import type { Ask } from './ask.ts';

@@ -2,7 +2,7 @@
 // recorded as a visit.
 
 import { shownKm, storedPosition } from '../geo.ts';
-import { notFound } from '../http/reply.ts';
+import { notFound } from '../refusal.ts';
 import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
 import type { Ask } from './ask.ts';

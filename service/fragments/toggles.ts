@@ -1,7 +1,7 @@
 // The answers to the four toggles of the profile screen: the change is stored, and a short
 // confirmation pops up at the bottom of the screen.
 
-import { badRequest } from '../http/reply.ts';
+import { badRequest } from '../refusal.ts';
 import type { Member } from '../store/members.ts';
 import { addFavourite, addLike, removeFavourite, removeLike } from '../store/relations.ts';
 import type { Ask, Fragment } from './ask.ts';

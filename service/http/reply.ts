@@ -2,19 +2,6 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** A refusal with its status and a short text that says why; never a stack trace. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string): HttpError => new HttpError(400, message);
-export const notFound = (message: string): HttpError => new HttpError(404, message);
-
 export const types = {
   html: 'text/html; charset=utf-8',
   text: 'text/plain; charset=utf-8',

@@ -7,8 +7,9 @@ import type { Context } from '../context.ts';
 import { answerEndpoint } from '../endpoint/endpoint.ts';
 import { avatarPng } from '../photos/avatars.ts';
 import { receiveUpload } from '../photos/upload.ts';
+import { HttpError } from '../refusal.ts';
 import { findMember, photoOwner } from '../store/members.ts';
-import { HttpError, readBody, send, TooLarge, types } from './reply.ts';
+import { readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
 
 export interface Service {
@@ -49,7 +50,7 @@ const endpoint: Route = async (service, request, response, url) => {
     url.searchParams,
     request.socket.remoteAddress ?? '',
   );
-  send(response, answer.status, answer.body, answer.type);
+  send(response, answer.status, answer.body, types[answer.type]);
 };
 
 const upload: Route = async (service, request, response) => {

@@ -6,12 +6,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Context } from '../context.ts';
 import { openDatabase } from '../db/database.ts';
+import { HttpError } from '../refusal.ts';
 import { prepareDatabase } from '../seed/seed.ts';
 import { reportFailure } from './failures.ts';
 import { applyHeaders } from './headers.ts';
 import { applyLimits, type ConnectionLimits } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
-import { HttpError, send } from './reply.ts';
+import { send } from './reply.ts';
 import { routeFor, type Service } from './routes.ts';
 import { certificate } from './tls.ts';
 

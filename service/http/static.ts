@@ -4,7 +4,7 @@
 import { type FileHandle, open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { HttpError } from './reply.ts';
+import { HttpError } from '../refusal.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

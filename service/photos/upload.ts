@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
-import { badRequest, HttpError } from '../http/reply.ts';
+import { badRequest, HttpError } from '../refusal.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
 import { isJpeg } from './jpeg.ts';
 
