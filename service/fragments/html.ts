@@ -39,6 +39,3 @@ export function html(strings: TemplateStringsArray, ...values: Markup[]): Html {
 
 /** Markup or script text written by the service itself, never holding a member's text. */
 export const trusted = (text: string): Html => new Html(text);
-
-/** A script for the fragment host to run. Scripts hold no member text: they read it from the page. */
-export const script = (code: string): Html => new Html(`<script>${code}</script>`);
