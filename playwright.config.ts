@@ -41,7 +41,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {
-    command: 'vite build --logLevel warn --outDir "$BRIVALO_DIST" && tsx service/main.ts',
+    command: 'vite build --logLevel warn --outDir "$BRIVALO_DIST" && tsx service/cli/main.ts',
     url: `${origin}/index.html`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

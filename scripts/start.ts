@@ -1,9 +1,9 @@
 // `npm start`: builds the app for the stand-in service on this machine and starts the service.
 
 import { createBuilder } from 'vite';
-import { readOptions } from '../service/options.ts';
+import { readOptions } from '../service/http/options.ts';
+import { startService } from '../service/http/server.ts';
 import { demoEmail } from '../service/seed/seed.ts';
-import { startService } from '../service/server.ts';
 
 const stop = (error: Error): never => {
   console.error(`\nBrivalo cannot start: ${error.message}\n`);

@@ -36,18 +36,22 @@ export async function startServiceChild({
   writeFileSync(path.join(distDir, 'img', 'logoText.png'), 'logo');
   const token = 'b'.repeat(40);
   const demoPassword = 'demo-senha-carga';
-  const child = spawn('sh', ['-c', `ulimit -n ${descriptors} && exec node --import tsx service/main.ts`], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      BRIVALO_DATA_DIR: path.join(dataDir, 'data'),
-      BRIVALO_DIST: distDir,
-      BRIVALO_SERVICE_TOKEN: token,
-      BRIVALO_DEMO_PASSWORD: demoPassword,
+  const child = spawn(
+    'sh',
+    ['-c', `ulimit -n ${descriptors} && exec node --import tsx service/cli/main.ts`],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        BRIVALO_DATA_DIR: path.join(dataDir, 'data'),
+        BRIVALO_DIST: distDir,
+        BRIVALO_SERVICE_TOKEN: token,
+        BRIVALO_DEMO_PASSWORD: demoPassword,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();

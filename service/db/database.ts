@@ -2,26 +2,17 @@
 
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
-import { keepPrivate, prepareDataFolder } from '../data-folder.ts';
 import { shownKm } from '../geo.ts';
+import { keepPrivate, prepareDataFolder } from './data-folder.ts';
 import { schema } from './schema.ts';
 
 export type { Database };
 
-const tables = [
-  'uploads',
-  'outbox',
-  'password_resets',
-  'sessions',
-  'notifications',
-  'messages',
-  'conversations',
-  'profile_views',
-  'likes',
-  'favourites',
-  'settings',
-  'members',
-];
+/** The schema's tables, the last made first, so that each goes before the ones it refers to. */
+const tables = Array.from(
+  schema.matchAll(/^CREATE TABLE IF NOT EXISTS (\w+)/gm),
+  (match) => match[1],
+).reverse();
 
 export function openDatabase(file: string): Database {
   prepareDataFolder(path.dirname(file));

@@ -1,12 +1,14 @@
 // Sign-in, registration and password recovery: the JSON replies of the account screens.
 // The account reply's `id` is a session key (see sessions.ts), not the member's number.
 
-import { avatarColours } from '../avatars.ts';
+import { hashPasswordAsync, verifyPasswordAsync } from '../accounts/passwords.ts';
+import { requestReset } from '../accounts/recovery.ts';
+import { openSession } from '../accounts/sessions.ts';
+import { admitAttempt, forgiveAttempt, tooManyAttempts } from '../accounts/throttle.ts';
 import type { Context } from '../context.ts';
-import { badRequest } from '../http/reply.ts';
-import { hashPasswordAsync, verifyPasswordAsync } from '../passwords.ts';
-import { requestReset } from '../recovery.ts';
-import { openSession } from '../sessions.ts';
+import { checkText, value } from '../fragments/params.ts';
+import { avatarColours } from '../photos/avatars.ts';
+import { badRequest } from '../refusal.ts';
 import {
   ageOf,
   createMember,
@@ -16,8 +18,6 @@ import {
   photoName,
 } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
-import { checkText, value } from './params.ts';
-import { admitAttempt, forgiveAttempt, tooManyAttempts } from './throttle.ts';
 
 export type Reply = { resultado: string; dados?: Record<string, string | number> };
 

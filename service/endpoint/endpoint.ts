@@ -3,22 +3,23 @@
 // transaction, so a refused request writes nothing.
 
 import { timingSafeEqual } from 'node:crypto';
+import { sessionMember, touchSession } from '../accounts/sessions.ts';
 import type { Context } from '../context.ts';
+import { readOffset, value } from '../fragments/params.ts';
 import { signInAgain } from '../fragments/session.ts';
 import { readPosition, storedPosition } from '../geo.ts';
-import { badRequest, HttpError, types } from '../http/reply.ts';
-import { sessionMember, touchSession } from '../sessions.ts';
+import { badRequest, HttpError } from '../refusal.ts';
 import { findMember, type Member, markSeen } from '../store/members.ts';
 import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
 import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
 import { fragments } from './fragments.ts';
-import { readOffset, value } from './params.ts';
 
 export interface Answer {
   status: number;
   body: string;
-  type: string;
+  /** What the body is; the server gives it its content type. */
+  type: 'html' | 'text' | 'json';
 }
 
 type Account = (ctx: Context, params: URLSearchParams, address: string) => Reply | Promise<Reply>;
@@ -70,20 +71,20 @@ export async function answerEndpoint(
   address: string,
 ): Promise<Answer> {
   if (!tokenMatches(params.get('token'), token))
-    return { status: 403, body: 'Token inválido.', type: types.text };
+    return { status: 403, body: 'Token inválido.', type: 'text' };
   const pag = params.get('pag');
-  if (pag === null) return { status: 400, body: 'Falta o parâmetro pag.', type: types.text };
+  if (pag === null) return { status: 400, body: 'Falta o parâmetro pag.', type: 'text' };
   try {
     const account = accounts.get(pag);
     // They wait for password hashes, so they keep their writes in transactions of their own.
     if (account)
-      return { status: 200, body: JSON.stringify(await account(ctx, params, address)), type: types.json };
+      return { status: 200, body: JSON.stringify(await account(ctx, params, address)), type: 'json' };
     return ctx.db.transaction((): Answer => {
-      if (pag === 'verificar_atualizacoes') return { status: 200, body: poll(ctx, params), type: types.text };
-      return { status: 200, body: fragment(ctx, pag, params), type: types.html };
+      if (pag === 'verificar_atualizacoes') return { status: 200, body: poll(ctx, params), type: 'text' };
+      return { status: 200, body: fragment(ctx, pag, params), type: 'html' };
     })();
   } catch (error) {
-    if (error instanceof HttpError) return { status: error.status, body: error.message, type: types.text };
+    if (error instanceof HttpError) return { status: error.status, body: error.message, type: 'text' };
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 // Every `pag` value that is answered with a fragment, and the fragment that answers it. Besides
 // the app's own values, the service's fragments send some of their own (saving, sending, plans).
 
+import type { Fragment } from '../fragments/ask.ts';
 import { perto, simpleList } from '../fragments/lists.ts';
 import { conversas, enviarMensagem, mensagens } from '../fragments/messages.ts';
 import { lerNotificacoes, notificacoes, topNotificacoes } from '../fragments/notifications.ts';
@@ -10,7 +11,6 @@ import { perfil } from '../fragments/profile.ts';
 import { home } from '../fragments/search.ts';
 import { configuracoes, localizacao, salvarConfiguracoes } from '../fragments/settings.ts';
 import { addFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../fragments/toggles.ts';
-import type { Fragment } from './ask.ts';
 
 export const fragments = new Map<string, Fragment>([
   ['home', home],

@@ -1,7 +1,7 @@
 // A page of a member list as cards with a pager, or the list's empty state.
 
-import type { Ask } from '../endpoint/ask.ts';
 import { type ListName, type ListParams, listPage } from '../store/lists.ts';
+import type { Ask } from './ask.ts';
 import { type Html, html } from './html.ts';
 import { cardGrid, emptyState, pager } from './layout.ts';
 

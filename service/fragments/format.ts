@@ -34,13 +34,6 @@ export const distanceText = (km: number): string => (km < 1 ? 'a menos de 1 km' 
 
 export const firstName = (name: string): string => name.trim().split(/\s+/)[0] ?? name;
 
-/** Up to two initials, for the generated photos. */
-export function initials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  const letters = words.length > 1 ? [words[0], words[words.length - 1]] : words;
-  return letters.map((word) => Array.from(word as string)[0]?.toUpperCase() ?? '').join('') || '?';
-}
-
 /** The text cut to `max` characters, with an ellipsis when it was longer. */
 export function shorten(text: string, max: number): string {
   const characters = Array.from(text);

@@ -8,7 +8,8 @@ export class Html {
   }
 }
 
-export type Part = Html | string | number | boolean | null | undefined | readonly Part[];
+/** What a template takes in: markup, a text or number to escape, nothing, or a list of these. */
+export type Markup = Html | string | number | boolean | null | undefined | readonly Markup[];
 
 const entities: Record<string, string> = {
   '&': '&amp;',
@@ -20,15 +21,15 @@ const entities: Record<string, string> = {
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => entities[c] as string);
 
-function render(part: Part): string {
-  if (part instanceof Html) return part.text;
-  if (Array.isArray(part)) return part.map(render).join('');
-  if (part === null || part === undefined || part === false || part === true) return '';
-  return escapeHtml(String(part));
+function render(value: Markup): string {
+  if (value instanceof Html) return value.text;
+  if (Array.isArray(value)) return value.map(render).join('');
+  if (value === null || value === undefined || value === false || value === true) return '';
+  return escapeHtml(String(value));
 }
 
 /** A template whose values are escaped; `false`, `null` and `undefined` give nothing, so `cond && html`…` works. */
-export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
+export function html(strings: TemplateStringsArray, ...values: Markup[]): Html {
   let text = strings[0] as string;
   values.forEach((value, i) => {
     text += render(value) + strings[i + 1];
@@ -38,6 +39,3 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
 
 /** Markup or script text written by the service itself, never holding a member's text. */
 export const trusted = (text: string): Html => new Html(text);
-
-/** A script for the fragment host to run. Scripts hold no member text: they read it from the page. */
-export const script = (code: string): Html => new Html(`<script>${code}</script>`);

@@ -6,12 +6,12 @@ import type { Card, CardPage } from '../store/lists.ts';
 import { pageSize } from '../store/lists.ts';
 import { ageOf, photoName } from '../store/members.ts';
 import { distanceText, place, timeAgo } from './format.ts';
-import { type Html, html, type Part, trusted } from './html.ts';
+import { type Html, html, type Markup, trusted } from './html.ts';
 import { type IconName, icon } from './icons.ts';
 import { stylesheet } from './style.ts';
 
 /** A whole fragment: the stylesheet, then the content in the "svc" frame. */
-export const frame = (...content: Part[]): Html =>
+export const frame = (...content: Markup[]): Html =>
   html`${trusted(stylesheet)}<div class="svc">${content}</div>`;
 
 export const photoUrl = (ctx: Context, id: number): string => `${ctx.origin}/images/profile/${photoName(id)}`;
@@ -68,5 +68,5 @@ ${last < page.total ? button('Próxima', page.offset + pageSize) : html`<span></
  * The short confirmation a toggle answers with. It lands below the profile, so it shows itself
  * near the bottom of the screen for a few seconds instead, and is read out as a status.
  */
-export const notice = (symbol: IconName, text: string, extra?: Part): Html =>
+export const notice = (symbol: IconName, text: string, extra?: Markup): Html =>
   frame(html`<div class="svc-toast" role="status">${icon(symbol)}<p>${text}${extra}</p></div>`);

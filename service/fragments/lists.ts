@@ -1,13 +1,13 @@
 // The list screens besides the search: nearby, online now, who viewed me, my favourites and who
 // liked me.
 
-import type { Ask } from '../endpoint/ask.ts';
 import type { Position } from '../geo.ts';
 import { settingsOf } from '../store/settings.ts';
+import type { Ask } from './ask.ts';
 import { type CardList, cardList } from './cards.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame } from './layout.ts';
-import { locate } from './scripts.ts';
+import { scripts } from './scripts.ts';
 
 /** Where the member is as far as the service knows: the last position stored, from any screen. */
 const storedPosition = ({ latitude, longitude }: Ask['me']): Position | undefined =>
@@ -25,7 +25,7 @@ export function perto(ask: Ask): Html {
         'Permita o acesso à sua localização para ver quem está perto de você.',
         update('Usar minha localização', 'svc-button'),
       ),
-      locate,
+      scripts.locate,
     );
   }
   const radius = settingsOf(ask.ctx.db, ask.me.id).max_distance_km;
@@ -44,7 +44,7 @@ ${update('atualizar localização', 'svc-link-button')}</p>`,
       ),
       params: { position, radiusKm: radius },
     }),
-    locate,
+    scripts.locate,
   );
 }
 

@@ -2,8 +2,6 @@
 // `EnviarMensagem`, and sending a message. Seeded members answer by themselves a little later.
 
 import { replyDelayMs, replyFor } from '../content/replies.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { checkText } from '../endpoint/params.ts';
 import {
   conversationsOf,
   type Message,
@@ -12,12 +10,15 @@ import {
   nextArrival,
   sendMessage,
 } from '../store/messages.ts';
+import type { Ask } from './ask.ts';
 import { composer, messageLimit, noComposer, refusals, sendAnswer } from './composer.ts';
 import { clock, date, firstName, shorten, timeAgo } from './format.ts';
-import { type Html, html, script } from './html.ts';
+import { type Html, html } from './html.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
+import { checkText } from './params.ts';
 import { addressedMember } from './profile.ts';
+import { call } from './scripts.ts';
 
 export function mensagens(ask: Ask): Html {
   const list = conversationsOf(ask.ctx.db, ask.me.id, ask.now);
@@ -66,9 +67,7 @@ function bubbles(ask: Ask, messages: Message[]): Html {
 function awaitAnswer(ask: Ask, id: number): Html | undefined {
   const at = nextArrival(ask.ctx.db, ask.me.id, ask.now, id);
   if (at === undefined) return undefined;
-  return script(
-    `setTimeout(function(){if(document.getElementById('svcConversa${id}'))Request('conversas','resultPage',false,'&id=${id}');},${at - ask.now + 300});`,
-  );
+  return call('svcEsperarResposta', id, at - ask.now + 300);
 }
 
 export function conversas(ask: Ask): Html {

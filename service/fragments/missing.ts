@@ -2,7 +2,7 @@
 // page that does not exist, or an id that was mistyped or left out. The member gets a friendly
 // page with a way back, like any other screen, rather than a refusal the app cannot show.
 
-import { type Html, html, type Part } from './html.ts';
+import { type Html, html, type Markup } from './html.ts';
 import type { IconName } from './icons.ts';
 import { emptyState, frame } from './layout.ts';
 
@@ -34,7 +34,7 @@ const missing = {
 export type Missing = keyof typeof missing;
 
 /** The page for what was not found; `extra` is what the screen needs besides, such as a script. */
-export function notFoundPage(what: Missing, extra?: Part): Html {
+export function notFoundPage(what: Missing, extra?: Markup): Html {
   const page = missing[what];
   return frame(emptyState(page.icon, page.title, page.text, home), extra);
 }

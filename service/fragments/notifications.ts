@@ -1,7 +1,6 @@
 // Notifications: the full list, which marks them read once shown, and the short list of the
 // header's drop-down.
 
-import type { Ask } from '../endpoint/ask.ts';
 import { nextArrival } from '../store/messages.ts';
 import {
   type Kind,
@@ -10,10 +9,12 @@ import {
   type Notification,
   unreadNotifications,
 } from '../store/notifications.ts';
+import type { Ask } from './ask.ts';
 import { timeAgo } from './format.ts';
-import { type Html, html, script } from './html.ts';
+import { type Html, html } from './html.ts';
 import { icon } from './icons.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
+import { call, scripts } from './scripts.ts';
 
 /** What each kind says after the other member's name, and where it leads. */
 const kinds: Record<Kind, { text: string; href?: string }> = {
@@ -51,7 +52,7 @@ export function notificacoes(ask: Ask): Html {
         )
       : html`<ul class="svc-rows">${list.map((n) => row(ask, n))}</ul>`,
     // The drop-down in the header still shows them as new: ask for it again.
-    script('MontarTopNotificacoes();'),
+    call('MontarTopNotificacoes'),
   );
 }
 
@@ -69,8 +70,7 @@ export function topNotificacoes(ask: Ask): Html {
       html`<div class="svc-top-foot"><button class="svc-link-button" type="button"
  onclick="Request('ler_notificacoes','divTopNotificacoes',true)">Marcar todas como lidas</button></div>`,
   )}</div>
-${script(`(function(){var d=document.getElementById('descTopNotificacoes');if(d)d.textContent='${summary}';})();`)}
-${arrival !== undefined && script(`setTimeout(VerificaAtualizacoes,${arrival - ask.now + 300});`)}`;
+${scripts.notifications}${call('svcTopo', summary, arrival === undefined ? null : arrival - ask.now + 300)}`;
 }
 
 export function lerNotificacoes(ask: Ask): Html {

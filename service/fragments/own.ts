@@ -3,20 +3,21 @@
 
 import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, readText } from '../endpoint/params.ts';
-import { badRequest } from '../http/reply.ts';
+import { badRequest } from '../refusal.ts';
 import { ageOf, findMember, type Member, photoName, updateProfile } from '../store/members.ts';
 import { countsFor } from '../store/relations.ts';
-import { type Html, html, script } from './html.ts';
+import type { Ask } from './ask.ts';
+import { type Html, html } from './html.ts';
 import { frame, photoUrl } from './layout.ts';
+import { readChoice, readText } from './params.ts';
 import { facts, premium } from './profile.ts';
+import { call, scripts } from './scripts.ts';
 
 /** The member's data under the session keys of the same names, for the script below. */
 function cardData(member: Member, now: number): Html {
   return html`<div id="svcEu" hidden data-nome="${member.name}" data-foto="${photoName(member.id)}"
  data-cidade="${member.city}" data-uf="${member.state}" data-idade="${ageOf(member.birth_date, now)}"></div>
-${script("(function(){var d=document.getElementById('svcEu');if(!d)return;['nome','foto','cidade','uf','idade'].forEach(function(k){localStorage.setItem(k,d.getAttribute('data-'+k));});MontarMenu();})();")}`;
+${scripts.own}`;
 }
 
 function editForm(member: Member): Html {
@@ -33,14 +34,7 @@ function editForm(member: Member): Html {
     (h) =>
       html`<label class="svc-check"><input type="checkbox" name="interesse" value="${h}"${mine.has(h) ? html` checked` : ''}>${h}</label>`,
   )}</fieldset>
-<button class="svc-button" type="submit">Salvar perfil</button></form>
-${script(
-  "function svcSalvarPerfil(){var f=document.getElementById('svcPerfil'),w='',i=[];" +
-    "if(f.elements.nome.value.trim().length<2){Notificar('Informe seu nome.','Nome inválido!','ok');return;}" +
-    "['nome','cidade','uf','sobre'].forEach(function(k){w+='&'+k+'='+encodeURIComponent(f.elements[k].value);});" +
-    "Array.prototype.forEach.call(f.querySelectorAll('input[name=interesse]:checked'),function(c){i.push(c.value);});" +
-    "Request('salvar_perfil','resultPage',false,w+'&interesses='+encodeURIComponent(i.join(',')));}",
-)}`;
+<button class="svc-button" type="submit">Salvar perfil</button></form>`;
 }
 
 export function meuPerfil(ask: Ask, saved = false): Html {
@@ -54,7 +48,7 @@ export function meuPerfil(ask: Ask, saved = false): Html {
 <div>${facts(ask, me, !premium(me, ask.now) && html`<p><a href="planos.html">Seja Premium</a></p>`)}
 ${editForm(me)}</div></div>`,
     cardData(me, ask.now),
-    saved && script("Notificar('Seu perfil foi atualizado.','Perfil salvo','ok');"),
+    saved && call('Notificar', 'Seu perfil foi atualizado.', 'Perfil salvo', 'ok'),
   );
 }
 

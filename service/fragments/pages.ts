@@ -2,16 +2,17 @@
 
 import { findPage } from '../content/pages.ts';
 import { money, perMonth, plans, savingPercent } from '../content/plans.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, value } from '../endpoint/params.ts';
 import { setPlan } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
+import type { Ask } from './ask.ts';
 import { date } from './format.ts';
-import { type Html, html, script } from './html.ts';
+import { type Html, html } from './html.ts';
 import { icon } from './icons.ts';
 import { frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
+import { readChoice, value } from './params.ts';
 import { premium } from './profile.ts';
+import { call } from './scripts.ts';
 
 export function page(ask: Ask): Html {
   // A link may name the page by its number, by its name, or both; the number wins.
@@ -52,7 +53,7 @@ ${
     )}</ul>
 <div class="svc-cards"><span>Aceitamos</span><img src="img/visa.png" alt="Visa"><img src="img/mastercard.png" alt="Mastercard"></div>
 <p class="svc-meta">Ambiente de demonstração: nenhuma cobrança é feita. <a href="page.html?id=1&amp;page=termos">Termos de uso</a></p>`,
-    message && script(`Notificar('${message}','Seja Premium','ok');`),
+    message && call('Notificar', message, 'Seja Premium', 'ok'),
   );
 }
 

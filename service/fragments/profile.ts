@@ -1,17 +1,17 @@
 // A member's profile, with the favourite and like buttons and their overlays; viewing it is
 // recorded as a visit.
 
-import type { Ask } from '../endpoint/ask.ts';
-import { addressId, readId } from '../endpoint/params.ts';
 import { shownKm, storedPosition } from '../geo.ts';
-import { notFound } from '../http/reply.ts';
+import { notFound } from '../refusal.ts';
 import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
+import type { Ask } from './ask.ts';
 import { distanceText, place, timeAgo } from './format.ts';
-import { type Html, html, type Part } from './html.ts';
+import { type Html, html, type Markup } from './html.ts';
 import { chatIcon, heartIcon, icon, starIcon } from './icons.ts';
 import { emptyState, frame, photoUrl } from './layout.ts';
 import { notFoundPage } from './missing.ts';
+import { addressId, readId } from './params.ts';
 
 /** The member named by the request's `id`; 404 when there is none. */
 export function otherMember(ask: Ask): Member {
@@ -79,7 +79,7 @@ export const premium = (member: Member, now: number): boolean =>
 const interestLabels = { feminino: 'Mulheres', masculino: 'Homens', ambos: 'Mulheres e homens' };
 
 /** The boxes about a member: name, place, presence, about, interests. */
-export function facts(ask: Ask, member: Member, extra?: Part): Html {
+export function facts(ask: Ask, member: Member, extra?: Markup): Html {
   const theirs = storedPosition(member);
   const km = ask.position && theirs && member.id !== ask.me.id ? shownKm(ask.position, theirs) : undefined;
   const hobbies = member.hobbies.split(',').filter(Boolean);

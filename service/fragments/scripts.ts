@@ -1,16 +1,43 @@
-// Small scripts that more than one fragment carries. Fragment scripts run again each time a
-// fragment is placed, so they only declare functions and `var`s, never `let` or `const`.
+// The fragments' scripts: the static files in scripts/, read once at start and put inline into the
+// fragments that carry them, and the one call with which a fragment hands a script its values.
+//
+// Fragment scripts run in the screen's global scope each time their fragment is placed, so they
+// declare only functions and `var`s, never a top-level `let` or `const`, which would throw the
+// second time. They hold no member text: they read it from the page, or get it as an argument.
 
-import { script } from './html.ts';
+import { readFileSync } from 'node:fs';
+import { type Html, trusted } from './html.ts';
+
+const names = ['conversation', 'locate', 'notifications', 'own', 'search', 'settings', 'session'] as const;
+
+/** A script file as it goes inline: its lines trimmed and its comment lines left out. */
+function inline(name: string): Html {
+  const code = readFileSync(new URL(`./scripts/${name}.js`, import.meta.url), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'));
+  // A template literal across lines would change with its lines trimmed; "</script" would end
+  // the script inside the fragment's HTML.
+  const unsafe = code.find((line) => (line.split('`').length - 1) % 2 === 1 || /<\/script/i.test(line));
+  if (unsafe !== undefined) throw new Error(`scripts/${name}.js cannot go inline as it is: ${unsafe}`);
+  return trusted(`<script>${code.join('\n')}</script>`);
+}
+
+export const scripts = Object.fromEntries(names.map((name) => [name, inline(name)])) as Record<
+  (typeof names)[number],
+  Html
+>;
+
+type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+/** The functions a fragment calls with values: the app's notice and lists, and those of scripts/. */
+type Callable = 'Notificar' | 'MontarTopNotificacoes' | 'svcCompor' | 'svcEsperarResposta' | 'svcTopo';
 
 /**
- * Captures the device position, then reloads the list `pag` with it. The app's position handlers
- * `onSuccess` and `onError` are wrapped for this one capture and put back when it answers.
+ * A script that calls `name` with the values as its arguments, written as JSON, with "<" escaped
+ * so that no text can end the script.
  */
-export const locate = script(
-  'function svcLocalizar(pag){var ok=window.onSuccess,falhou=window.onError;' +
-    'function devolver(){window.onSuccess=ok;window.onError=falhou;}' +
-    "window.onSuccess=function(p){devolver();if(ok)ok(p);Request(pag,'resultPage',true);};" +
-    "window.onError=function(e){devolver();if(falhou)falhou(e);Notificar('Não conseguimos obter sua localização. Verifique se o acesso à localização está permitido.','Localização','ok');};" +
-    'Geolocalizacao();}',
-);
+export function call(name: Callable, ...values: Json[]): Html {
+  const args = values.map((value) => JSON.stringify(value).replace(/</g, '\\u003c'));
+  return trusted(`<script>${name}(${args.join(',')});</script>`);
+}

@@ -1,12 +1,13 @@
 // The search screen: a filter by sex, state and age over the member cards.
 
 import { states } from '../content/places.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, readNumber } from '../endpoint/params.ts';
 import type { SearchFilter } from '../store/lists.ts';
+import type { Ask } from './ask.ts';
 import { cardList } from './cards.ts';
-import { type Html, html, script } from './html.ts';
+import { type Html, html } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
+import { readChoice, readNumber } from './params.ts';
+import { scripts } from './scripts.ts';
 
 const sexes = [
   ['feminino', 'Mulheres'],
@@ -40,11 +41,7 @@ function filterForm(f: SearchFilter): Html {
 <label class="svc-field">Idade de<input class="svc-age" name="idade_min" type="number" min="18" max="99" value="${f.minAge}"></label>
 <label class="svc-field">até<input class="svc-age" name="idade_max" type="number" min="18" max="99" value="${f.maxAge}"></label>
 <button class="svc-button" type="submit">Buscar</button></form>
-${script(
-  "function svcBuscar(){var f=document.getElementById('svcFiltro'),w='';" +
-    "['sexo','uf','idade_min','idade_max'].forEach(function(k){w+='&'+k+'='+encodeURIComponent(f.elements[k].value);});" +
-    "Request('home','resultPage',true,w);}",
-)}`;
+${scripts.search}`;
 }
 
 export function home(ask: Ask): Html {

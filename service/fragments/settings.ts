@@ -3,13 +3,13 @@
 
 import { servicePages } from '../content/pages.ts';
 import { nearestCity } from '../content/places.ts';
-import type { Ask } from '../endpoint/ask.ts';
-import { readChoice, readFlag } from '../endpoint/params.ts';
 import { radiusChoices, type Settings, saveSettings, settingsOf } from '../store/settings.ts';
+import type { Ask } from './ask.ts';
 import { distanceText, timeAgo } from './format.ts';
-import { type Html, html, script } from './html.ts';
+import { type Html, html } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
-import { locate } from './scripts.ts';
+import { readChoice, readFlag } from './params.ts';
+import { call, scripts } from './scripts.ts';
 
 /** The switches of the form: [setting, query key, label]. */
 const switches: [keyof Settings, string, string][] = [
@@ -38,12 +38,8 @@ export function configuracoes(ask: Ask, saved = false): Html {
 <li><a href="localizacao.html">Minha localização</a></li><li><a href="planos.html">Seja Premium</a></li>
 ${servicePages.map((p) => html`<li><a href="page.html?id=${p.id}&amp;page=${p.slug}">${p.title}</a></li>`)}
 <li><a href="deslogar.html">Sair da conta</a></li></ul></div></div>`,
-    script(
-      "function svcSalvarConfig(){var f=document.getElementById('svcConfig'),w='';" +
-        "['online','visitas','curtidas','favoritos'].forEach(function(k){w+='&'+k+'='+(f.elements[k].checked?'1':'0');});" +
-        "Request('salvar_configuracoes','resultPage',false,w+'&distancia='+f.elements.distancia.value);}",
-    ),
-    saved && script("Notificar('Suas configurações foram salvas.','Configurações','ok');"),
+    scripts.settings,
+    saved && call('Notificar', 'Suas configurações foram salvas.', 'Configurações', 'ok'),
   );
 }
 
@@ -69,7 +65,7 @@ export function localizacao(ask: Ask): Html {
         'Com sua localização mostramos quem está perto de você.',
         update,
       ),
-      locate,
+      scripts.locate,
     );
   }
   const near = nearestCity({ latitude: me.latitude, longitude: me.longitude });
@@ -79,6 +75,6 @@ export function localizacao(ask: Ask): Html {
 <p class="svc-meta">Latitude ${me.latitude.toFixed(4)} · Longitude ${me.longitude.toFixed(4)}</p>
 ${me.located_at !== null && html`<p class="svc-meta">Atualizada ${timeAgo(me.located_at, ask.now)}</p>`}
 <div class="svc-buttons">${update}<a class="svc-button svc-button-ghost" href="perto.html">Ver quem está perto</a></div></div></div>`,
-    locate,
+    scripts.locate,
   );
 }

@@ -1,14 +1,15 @@
 // The answers to the four toggles of the profile screen: the change is stored, and a short
 // confirmation pops up at the bottom of the screen.
 
-import type { Ask, Fragment } from '../endpoint/ask.ts';
-import { badRequest } from '../http/reply.ts';
+import { badRequest } from '../refusal.ts';
 import type { Member } from '../store/members.ts';
 import { addFavourite, addLike, removeFavourite, removeLike } from '../store/relations.ts';
+import type { Ask, Fragment } from './ask.ts';
 import { firstName } from './format.ts';
-import { type Html, html, script } from './html.ts';
+import { type Html, html } from './html.ts';
 import { notice } from './layout.ts';
 import { otherMember } from './profile.ts';
+import { call } from './scripts.ts';
 
 function toggle(change: (ask: Ask, other: Member) => Html): Fragment {
   return (ask) => {
@@ -35,7 +36,7 @@ export const addGostou = toggle((ask, other) => {
     'sparkles',
     `Você e ${firstName(other.name)} se curtiram! `,
     html`<a href="chat2.html?id=${other.id}">Mandar uma mensagem</a>
-${script("Notificar('Vocês se curtiram! Que tal mandar uma mensagem?','Deu match!','ok');")}`,
+${call('Notificar', 'Vocês se curtiram! Que tal mandar uma mensagem?', 'Deu match!', 'ok')}`,
   );
 });
 

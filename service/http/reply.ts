@@ -5,19 +5,6 @@ import { codingFor, encode, isCompressible } from './compress.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 import { varyOn } from './headers.ts';
 
-/** A refusal with its status and a short text that says why; never a stack trace. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string): HttpError => new HttpError(400, message);
-export const notFound = (message: string): HttpError => new HttpError(404, message);
-
 export const types = {
   html: 'text/html; charset=utf-8',
   text: 'text/plain; charset=utf-8',

@@ -1,12 +1,12 @@
 // Fills an empty database: a demo account and forty members around it, with the visits, likes,
 // favourites, conversations and notifications that give every screen something to show.
 
-import { avatarColours } from '../avatars.ts';
+import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { hobbies } from '../content/hobbies.ts';
 import { cities } from '../content/places.ts';
 import { type Database, isEmpty } from '../db/database.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { createMember, findMemberByEmail, type Sex, setPassword } from '../store/members.ts';
+import { avatarColours } from '../photos/avatars.ts';
+import { createMember, findMemberByEmail, type Sex, setPasswordHash } from '../store/members.ts';
 import { aboutFor, aboutParts, femaleNames, maleNames, surnames } from './people.ts';
 import { seededRandom } from './random.ts';
 import { seedTies } from './ties.ts';
@@ -109,6 +109,7 @@ export function prepareDatabase(db: Database, demoPassword: string, now = Date.n
     return true;
   }
   const demo = findMemberByEmail(db, demoEmail);
-  if (demo && !verifyPassword(demoPassword, demo.password_hash)) setPassword(db, demo.id, demoPassword);
+  if (demo && !verifyPassword(demoPassword, demo.password_hash))
+    setPasswordHash(db, demo.id, hashPassword(demoPassword));
   return false;
 }

@@ -2,7 +2,6 @@
 
 import { type Database, sql } from '../db/database.ts';
 import type { Position } from '../geo.ts';
-import { hashPassword } from '../passwords.ts';
 
 export type Sex = 'masculino' | 'feminino';
 export type Interest = 'feminino' | 'masculino' | 'ambos';
@@ -65,9 +64,9 @@ export function ageOf(birthDate: string, now: number): number {
   return today.getUTCFullYear() - year - (hadBirthday ? 0 : 1);
 }
 
-/** Gives the member a new password; only its hash is kept. */
-export function setPassword(db: Database, id: number, password: string): void {
-  sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+/** Gives the member a new password, as its hash (see passwords.ts). */
+export function setPasswordHash(db: Database, id: number, hash: string): void {
+  sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
 }
 
 /** The file name of a member's photo, which the app puts after /images/profile/. */

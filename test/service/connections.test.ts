@@ -11,7 +11,7 @@ import { type TLSSocket, connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startServiceChild } from '../../bench/service/child.ts';
 import type { ConnectionLimits } from '../../service/http/limits.ts';
-import { startService } from '../../service/server.ts';
+import { startService } from '../../service/http/server.ts';
 import { demoPassword, token } from './support.ts';
 
 const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));

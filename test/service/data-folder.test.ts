@@ -6,8 +6,8 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readOptions } from '../../service/options.ts';
-import { databaseFile, startService } from '../../service/server.ts';
+import { readOptions } from '../../service/http/options.ts';
+import { databaseFile, startService } from '../../service/http/server.ts';
 import { demoPassword, token } from './support.ts';
 
 const mode = (file: string) => statSync(file).mode & 0o777;
@@ -57,7 +57,7 @@ describe('the data folder', () => {
     chmodSync(outer, 0o755);
     const dataDir = path.join(outer, 'data');
     mkdirSync(dataDir, { mode: 0o755 });
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'service/cli/main.ts'], {
       env: { ...process.env, BRIVALO_DATA_DIR: dataDir, PORT: '0', HOME: outer },
       uid: 65534,
       gid: 65534,

@@ -2,7 +2,7 @@
 // URLSearchParams reads from the whole text.
 
 import { describe, expect, it } from 'vitest';
-import { FormReader } from '../../service/form-stream.ts';
+import { FormReader } from '../../service/photos/form-stream.ts';
 
 function read(pieces: string[]): [string, string][] {
   const fields: [string, Buffer[]][] = [];

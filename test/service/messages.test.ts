@@ -39,11 +39,9 @@ describe('messages and notifications', () => {
     expect(texts(sent).at(-1)).toBe('Oi!\nTudo bem? 😊');
     expect(sent).toContain('class="svc-bubble svc-bubble-mine"');
     // The answer is on its way: the conversation asks for itself again, the drop-down polls.
-    expect(sent).toMatch(
-      /setTimeout\(function\(\)\{if\(document\.getElementById\('svcConversa14'\)\)Request\('conversas','resultPage',false,'&id=14'\);\},4300\)/,
-    );
-    expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toContain(
-      'setTimeout(VerificaAtualizacoes,4300)',
+    expect(sent).toContain('svcEsperarResposta(14,4300);');
+    expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toMatch(
+      /svcTopo\("[^"]*",4300\);/,
     );
     expect(await service.poll(usuario)).toMatch(/^0\|/);
 
@@ -51,7 +49,10 @@ describe('messages and notifications', () => {
     expect(await service.poll(usuario)).toMatch(/^1\|/);
     const later = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=14' })).body;
     expect(texts(later)).toHaveLength(2);
-    expect(later).not.toContain('setTimeout');
+    expect(later).not.toContain('svcEsperarResposta(14,');
+    expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toMatch(
+      /svcTopo\("[^"]*",null\);/,
+    );
     expect(await service.poll(usuario)).toMatch(/^0\|/);
   });
 
@@ -65,6 +66,6 @@ describe('messages and notifications', () => {
     const body = (await service.fragment(await service.signIn(), { pagina: 'conversas', where: '&id=40' }))
       .body;
     expect(body).toContain('Diga oi para');
-    expect(body).toContain("Request('enviar_mensagem',r.id,true,'&id=40&mensagem='+encodeURIComponent(t))");
+    expect(body).toContain('svcCompor({"para":40,');
   });
 });

@@ -50,7 +50,9 @@ describe('an address that leads to nothing', () => {
 
   it('a conversation that cannot be had says so when the member sends anyway', async () => {
     const { reply } = await ask({ pagina: 'conversas', where: '&id=999999' });
-    expect(reply.body).toContain('function EnviarMensagem(){Notificar("Este perfil não existe mais.');
+    expect(reply.body).toContain(
+      'svcCompor({"recusa":["Este perfil não existe mais. Sua mensagem não foi enviada."',
+    );
   });
 });
 

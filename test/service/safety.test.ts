@@ -104,7 +104,8 @@ describe('bad input', () => {
       const before = service.snapshot();
       const body = (await service.fragment(usuario, { pagina: 'home' })).body;
       expect(body).toContain('Sua sessão terminou');
-      expect(body).toContain("localStorage.removeItem('usuario');ValidaAcesso();");
+      expect(body).toContain('onclick="svcEntrarDeNovo()"');
+      expect(body).toContain('function svcEntrarDeNovo()');
       expect(service.snapshot()).toBe(before);
     },
   );

@@ -3,6 +3,7 @@
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call } from '../../service/fragments/scripts.ts';
 import { accessibilityFindings } from '../support/accessibility.ts';
 import { findChromium } from '../support/chromium.ts';
 import { useService } from './support.ts';
@@ -32,12 +33,21 @@ const operations = [
 type Call = [string, ...unknown[]];
 
 /** A member screen of the harness with the fragment of `pagina` placed into `region`. */
-async function screenWith(pagina: string, where?: string, usuario?: string | null, region = 'resultPage') {
+async function screenWith(
+  pagina: string,
+  where?: string,
+  usuario?: string | null,
+  region = 'resultPage',
+  ownClock = false,
+) {
   const html = (
     await service.fragment(usuario === undefined ? await service.signIn() : usuario, { pagina, where })
   ).body;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  // Without motion, a confirmation stands at full strength at once: a scan in the middle of its
+  // fade would measure the contrast of a half-drawn text.
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, reducedMotion: 'reduce' });
   const page = await context.newPage();
+  if (ownClock) await page.clock.install();
   await page.goto(`${service.url}harness.html`);
   const place = () =>
     page.evaluate(({ r, h }) => (window as unknown as { place(r: string, h: string): void }).place(r, h), {
@@ -176,6 +186,34 @@ describe('the scripts', () => {
     await close();
   });
 
+  it('the drop-down writes the count of new notifications beside it', async () => {
+    // A new member has one: the welcome.
+    const registered = await service.register({ email: 'bem-vinda@exemplo.com.br' });
+    const usuario = JSON.parse(registered.body).dados.id;
+    const { page, close } = await screenWith('topNotificacoes', undefined, usuario, 'divTopNotificacoes');
+    expect(await page.textContent('#descTopNotificacoes')).toBe('1 nova notificação');
+    await close();
+  });
+
+  it.each<[string, string, Call]>([
+    [
+      'the conversation asks for itself again',
+      'resultPage',
+      ['Request', 'conversas', 'resultPage', false, '&id=14'],
+    ],
+    ['the drop-down polls', 'divTopNotificacoes', ['VerificaAtualizacoes']],
+  ])('while an answer is on its way, %s once it lands', async (_, region, expected) => {
+    const usuario = await service.signIn();
+    await service.fragment(usuario, { pagina: 'enviar_mensagem', where: '&id=14&mensagem=oi' });
+    const pagina = region === 'resultPage' ? 'conversas' : 'topNotificacoes';
+    const { page, calls, close } = await screenWith(pagina, '&id=14', usuario, region, true);
+    await page.clock.runFor(4000);
+    expect(await calls()).not.toContainEqual(expected);
+    await page.clock.runFor(400);
+    expect(await lastCall(page)).toEqual(expected);
+    await close();
+  });
+
   it('a stale session is sent to the sign-in screen', async () => {
     const { page, close } = await screenWith('home', undefined, 'velho');
     await page.evaluate(() => localStorage.setItem('usuario', 'velho'));
@@ -183,6 +221,24 @@ describe('the scripts', () => {
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     expect(await lastCall(page)).toEqual(['ValidaAcesso']);
     await close();
+  });
+});
+
+describe('a call with values', () => {
+  it('hands each value over as it is, and none can end the script', async () => {
+    const text = '</script><img src=x onerror="Notificar(1)"> "aspas" \\ \u2028 fim';
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    await page.goto(`${service.url}harness.html`);
+    await page.evaluate(
+      (h) => (window as unknown as { place(r: string, h: string): void }).place('resultPage', h),
+      call('Notificar', text, 'Título', 'ok').text,
+    );
+    expect(await page.evaluate(() => (window as unknown as { calls: Call[] }).calls)).toEqual([
+      ['Notificar', text, 'Título', 'ok'],
+    ]);
+    expect(await page.locator('#resultPage img').count()).toBe(0);
+    await context.close();
   });
 });
 
@@ -254,6 +310,19 @@ describe('the composer', () => {
     // The member can send it again.
     await page.press('#textMensagem', 'Enter');
     expect((await calls()).filter((c) => c[1] === 'enviar_mensagem')).toHaveLength(2);
+    await close();
+  });
+
+  it('says why a conversation that cannot be had sends nothing', async () => {
+    const { page, calls, close } = await screenWith('conversas', '&id=999999');
+    await page.evaluate(() => (window as unknown as { EnviarMensagem(): void }).EnviarMensagem());
+    expect(await lastCall(page)).toEqual([
+      'Notificar',
+      'Este perfil não existe mais. Sua mensagem não foi enviada.',
+      'Mensagem não enviada',
+      'ok',
+    ]);
+    expect((await calls()).some((c) => c[1] === 'enviar_mensagem')).toBe(false);
     await close();
   });
 

@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { databaseFile, type RunningService, startService } from '../../service/http/server.ts';
 import { demoEmail } from '../../service/seed/seed.ts';
-import { databaseFile, type RunningService, startService } from '../../service/server.ts';
 import {
   type FragmentArgs,
   fragmentUrl,
@@ -112,7 +112,8 @@ export async function startTestService(): Promise<TestService> {
     const url = new URL(address.replace(appOrigin, ''), running.url);
     let request: ClientRequest | undefined;
     const reply = new Promise<Reply>((resolve, reject) => {
-      request = httpsRequest(url, { method, headers, ca }, (incoming) => {
+      // A connection of its own for each request: no test meets what an earlier one left open.
+      request = httpsRequest(url, { method, headers, ca, agent: false }, (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('end', () => {

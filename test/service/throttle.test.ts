@@ -2,7 +2,7 @@
 // inside the protocol, until its window has passed.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { throttleRules, tooManyAttempts } from '../../service/endpoint/throttle.ts';
+import { throttleRules, tooManyAttempts } from '../../service/accounts/throttle.ts';
 import { demoEmail, demoPassword, useService } from './support.ts';
 
 const service = useService();

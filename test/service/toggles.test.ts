@@ -63,7 +63,7 @@ describe('the toggles', () => {
     // Member 3 is seeded as liking the demo account.
     const reply = (await service.fragment(usuario, { pagina: 'addGostou', where: '&id=3' })).body;
     expect(reply).toContain('se curtiram');
-    expect(reply).toContain("Notificar('Vocês se curtiram!");
+    expect(reply).toContain('Notificar("Vocês se curtiram!');
     expect(
       service.query(
         "SELECT member_id, actor_id FROM notifications WHERE kind = 'combinou' AND created_at = ?",

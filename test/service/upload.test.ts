@@ -2,7 +2,7 @@
 // else gets 400 and leaves nothing behind.
 
 import { describe, expect, it } from 'vitest';
-import { keptUploadBytes, uploadsAtOnce } from '../../service/upload.ts';
+import { keptUploadBytes, uploadsAtOnce } from '../../service/photos/upload.ts';
 import { useService } from './support.ts';
 
 const service = useService();

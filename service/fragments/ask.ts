@@ -1,9 +1,9 @@
 // One fragment request of a signed-in member, as the fragments see it.
 
 import type { Context } from '../context.ts';
-import type { Html } from '../fragments/html.ts';
 import type { Position } from '../geo.ts';
 import type { Member } from '../store/members.ts';
+import type { Html } from './html.ts';
 
 export interface Ask {
   ctx: Context;

@@ -3,11 +3,12 @@
 
 import { type FileHandle, open } from 'node:fs/promises';
 import path from 'node:path';
-import { cacheHeaders, isFresh, lifetimes } from './http/cache.ts';
-import { type Coding, codingFor, encodeBest, isCompressible } from './http/compress.ts';
-import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
-import { varyOn } from './http/headers.ts';
-import { HttpError, notModified } from './http/reply.ts';
+import { HttpError } from '../refusal.ts';
+import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
+import { type Coding, codingFor, encodeBest, isCompressible } from './compress.ts';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { varyOn } from './headers.ts';
+import { notModified } from './reply.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -4,16 +4,17 @@
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import type { Context } from './context.ts';
-import { openDatabase } from './db/database.ts';
-import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
-import { reportFailure } from './http/failures.ts';
-import { applyHeaders } from './http/headers.ts';
-import { applyLimits, type ConnectionLimits } from './http/limits.ts';
-import { HttpError, send } from './http/reply.ts';
+import type { Context } from '../context.ts';
+import { openDatabase } from '../db/database.ts';
+import { HttpError } from '../refusal.ts';
+import { prepareDatabase } from '../seed/seed.ts';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { reportFailure } from './failures.ts';
+import { applyHeaders } from './headers.ts';
+import { applyLimits, type ConnectionLimits } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
+import { send } from './reply.ts';
 import { routeFor, type Service } from './routes.ts';
-import { prepareDatabase } from './seed/seed.ts';
 import { certificate } from './tls.ts';
 
 export interface RunningService {

@@ -2,8 +2,8 @@
 // recovery links), the latest last.
 
 import BetterSqlite3 from 'better-sqlite3';
-import { readOptions } from './options.ts';
-import { databaseFile } from './server.ts';
+import { readOptions } from '../http/options.ts';
+import { databaseFile } from '../http/server.ts';
 
 const db = new BetterSqlite3(databaseFile(readOptions().dataDir), { readonly: true, fileMustExist: true });
 const mails = db

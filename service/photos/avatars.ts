@@ -4,7 +4,6 @@
 // whole document of its own on the main thread of a cheap phone.
 
 import { letters, type Point } from './avatar-letters.ts';
-import { initials } from './fragments/format.ts';
 import { encodePng } from './png.ts';
 
 /** Avatar backgrounds, each dark enough for white initials. */
@@ -55,6 +54,13 @@ function distanceToSegment(x: number, y: number, [ax, ay]: Point, [bx, by]: Poin
   const length = dx * dx + dy * dy;
   const t = length === 0 ? 0 : Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / length));
   return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
+}
+
+/** Up to two initials of the name. */
+function initials(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  const letters = words.length > 1 ? [words[0], words[words.length - 1]] : words;
+  return letters.map((word) => Array.from(word as string)[0]?.toUpperCase() ?? '').join('') || '?';
 }
 
 /** The letters of the initials that the photo can draw: accents dropped, others left out. */

@@ -2,7 +2,7 @@
 // letters "null", and glues the filter part to the offset: "offset=20null" is offset 20 without a
 // filter, "offset=null&id=42" a filter without an offset.
 
-import { badRequest } from '../http/reply.ts';
+import { badRequest } from '../refusal.ts';
 
 /** A value as the app sent it: null when it is missing or the four letters "null". */
 export function value(params: URLSearchParams, key: string): string | null {

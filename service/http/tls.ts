@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
-import { keepPrivate } from './data-folder.ts';
+import { keepPrivate } from '../db/data-folder.ts';
 
 export interface Certificate {
   key: string;

@@ -1,7 +1,7 @@
 // Starts the stand-in service with the settings of the environment.
 
-import { readOptions } from './options.ts';
-import { startService } from './server.ts';
+import { readOptions } from '../http/options.ts';
+import { startService } from '../http/server.ts';
 
 // A setting or a data folder that will not do stops the start with one plain line.
 const service = await Promise.resolve()

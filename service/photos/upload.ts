@@ -2,11 +2,16 @@
 // is decoded as it arrives, a few uploads at a time, and only the newest pictures are kept. A
 // body that is too large, is not that form or is not a JPEG gets 400 and nothing is stored.
 
-import type { Context } from './context.ts';
-import { sql } from './db/database.ts';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Readable } from 'node:stream';
+import type { Context } from '../context.ts';
+import { sql } from '../db/database.ts';
+import { badRequest, HttpError } from '../refusal.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
-import type { ServiceRequest } from './http/exchange.ts';
-import { badRequest, HttpError } from './http/reply.ts';
+
+/** What the upload reads of a request, over HTTP/2 or HTTP/1.1 alike: its headers and its body. */
+export type UploadRequest = Readable & { headers: IncomingHttpHeaders; readonly complete: boolean };
+
 import { isJpeg } from './jpeg.ts';
 
 /** The largest picture taken: 10 MB, which is about 14 MB of Base64 and form encoding. */
@@ -91,7 +96,7 @@ class PictureField implements FormSink {
 const underWay = new WeakMap<Context, number>();
 
 /** Reads the body to its end, handing each piece to `take` until it answers false. */
-async function readThrough(request: ServiceRequest, take: (chunk: Buffer) => boolean): Promise<number> {
+async function readThrough(request: UploadRequest, take: (chunk: Buffer) => boolean): Promise<number> {
   let size = 0;
   let taking = true;
   // A client that gives up ends the loop with the stream's own error: nothing is answered then,
@@ -122,7 +127,7 @@ function keep(ctx: Context, picture: Buffer): void {
 }
 
 /** Reads the form, checks the picture and stores it; throws a 400 or a 503 for anything else. */
-export async function receiveUpload(ctx: Context, request: ServiceRequest): Promise<void> {
+export async function receiveUpload(ctx: Context, request: UploadRequest): Promise<void> {
   if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
     await readThrough(request, () => false);
     throw badRequest('Envie o formulário como application/x-www-form-urlencoded.');

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { keepPrivate, prepareDataFolder } from './data-folder.ts';
+import { keepPrivate, prepareDataFolder } from '../db/data-folder.ts';
 
 export interface ServiceOptions {
   /** Port on 127.0.0.1. */

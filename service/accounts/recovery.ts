@@ -3,10 +3,11 @@
 // small page of the service where the member chooses a new password.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { Context } from './context.ts';
-import { sql } from './db/database.ts';
-import { escapeHtml } from './fragments/html.ts';
-import { type Member, setPassword } from './store/members.ts';
+import type { Context } from '../context.ts';
+import { sql } from '../db/database.ts';
+import { escapeHtml } from '../fragments/html.ts';
+import { type Member, setPasswordHash } from '../store/members.ts';
+import { hashPassword } from './passwords.ts';
 
 const linkLifetimeMs = 60 * 60 * 1000;
 const hash = (code: string): string => createHash('sha256').update(code).digest('hex');
@@ -45,7 +46,7 @@ export function resetPassword(ctx: Context, code: string, password: string): boo
   return ctx.db.transaction(() => {
     const memberId = memberForCode(ctx, code);
     if (memberId === undefined) return false;
-    setPassword(ctx.db, memberId, password);
+    setPasswordHash(ctx.db, memberId, hashPassword(password));
     sql(ctx.db, 'UPDATE password_resets SET used_at = ? WHERE code_hash = ?').run(ctx.now(), hash(code));
     sql(ctx.db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
     return true;

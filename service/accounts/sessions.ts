@@ -6,7 +6,7 @@
 // times since.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { type Database, sql } from './db/database.ts';
+import { type Database, sql } from '../db/database.ts';
 
 export const sessionIdleMs = 30 * 24 * 60 * 60 * 1000;
 export const sessionsPerMember = 10;

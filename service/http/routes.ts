@@ -2,16 +2,17 @@
 // recovery page, the members' photos, the logo, and the built app for everything else.
 
 import { createHash } from 'node:crypto';
-import { avatarPng } from './avatars.ts';
-import type { Context } from './context.ts';
-import { answerEndpoint } from './endpoint/endpoint.ts';
-import { cacheHeaders, isFresh, lifetimes } from './http/cache.ts';
-import type { ServiceRequest, ServiceResponse } from './http/exchange.ts';
-import { HttpError, notModified, readBody, send, TooLarge, types } from './http/reply.ts';
-import { linkIsValid, resetPage, resetPassword, resetPath } from './recovery.ts';
+import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
+import type { Context } from '../context.ts';
+import { answerEndpoint } from '../endpoint/endpoint.ts';
+import { avatarPng } from '../photos/avatars.ts';
+import { receiveUpload } from '../photos/upload.ts';
+import { HttpError } from '../refusal.ts';
+import { findMember, photoOwner } from '../store/members.ts';
+import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { notModified, readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
-import { findMember, photoOwner } from './store/members.ts';
-import { receiveUpload } from './upload.ts';
 
 export interface Service {
   ctx: Context;
@@ -51,7 +52,7 @@ const endpoint: Route = async (service, request, response, url) => {
     url.searchParams,
     request.socket.remoteAddress ?? '',
   );
-  send(response, answer.status, answer.body, answer.type);
+  send(response, answer.status, answer.body, types[answer.type]);
 };
 
 const upload: Route = async (service, request, response) => {
