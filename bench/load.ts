@@ -24,18 +24,12 @@ export interface Screen {
   fragment: boolean;
 }
 
-// Makes window.fragmentPlaced a promise of the moment the screen's own fragment replaced the
-// loading text.
-const watchFragment = `window.fragmentPlaced = new Promise((resolve, reject) => {
-  document.addEventListener('DOMContentLoaded', () => {
-    const region = document.getElementById('resultPage');
-    const placed = () => region.childNodes.length > 0 && !region.querySelector('.loading');
-    if (placed()) return reject(new Error('the fragment came before the page was parsed'));
-    new MutationObserver((_, observer) => {
-      if (!placed()) return;
-      resolve(performance.now());
-      observer.disconnect();
-    }).observe(region, { childList: true });
+// Makes window.fragmentPlaced a promise of the moment the screen's own fragment was placed in
+// the content region, as the page announces it (the app's brivalo:placed event; the peer pages
+// announce theirs the same way).
+const watchFragment = `window.fragmentPlaced = new Promise((resolve) => {
+  document.addEventListener('brivalo:placed', (event) => {
+    if (event.detail?.region === 'resultPage') resolve(performance.now());
   });
 });`;
 

@@ -38,7 +38,11 @@ export function barePage(fragment: string): string {
 <body><div id="resultPage"><p class="loading">Carregando...</p></div>
 <script>setTimeout(() => fetch(${JSON.stringify(fragment)}, { method: 'POST' })
   .then((reply) => reply.text())
-  .then((html) => { document.getElementById('resultPage').innerHTML = html; }), 100);</script>
+  .then((html) => {
+    const region = document.getElementById('resultPage');
+    region.innerHTML = html;
+    region.dispatchEvent(new CustomEvent('brivalo:placed', { bubbles: true, detail: { region: region.id } }));
+  }), 100);</script>
 </body></html>
 `;
 }
@@ -60,6 +64,9 @@ function Request(Pagina, DivResult, Loading, Where, Offset) {
   if (Loading) $('#' + DivResult).html('<div class="loading">Carregando...</div>');
   $.ajax({ url: url, type: 'POST', success: function (html) {
     $('#' + DivResult).html(html);
+    // The app's announcement of a placement, so that the bench times both alike.
+    document.getElementById(DivResult).dispatchEvent(
+      new CustomEvent('brivalo:placed', { bubbles: true, detail: { region: DivResult } }));
     VerificaAtualizacoes();
   } });
 }
