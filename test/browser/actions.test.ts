@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { recordNotices } from '../support/notices.ts';
 import {
   type Reply,
   readStore,
@@ -191,16 +192,7 @@ test.describe('a toggle whose request fails', () => {
   ];
   for (const [name, id, replies, end] of cases) {
     test(name, async ({ page }) => {
-      await page.addInitScript(() => {
-        const shown: unknown[][] = [];
-        Object.defineProperty(window, 'shownNotices', { value: shown });
-        Object.defineProperty(navigator, 'notification', {
-          value: {
-            alert: (message: unknown, _done: unknown, title: unknown, button: unknown) =>
-              shown.push([message, title, button]),
-          },
-        });
-      });
+      const notices = await recordNotices(page);
       // The taps alternate from unmarked: marks are taps 0, 2, …; unmarks 1, 3, ….
       const taps: Record<string, (k: number) => number> = {
         addFavoritos: (k) => 2 * k,
@@ -230,9 +222,7 @@ test.describe('a toggle whose request fails', () => {
       await expect.poll(() => answered).toBe(replies.length);
       await expect.poll(() => lookOf(page, id)).toEqual(looks[id][end]);
       const failures = replies.filter((reply) => typeof reply !== 'string' || reply === 'fail').length;
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { shownNotices: unknown[] }).shownNotices))
-        .toEqual(Array.from({ length: failures }, () => notSaved));
+      await expect.poll(notices).toEqual(Array.from({ length: failures }, () => notSaved));
       // A poll follows each request told, none a failed one.
       await expect.poll(() => polls(seen)).toBe(2 + replies.length - failures);
       // And the button still works: the next tap does what it now offers.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { type Notice, recordNotices } from '../support/notices.ts';
 import { endpoint, seedStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -6,7 +7,7 @@ import { expect, test } from '../support/test.ts';
 // composer only once the service has it.
 
 /** A new member of the service, signed in on this page, with the notices it is shown recorded. */
-async function newMember(page: Page): Promise<void> {
+async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
   const email = `composer.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
   const query = new URLSearchParams({
     pag: 'cadastro',
@@ -21,17 +22,8 @@ async function newMember(page: Page): Promise<void> {
   const reply = await (await page.request.get(`${endpoint}?${query}`)).json();
   expect(reply.resultado).toBe('ok');
   await seedStore(page, { usuario: String(reply.dados.id), nome: 'Clara Nunes' });
-  await page.addInitScript(() => {
-    const shown: unknown[][] = [];
-    Object.defineProperty(window, 'shownNotices', { value: shown });
-    Object.defineProperty(navigator, 'notification', {
-      value: { alert: (message: unknown, _: unknown, title: unknown) => shown.push([message, title]) },
-    });
-  });
+  return recordNotices(page);
 }
-
-const notices = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotices: unknown[][] }).shownNotices);
 
 const mine = (page: Page, text: string) => page.locator('.svc-bubble-mine p', { hasText: text });
 
@@ -68,15 +60,15 @@ test('a message sent while the service fails stays in the composer, and goes onc
 });
 
 test('a message with a control character is not sent as is, and the member is told', async ({ page }) => {
-  await newMember(page);
+  const notices = await newMember(page);
   await page.goto('chat2.html?id=5');
   await expect(page.locator('#svcConversa5')).toBeVisible();
   const composer = page.locator('#textMensagem');
   await composer.fill('Oi\u0007, tudo bem?');
   await page.locator('#enviarMensagem').click();
   await expect
-    .poll(() => notices(page))
-    .toEqual([[expect.stringContaining('caracteres invisíveis'), 'Mensagem não enviada']]);
+    .poll(notices)
+    .toEqual([[expect.stringContaining('caracteres invisíveis'), 'Mensagem não enviada', 'ok']]);
   await expect(composer).toHaveValue('Oi, tudo bem?');
   await expect(mine(page, 'tudo bem')).toHaveCount(0);
 

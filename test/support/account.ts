@@ -3,10 +3,11 @@
 
 import { expect, type Page } from '@playwright/test';
 import { accessibilityFindings } from './accessibility.ts';
-import { type Reply, type SeenRequest, seedStore, stubService } from './service.ts';
+import { type Notice, recordNotices } from './notices.ts';
 
-/** A notice as the native alert gets it: message, title, button. */
-export type Notice = [string, string, string];
+export type { Notice };
+
+import { type Reply, type SeenRequest, seedStore, stubService } from './service.ts';
 
 export interface AccountScreen {
   /** Every request that reached the endpoint. */
@@ -35,22 +36,13 @@ export async function openAccountScreen(
   page.on('console', (message) => {
     if (message.type() === 'log') logs.push(message.text());
   });
-  await page.addInitScript(() => {
-    const shown: unknown[][] = [];
-    Object.defineProperty(window, 'shownNotices', { value: shown });
-    Object.defineProperty(navigator, 'notification', {
-      value: {
-        alert: (message: unknown, _done: unknown, title: unknown, button: unknown) =>
-          shown.push([message, title, button]),
-      },
-    });
-  });
+  const notices = await recordNotices(page);
   await seedStore(page, store);
   await page.goto(`${screen}.html`);
   return {
     seen,
     logs,
-    notices: () => page.evaluate(() => (window as unknown as { shownNotices: Notice[] }).shownNotices),
+    notices,
     reply: (...replies) => queue.push(...replies),
   };
 }
