@@ -22,6 +22,11 @@ const talksToService = new Set([
 const preconnect = (page: Page, { serviceHost }: Settings): string =>
   talksToService.has(page.name) ? `\n<link rel="preconnect" href="https://${serviceHost}" crossorigin>` : '';
 
+const bodyData = ({ data = {} }: Page): string =>
+  Object.entries(data)
+    .map(([name, value]) => ` data-${name}="${value}"`)
+    .join('');
+
 export function renderDocument(page: Page, settings: Settings, { styles, script }: Inline): string {
   return `<!doctype html>
 <html lang="pt-BR">
@@ -36,7 +41,7 @@ export function renderDocument(page: Page, settings: Settings, { styles, script 
 <title>Brivalo</title>${preconnect(page, settings)}
 <link rel="icon" type="image/png" sizes="32x32" href="img/icon.png">
 ${styles && `<style>${styles}</style>\n`}</head>
-<body data-screen="${page.name}">
+<body data-screen="${page.name}"${bodyData(page)}>
 ${page.body(settings)}
 <script>${script}</script>
 </body>

@@ -1,6 +1,6 @@
 // Every page of the app, with the module that starts it and the markup it is built with.
 
-import { memberScreens } from '../screens/member-screens.ts';
+import { memberScreens, requestAttributes } from '../screens/member-screens.ts';
 import type { Settings } from '../settings.ts';
 import { cadastroMarkup } from './cadastro.ts';
 import { esquecisenhaMarkup } from './esquecisenha.ts';
@@ -16,6 +16,8 @@ export interface Page {
   script: string;
   /** The screen's markup, rendered at build time. */
   body: (settings: Settings) => string;
+  /** What the start-up reads from the body's data attributes, besides the screen's name. */
+  data?: Record<string, string>;
 }
 
 const empty = (): string => '';
@@ -32,5 +34,6 @@ export const pages: Page[] = [
     name: screen.name,
     script: 'member.ts',
     body: (settings: Settings) => shellMarkup(screen, settings),
+    data: requestAttributes(screen),
   })),
 ];

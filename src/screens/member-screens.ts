@@ -81,6 +81,18 @@ export const memberScreens: readonly MemberScreen[] = [
   screen('planos', 'planos'),
 ];
 
+/** What a member screen's start-up needs of its row. */
+export type ScreenRequest = Pick<MemberScreen, 'name' | 'pag' | 'filter'>;
+
+/**
+ * The row's request as attributes of the page's body (data-pag, data-filter), so that the
+ * start-up reads it there and the web view is not sent the whole table.
+ */
+export const requestAttributes = ({ pag, filter }: MemberScreen): Record<string, string> => ({
+  pag,
+  filter: filter.join(' '),
+});
+
 export function memberScreen(name: string | undefined): MemberScreen {
   const found = memberScreens.find((candidate) => candidate.name === name);
   if (!found) throw new Error(`No member screen is called ${name}`);

@@ -16,7 +16,7 @@ import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../cor
 import { attachBackButton } from '../platform/back-button.ts';
 import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { storePushIdentifier } from '../platform/push.ts';
-import type { MemberScreen } from './member-screens.ts';
+import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
 import { MontarMenu } from './shell/member-card.ts';
 import { attachSideMenu } from './shell/side-menu.ts';
@@ -29,7 +29,7 @@ export const ownRequestDelayMs = 100;
  * What the screen read from its address, under the page-wide names that its fragments may read.
  * Only the screens with a filter part read their address.
  */
-function readOwnAddress(screen: MemberScreen): AddressNames | undefined {
+function readOwnAddress(screen: ScreenRequest): AddressNames | undefined {
   if (screen.filter.length === 0) return undefined;
   const { query, partes, data } = readAddress(location.search);
   const names: AddressNames = {
@@ -43,7 +43,7 @@ function readOwnAddress(screen: MemberScreen): AddressNames | undefined {
   return names;
 }
 
-export function startMemberScreen(screen: MemberScreen, clock: Clock): void {
+export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
   const address = readOwnAddress(screen);
   const operations: MemberOperations = {
     Request,

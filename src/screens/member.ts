@@ -1,9 +1,16 @@
-// The page script of every member screen: the page says which screen it is.
+// The page script of every member screen: the page says which screen it is and what it asks for.
 
 import '../styles/base.css';
 import '../styles/shell.css';
 import { screenClock } from '../core/clock.ts';
-import { memberScreen } from './member-screens.ts';
+import type { ScreenRequest } from './member-screens.ts';
 import { startMemberScreen } from './member-start.ts';
 
-startMemberScreen(memberScreen(document.body.dataset.screen), screenClock);
+// The page carries its own row's request (requestAttributes), not the table of every screen.
+const { screen = '', pag = '', filter = '' } = document.body.dataset;
+const request: ScreenRequest = {
+  name: screen,
+  pag,
+  filter: filter.split(' ').filter(Boolean) as ScreenRequest['filter'],
+};
+startMemberScreen(request, screenClock);

@@ -6,10 +6,14 @@ import '../styles/offline.css';
 import { go } from '../core/navigation.ts';
 import { attachBackButton } from '../platform/back-button.ts';
 import { whenOnline } from '../platform/events.ts';
+import { memberScreens } from './member-screens.ts';
 import { wayBack } from './way-back.ts';
 
 const backToApp = () => {
-  const { screen, ...way } = wayBack(location.search);
+  const { screen, ...way } = wayBack(
+    location.search,
+    memberScreens.map((candidate) => candidate.name),
+  );
   go(screen, way);
 };
 

@@ -2,8 +2,6 @@
 // member was on when the device went offline. It travels in the offline screen's own address,
 // and only a member screen's address is followed back, so no link can send the member elsewhere.
 
-import { memberScreens } from './member-screens.ts';
-
 const key = 'voltar';
 const startKey = 'inicio';
 
@@ -16,14 +14,17 @@ export const wayBackQuery = (screen: string, search: string, start = false): str
 
 /**
  * The screen and query part to go back to, read from the offline screen's query part, and whether
- * the member started from it; home, as a start screen, otherwise.
+ * the member started from it; home, as a start screen, when it names none of `screens`.
  */
-export function wayBack(search: string): { screen: string; query: string; start: boolean } {
+export function wayBack(
+  search: string,
+  screens: readonly string[],
+): { screen: string; query: string; start: boolean } {
   const params = new URLSearchParams(search);
   const match = /^([a-z_0-9]+)\.html(\?[^#]*)?$/.exec(params.get(key) ?? '');
   const screen = match?.[1];
-  if (!match || !memberScreens.some((candidate) => candidate.name === screen)) {
+  if (!match || !screen || !screens.includes(screen)) {
     return { screen: 'home', query: '', start: true };
   }
-  return { screen: screen ?? 'home', query: match[2] ?? '', start: params.get(startKey) === '1' };
+  return { screen, query: match[2] ?? '', start: params.get(startKey) === '1' };
 }
