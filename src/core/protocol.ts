@@ -1,10 +1,10 @@
 // The service protocol: the address of every request to the service endpoint, and the reading of
 // its replies. Plain functions over texts, so that they can be checked without a browser.
 
-import { serviceAddresses } from './service-addresses.ts';
+import { serviceEndpoint as endpointOn } from './service-addresses.ts';
 
 // The service the app was built for.
-const { serviceEndpoint } = serviceAddresses(__BRIVALO_SERVICE_HOST__);
+const serviceEndpoint = endpointOn(__BRIVALO_SERVICE_HOST__);
 const serviceToken = __BRIVALO_SERVICE_TOKEN__;
 
 /** A value for the query: absent values go out as the four letters null. */
