@@ -24,7 +24,8 @@ export function Geolocalizacao(): void {
   askPosition(handOn('onSuccess'), handOn('onError'));
 }
 
-const isDegrees = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+// Only a number is finite: a text that reads as one is not.
+const isDegrees = (value: unknown): value is number => Number.isFinite(value);
 
 interface Delivered {
   coords?: { latitude?: unknown; longitude?: unknown };
