@@ -14,37 +14,23 @@ import { callGlobal } from './globals.ts';
 
 type Operation = 'AddFavoritos' | 'RemoverFavoritos' | 'addGostou' | 'RemoverGostou';
 
-/** A toggle button and its two operations: marking, which plays the overlay run, and unmarking. */
-interface Toggle {
-  button: string;
-  overlay: string;
-  /** The button's background while it offers marking; while it offers unmarking it is grey. */
-  unmarkedBackground: string;
-  mark: Operation;
-  /** The page the service is told a marking with. */
-  markPag: string;
-  /** Unmarking is told with the operation's own name. */
-  unmark: Operation;
-}
+/**
+ * A toggle button and its two operations: marking, which plays the overlay run, and unmarking.
+ * While the button offers marking it has its own background; while it offers unmarking, grey.
+ * Unmarking is told to the service with the operation's own name, marking with its own page.
+ */
+type Toggle = [
+  button: string,
+  overlay: string,
+  unmarkedBackground: string,
+  mark: Operation,
+  markPag: string,
+  unmark: Operation,
+];
 
-const favourite: Toggle = {
-  button: 'btnStar',
-  overlay: 'star',
-  unmarkedBackground: '#ffc107',
-  mark: 'AddFavoritos',
-  // The service reads the favourite mark with a lower-case first letter.
-  markPag: 'addFavoritos',
-  unmark: 'RemoverFavoritos',
-};
-
-const like: Toggle = {
-  button: 'btnGostou',
-  overlay: 'gostou',
-  unmarkedBackground: '#d43b6a',
-  mark: 'addGostou',
-  markPag: 'addGostou',
-  unmark: 'RemoverGostou',
-};
+// The service reads the favourite mark with a lower-case first letter.
+const favourite: Toggle = ['btnStar', 'star', '#ffc107', 'AddFavoritos', 'addFavoritos', 'RemoverFavoritos'];
+const like: Toggle = ['btnGostou', 'gostou', '#d43b6a', 'addGostou', 'addGostou', 'RemoverGostou'];
 
 // The overlay rises into view and slides up, then fades out and goes back down unseen, where
 // the next run starts. The second pair is queued 10 ms after the first, behind it.
@@ -137,27 +123,31 @@ export function createToggles(clock: Clock = screenClock, effects: Effects = scr
   }
 
   /** A tap: `marking` when the member marks, so that the button shows the member as marked. */
-  const run = (toggle: Toggle, marking: boolean, Id: unknown) => {
+  const run = (
+    [buttonId, overlayId, unmarkedBackground, mark, markPag, unmark]: Toggle,
+    marking: boolean,
+    Id: unknown,
+  ) => {
     const id = memberId(Id);
     if (id === undefined) return;
-    const overlay = marking ? document.getElementById(toggle.overlay) : null;
+    const overlay = marking ? document.getElementById(overlayId) : null;
     if (overlay) {
       effects.queue(overlay, ...rising);
       clock.after(10, () => effects.queue(overlay, ...falling));
     }
-    const button = document.getElementById(toggle.button);
+    const button = document.getElementById(buttonId);
     if (!button) return;
     const before = lookOf(button, !marking);
     // The whole background: a plain colour, no picture left.
-    button.style.background = marking ? '#ccc' : toggle.unmarkedBackground;
+    button.style.background = marking ? '#ccc' : unmarkedBackground;
     button.style.opacity = marking ? '0.95' : '1.0';
-    button.setAttribute('onclick', `${marking ? toggle.unmark : toggle.mark}(${id.written})`);
+    button.setAttribute('onclick', `${marking ? unmark : mark}(${id.written})`);
     button.setAttribute('aria-pressed', String(marking));
     const tap: Tap = { before, after: lookOf(button, marking), outcome: 'pending' };
     const taps = unsettled.get(button) ?? [];
     taps.push(tap);
     unsettled.set(button, taps);
-    const pag = marking ? toggle.markPag : toggle.unmark;
+    const pag = marking ? markPag : unmark;
     // Through window: a fragment may have replaced the fragment request with its own. Only the
     // app's own tells whether it failed; a replacement's request counts as told.
     clock.after(100, () => {
