@@ -115,7 +115,7 @@ function start(element: HTMLElement, effect: Effect): Motion | undefined {
 
 interface Lane {
   waiting: Effect[];
-  playing: Playing | undefined;
+  playing?: Playing | undefined;
   /** Where the next effect starts on the timeline. */
   cursor: number;
 }
@@ -170,7 +170,7 @@ export function createEffects(clock: Clock = screenClock): Effects {
         return;
       }
       const now = clock.now();
-      const lane: Lane = { waiting: effects, playing: undefined, cursor: now };
+      const lane: Lane = { waiting: effects, cursor: now };
       if (play(element, lane, now)) {
         lanes.set(element, lane);
         requestFrame();

@@ -35,11 +35,13 @@ const javaScriptTypes = new Set([
   'text/x-javascript',
 ]);
 
+/** Whether the script's type is one the web view runs, rather than a data block. */
+const runs = (script: Element): boolean =>
+  javaScriptTypes.has((script.getAttribute('type') ?? '').trim().toLowerCase());
+
 /** Whether the web view will fetch and run this external script, and so fire load or error. */
 function willLoad(script: Element): boolean {
-  return (
-    script.hasAttribute('src') && !script.hasAttribute('nomodule') && javaScriptTypes.has(typeOf(script))
-  );
+  return script.hasAttribute('src') && !script.hasAttribute('nomodule') && runs(script);
 }
 
 function loaded(script: Element): Promise<void> {
@@ -49,21 +51,19 @@ function loaded(script: Element): Promise<void> {
   });
 }
 
-const typeOf = (script: Element): string => (script.getAttribute('type') ?? '').trim().toLowerCase();
-
 /** The inline script's text, named after its region and place; a data block is left as it is. */
 function namedText(script: Element, regionId: string, position: number): string {
   const text = script.textContent ?? '';
-  if (script.hasAttribute('src') || !javaScriptTypes.has(typeOf(script))) return text;
+  if (script.hasAttribute('src') || !runs(script)) return text;
   return `${text}\n//# sourceURL=fragment/${encodeURIComponent(regionId)}/${position}.js`;
 }
 
 async function runScripts(region: Element, regionId: string): Promise<void> {
-  for (const [index, inert] of Array.from(region.querySelectorAll('script')).entries()) {
+  for (const [index, inert] of [...region.querySelectorAll('script')].entries()) {
     // An earlier script, or a later placement into the same region, may have removed this one.
     if (!inert.isConnected) continue;
     const script = document.createElementNS(inert.namespaceURI, 'script');
-    for (const { name, value } of Array.from(inert.attributes)) script.setAttribute(name, value);
+    for (const { name, value } of inert.attributes) script.setAttribute(name, value);
     script.textContent = namedText(inert, regionId, index + 1);
     const done = willLoad(script) ? loaded(script) : undefined;
     inert.replaceWith(script);

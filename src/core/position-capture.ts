@@ -24,10 +24,8 @@ export function Geolocalizacao(): void {
   askPosition(handOn('onSuccess'), handOn('onError'));
 }
 
-/** The shortest decimal text that reads back as the same number: "-12.25", "-12", "9e-7". */
-export const degreesText = (degrees: number): string => String(degrees);
-
-const isDegrees = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+// Only a number is finite: a text that reads as one is not.
+const isDegrees = (value: unknown): value is number => Number.isFinite(value);
 
 interface Delivered {
   coords?: { latitude?: unknown; longitude?: unknown };
@@ -41,8 +39,9 @@ export function onSuccess(position?: Delivered | null): void {
   const latitude = position?.coords?.latitude;
   const longitude = position?.coords?.longitude;
   if (!isDegrees(latitude) || !isDegrees(longitude)) return;
-  write('position_latitude', degreesText(latitude));
-  write('position_longitude', degreesText(longitude));
+  // Stored as the shortest decimal text that reads back as the same number: "-12.25", "9e-7".
+  write('position_latitude', latitude);
+  write('position_longitude', longitude);
 }
 
 /** A failed capture changes nothing: the values stored before stay. */

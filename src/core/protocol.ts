@@ -1,10 +1,10 @@
 // The service protocol: the address of every request to the service endpoint, and the reading of
 // its replies. Plain functions over texts, so that they can be checked without a browser.
 
-import { serviceAddresses } from './service-addresses.ts';
+import { serviceEndpoint as endpointOn } from './service-addresses.ts';
 
 // The service the app was built for.
-const { serviceEndpoint } = serviceAddresses(__BRIVALO_SERVICE_HOST__);
+const serviceEndpoint = endpointOn(__BRIVALO_SERVICE_HOST__);
 const serviceToken = __BRIVALO_SERVICE_TOKEN__;
 
 /** A value for the query: absent values go out as the four letters null. */
@@ -18,12 +18,16 @@ const text = (value: Value): string => (value === null || value === undefined ? 
  */
 const stored = (value: string | null): string => (value === null ? 'null' : encodeURIComponent(value));
 
+/** The session store's values that a fragment request carries. */
 export interface StoredValues {
   usuario: string | null;
   player_id: string | null;
   position_latitude: string | null;
   position_longitude: string | null;
 }
+
+/** Reads one of them, as the session store does. */
+export type StoredValue = (key: keyof StoredValues) => string | null;
 
 export interface FragmentArgs {
   pagina: Value;
@@ -36,11 +40,11 @@ export interface FragmentArgs {
  * The fragment request. The service reads the filter part straight after the offset value, so it
  * is appended to it without a key of its own: no offset and no filter part give "offset=nullnull".
  */
-export function fragmentUrl({ pagina, where, offset }: FragmentArgs, values: StoredValues): string {
+export function fragmentUrl({ pagina, where, offset }: FragmentArgs, value: StoredValue): string {
   return (
-    `${serviceEndpoint}?so=so&token=${serviceToken}&player_id=${stored(values.player_id)}` +
-    `&pag=${text(pagina)}&usuario=${stored(values.usuario)}&offset=${text(offset)}${text(where)}` +
-    `&so=ANDROID&latitude=${stored(values.position_latitude)}&longitude=${stored(values.position_longitude)}`
+    `${serviceEndpoint}?so=so&token=${serviceToken}&player_id=${stored(value('player_id'))}` +
+    `&pag=${text(pagina)}&usuario=${stored(value('usuario'))}&offset=${text(offset)}${text(where)}` +
+    `&so=ANDROID&latitude=${stored(value('position_latitude'))}&longitude=${stored(value('position_longitude'))}`
   );
 }
 

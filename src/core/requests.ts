@@ -26,15 +26,7 @@ export function Request(
   Where?: Value,
   Offset?: Value,
 ): Promise<boolean> {
-  const url = fragmentUrl(
-    { pagina: Pagina, where: Where, offset: Offset },
-    {
-      usuario: read('usuario'),
-      player_id: read('player_id'),
-      position_latitude: read('position_latitude'),
-      position_longitude: read('position_longitude'),
-    },
-  );
+  const url = fragmentUrl({ pagina: Pagina, where: Where, offset: Offset }, read);
   const region = String(DivResult);
   const loading = Loading ? showLoading(region) : undefined;
   return send(url, { method: 'POST' }).then(async (reply) => {

@@ -1,12 +1,13 @@
 // The addresses on the service host. Every one is HTTPS: phone web views refuse cleartext by default.
+// One function per address, so that a page's bundle carries only the addresses it uses.
 
-export function serviceAddresses(host: string) {
-  const origin = `https://${host}`;
-  return {
-    serviceEndpoint: `${origin}/app/webservice.php`,
-    uploadAddress: `${origin}/app/teste.php`,
-    logoAddress: `${origin}/images/logoText.png`,
-    /** A member's photo: the stored file name goes on the end as it is, not encoded again. */
-    photoAddress: (foto: string): string => `${origin}/images/profile/${foto}`,
-  };
-}
+const origin = (host: string): string => `https://${host}`;
+
+export const serviceEndpoint = (host: string): string => `${origin(host)}/app/webservice.php`;
+
+export const uploadAddress = (host: string): string => `${origin(host)}/app/teste.php`;
+
+export const logoAddress = (host: string): string => `${origin(host)}/images/logoText.png`;
+
+/** A member's photo: the stored file name goes on the end as it is, not encoded again. */
+export const photoAddress = (host: string, foto: string): string => `${origin(host)}/images/profile/${foto}`;

@@ -12,63 +12,25 @@ import { type Clock, screenClock } from './clock.ts';
 import { type Effect, type Effects, effects as screenEffects } from './effects.ts';
 import { callGlobal } from './globals.ts';
 
-const notSaved = {
-  message: 'Não foi possível salvar. Verifique sua conexão.',
-  title: 'Não salvo',
-};
-
 type Operation = 'AddFavoritos' | 'RemoverFavoritos' | 'addGostou' | 'RemoverGostou';
 
-interface Toggle {
-  button: string;
-  /** The overlay that marking plays its run on; unmarking leaves it alone. */
-  overlay?: string;
-  background: string;
-  opacity: string;
-  /** Whether the button shows the member as marked afterwards. */
-  pressed: boolean;
-  /** What the next tap on the button does. */
-  next: Operation;
-  pag: string;
-}
+/**
+ * A toggle button and its two operations: marking, which plays the overlay run, and unmarking.
+ * While the button offers marking it has its own background; while it offers unmarking, grey.
+ * Unmarking is told to the service with the operation's own name, marking with its own page.
+ */
+type Toggle = [
+  button: string,
+  overlay: string,
+  unmarkedBackground: string,
+  mark: Operation,
+  markPag: string,
+  unmark: Operation,
+];
 
-const toggles: Record<Operation, Toggle> = {
-  AddFavoritos: {
-    button: 'btnStar',
-    overlay: 'star',
-    background: '#ccc',
-    opacity: '0.95',
-    pressed: true,
-    next: 'RemoverFavoritos',
-    // The service reads the favourite mark with a lower-case first letter.
-    pag: 'addFavoritos',
-  },
-  RemoverFavoritos: {
-    button: 'btnStar',
-    background: '#ffc107',
-    opacity: '1.0',
-    pressed: false,
-    next: 'AddFavoritos',
-    pag: 'RemoverFavoritos',
-  },
-  addGostou: {
-    button: 'btnGostou',
-    overlay: 'gostou',
-    background: '#ccc',
-    opacity: '0.95',
-    pressed: true,
-    next: 'RemoverGostou',
-    pag: 'addGostou',
-  },
-  RemoverGostou: {
-    button: 'btnGostou',
-    background: '#d43b6a',
-    opacity: '1.0',
-    pressed: false,
-    next: 'addGostou',
-    pag: 'RemoverGostou',
-  },
-};
+// The service reads the favourite mark with a lower-case first letter.
+const favourite: Toggle = ['btnStar', 'star', '#ffc107', 'AddFavoritos', 'addFavoritos', 'RemoverFavoritos'];
+const like: Toggle = ['btnGostou', 'gostou', '#d43b6a', 'addGostou', 'addGostou', 'RemoverGostou'];
 
 // The overlay rises into view and slides up, then fades out and goes back down unseen, where
 // the next run starts. The second pair is queued 10 ms after the first, behind it.
@@ -147,51 +109,57 @@ export function createToggles(clock: Clock = screenClock, effects: Effects = scr
    * the button ends as the service has it. A failure behind a later tap changes nothing yet.
    */
   function settle(button: HTMLElement, taps: Tap[], tap: Tap, told: boolean): void {
-    const shownBefore = taps.filter((other) => other.outcome !== 'failed').at(-1);
+    const standing = () => taps.filter((other) => other.outcome !== 'failed').at(-1);
+    const shownBefore = standing();
     tap.outcome = told ? 'told' : 'failed';
     if (!told) {
       if (shownBefore === tap) {
-        const standing = taps.filter((other) => other.outcome !== 'failed').at(-1);
-        show(button, standing ? standing.after : (taps[0] ?? tap).before);
+        const latest = standing();
+        show(button, latest ? latest.after : (taps[0] ?? tap).before);
       }
-      callGlobal('Notificar', notSaved.message, notSaved.title, 'ok');
+      callGlobal('Notificar', 'Não foi possível salvar. Verifique sua conexão.', 'Não salvo', 'ok');
     }
     if (taps.every((other) => other.outcome !== 'pending')) unsettled.delete(button);
   }
 
-  const run = (toggle: Toggle, Id: unknown) => {
+  /** A tap: `marking` when the member marks, so that the button shows the member as marked. */
+  const run = (
+    [buttonId, overlayId, unmarkedBackground, mark, markPag, unmark]: Toggle,
+    marking: boolean,
+    Id: unknown,
+  ) => {
     const id = memberId(Id);
     if (id === undefined) return;
-    const overlay = toggle.overlay ? document.getElementById(toggle.overlay) : null;
+    const overlay = marking ? document.getElementById(overlayId) : null;
     if (overlay) {
       effects.queue(overlay, ...rising);
       clock.after(10, () => effects.queue(overlay, ...falling));
     }
-    const button = document.getElementById(toggle.button);
+    const button = document.getElementById(buttonId);
     if (!button) return;
-    const before = lookOf(button, !toggle.pressed);
+    const before = lookOf(button, !marking);
     // The whole background: a plain colour, no picture left.
-    button.style.background = toggle.background;
-    button.style.opacity = toggle.opacity;
-    button.setAttribute('onclick', `${toggle.next}(${id.written})`);
-    button.setAttribute('aria-pressed', String(toggle.pressed));
-    const tap: Tap = { before, after: lookOf(button, toggle.pressed), outcome: 'pending' };
+    button.style.background = marking ? '#ccc' : unmarkedBackground;
+    button.style.opacity = marking ? '0.95' : '1.0';
+    button.setAttribute('onclick', `${marking ? unmark : mark}(${id.written})`);
+    button.setAttribute('aria-pressed', String(marking));
+    const tap: Tap = { before, after: lookOf(button, marking), outcome: 'pending' };
     const taps = unsettled.get(button) ?? [];
     taps.push(tap);
     unsettled.set(button, taps);
+    const pag = marking ? markPag : unmark;
     // Through window: a fragment may have replaced the fragment request with its own. Only the
     // app's own tells whether it failed; a replacement's request counts as told.
     clock.after(100, () => {
-      const told = callGlobal('Request', toggle.pag, 'resultPageAux', false, `&id=${id.sent}`);
+      const told = callGlobal('Request', pag, 'resultPageAux', false, `&id=${id.sent}`);
       void Promise.resolve(told).then((placed) => settle(button, taps, tap, placed !== false));
     });
   };
-  const operation = (name: Operation) => (Id?: unknown) => run(toggles[name], Id);
   return {
-    AddFavoritos: operation('AddFavoritos'),
-    RemoverFavoritos: operation('RemoverFavoritos'),
-    addGostou: operation('addGostou'),
-    RemoverGostou: operation('RemoverGostou'),
+    AddFavoritos: (Id) => run(favourite, true, Id),
+    RemoverFavoritos: (Id) => run(favourite, false, Id),
+    addGostou: (Id) => run(like, true, Id),
+    RemoverGostou: (Id) => run(like, false, Id),
   };
 }
 

@@ -2,7 +2,7 @@
 // build time, so the frame paints before any script runs. What varies by screen comes from the
 // member-screen table.
 
-import { serviceAddresses } from '../core/service-addresses.ts';
+import { logoAddress } from '../core/service-addresses.ts';
 import type { MemberScreen } from '../screens/member-screens.ts';
 import type { Settings } from '../settings.ts';
 import { type IconName, icon } from './icons.ts';
@@ -111,11 +111,10 @@ function belowContent(screen: MemberScreen): string {
 }
 
 export function shellMarkup(screen: MemberScreen, settings: Settings): string {
-  const { logoAddress } = serviceAddresses(settings.serviceHost);
   const heading = screen.heading
     ? `<div class="content-header"><h1>${screen.heading.title}</h1><p>${screen.heading.subtitle}</p></div>`
     : '';
-  return `${sideMenu(screen, logoAddress)}
+  return `${sideMenu(screen, logoAddress(settings.serviceHost))}
 <div class="menu-shade" id="menuShade"></div>
 <div class="main-column">
 ${header(screen)}

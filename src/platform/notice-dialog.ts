@@ -36,7 +36,6 @@ function showDialog(message: string, title: string, button: string): void {
   const dialog = document.createElement('dialog');
   dialog.className = 'notice';
   dialog.setAttribute('role', 'alertdialog');
-  dialog.setAttribute('aria-describedby', `${id}-message`);
 
   const heading = document.createElement('h2');
   heading.id = `${id}-title`;
@@ -49,10 +48,10 @@ function showDialog(message: string, title: string, button: string): void {
   close.textContent = button;
   close.addEventListener('click', () => dialog.close());
 
-  if (title) {
-    dialog.setAttribute('aria-labelledby', heading.id);
-    dialog.append(heading);
-  } else dialog.setAttribute('aria-labelledby', text.id);
+  // Named by its title, or by its message when it has none.
+  dialog.setAttribute('aria-labelledby', (title ? heading : text).id);
+  dialog.setAttribute('aria-describedby', text.id);
+  if (title) dialog.append(heading);
   dialog.append(text, close);
   dialog.addEventListener('close', () => dialog.remove());
   document.body.append(dialog);

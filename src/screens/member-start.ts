@@ -31,14 +31,9 @@ export const ownRequestDelayMs = 100;
  */
 function readOwnAddress(screen: ScreenRequest): AddressNames | undefined {
   if (screen.filter.length === 0) return undefined;
-  const { query, partes, data } = readAddress(location.search);
-  const names: AddressNames = {
-    query,
-    partes,
-    data,
-    Id: data.id ?? '',
-    Where: filterPart(data, screen.filter),
-  };
+  const address = readAddress(location.search);
+  const { data } = address;
+  const names: AddressNames = { ...address, Id: data.id ?? '', Where: filterPart(data, screen.filter) };
   if (screen.filter.includes('page')) names.Page = data.page ?? '';
   return names;
 }

@@ -6,13 +6,13 @@ import '../styles/base.css';
 import './teste.css';
 import { publish } from '../core/globals.ts';
 import type { ProbeOperations } from '../core/operations.ts';
-import { serviceAddresses } from '../core/service-addresses.ts';
+import { uploadAddress as uploadAddressOn } from '../core/service-addresses.ts';
 import { send } from '../core/transport.ts';
 import { plainAlert } from '../platform/alert.ts';
 import { attachBackButton } from '../platform/back-button.ts';
 import { pickPicture } from '../platform/camera.ts';
 
-const { uploadAddress } = serviceAddresses(__BRIVALO_SERVICE_HOST__);
+const uploadAddress = uploadAddressOn(__BRIVALO_SERVICE_HOST__);
 
 /** Posts the picture's Base64 text as the form field `img_data`; a 2xx reply is shown, a failure is not. */
 function uploadPhoto(imageData: string): void {

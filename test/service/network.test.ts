@@ -44,10 +44,10 @@ const decoded = (reply: Reply): string => {
 describe('the protocol', () => {
   it('answers a client that offers HTTP/2 over HTTP/2, with the same fragment', async () => {
     const usuario = await service.signIn();
-    const address = fragmentUrl(
-      { pagina: 'home' },
-      { usuario, player_id: null, position_latitude: null, position_longitude: null },
-    ).replace('https://service.test', '');
+    const address = fragmentUrl({ pagina: 'home' }, (key) => (key === 'usuario' ? usuario : null)).replace(
+      'https://service.test',
+      '',
+    );
     const overHttp2 = await http2Get(address);
     const overHttp1 = await service.call(address);
     expect(overHttp2.protocol).toBe('h2');

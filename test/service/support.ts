@@ -19,6 +19,7 @@ import {
   type Registration,
   recoveryUrl,
   registrationUrl,
+  type StoredValue,
   signInUrl,
 } from '../../src/core/protocol.ts';
 import { unitTestToken as token } from '../support/token.ts';
@@ -137,12 +138,15 @@ export async function startTestService(): Promise<TestService> {
     return reply;
   };
 
-  const stored = (usuario: string | null, position?: [string, string]) => ({
-    usuario,
-    player_id: null,
-    position_latitude: position?.[0] ?? null,
-    position_longitude: position?.[1] ?? null,
-  });
+  const stored =
+    (usuario: string | null, position?: [string, string]): StoredValue =>
+    (key) =>
+      ({
+        usuario,
+        player_id: null,
+        position_latitude: position?.[0] ?? null,
+        position_longitude: position?.[1] ?? null,
+      })[key];
 
   return {
     url: running.url,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { degreesText, Geolocalizacao, onError, onSuccess } from '../../src/core/position-capture.ts';
+import { Geolocalizacao, onError, onSuccess } from '../../src/core/position-capture.ts';
 
 const at = (latitude: unknown, longitude: unknown) => ({ coords: { latitude, longitude } });
 
@@ -18,14 +18,15 @@ describe('the stored text of a position', () => {
     [180, '180'],
     [0.1 + 0.2, '0.30000000000000004'],
   ])('%d is stored as %s', (degrees, text) => {
-    expect(degreesText(degrees)).toBe(text);
+    onSuccess(at(degrees, -degrees));
+    expect(stored()).toEqual([text, String(-degrees)]);
     expect(Number(text)).toBe(degrees);
   });
 });
 
 describe('onSuccess and onError', () => {
   it('onSuccess stores the latitude, then the longitude', () => {
-    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const writes = vi.spyOn(localStorage, 'setItem');
     onSuccess(at(-12.25, -38.5));
     expect(writes.mock.calls).toEqual([
       ['position_latitude', '-12.25'],

@@ -70,7 +70,7 @@ describe('the fragment request', () => {
       `so=so,token=${token},player_id=null,pag=home,usuario=7%26pag%3Dadmin,offset=nullnull,so=ANDROID,latitude=null,longitude=null`,
     ],
   ])('%s', (_, args, values, expected) => {
-    expect(pairs(fragmentUrl(args, values))).toEqual(expected.split(','));
+    expect(pairs(fragmentUrl(args, (key) => values[key]))).toEqual(expected.split(','));
   });
 });
 

@@ -1,10 +1,9 @@
 // `MontarMenu`: the member card, filled from the session store in its three places
 // (side menu, header photo, profile menu). Texts go in as plain text.
 
-import { serviceAddresses } from '../../core/service-addresses.ts';
+import { photoAddress } from '../../core/service-addresses.ts';
 import { read, type StoreKey } from '../../core/store.ts';
 
-const { photoAddress } = serviceAddresses(__BRIVALO_SERVICE_HOST__);
 const blankPhoto = 'img/none.png';
 
 /** Joins the values that are there with ", "; an absent or empty value shows nothing. */
@@ -22,7 +21,7 @@ function setPhoto(id: string, foto: string | null): void {
     image.onerror = null;
     image.src = blankPhoto;
   };
-  image.src = foto ? photoAddress(foto) : blankPhoto;
+  image.src = foto ? photoAddress(__BRIVALO_SERVICE_HOST__, foto) : blankPhoto;
 }
 
 function setText(id: string, text: string): void {
