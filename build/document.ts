@@ -3,24 +3,20 @@
 // the page afterwards, so every URL in it is written relative, as it ships.
 
 import type { Page } from '../src/markup/pages.ts';
-import { memberScreens } from '../src/screens/member-screens.ts';
 import type { Settings } from '../src/settings.ts';
 import { systemBarColours } from '../src/styles/system-bars.ts';
 import type { Inline } from './inline.ts';
-import { contentSecurityPolicy } from './policy.ts';
+import { contentSecurityPolicy, placesFragments } from './policy.ts';
 
 // The screens that ask the service for something as they start. Opening the connection while the
 // page is parsed lets its handshake overlap the start-up's 100 ms wait; the fragment requests
 // carry no credentials, so the connection is opened as theirs (crossorigin).
-const talksToService = new Set([
-  ...memberScreens.map((screen) => screen.name),
-  'login',
-  'cadastro',
-  'esquecisenha',
-]);
+const accountScreens = new Set(['login', 'cadastro', 'esquecisenha']);
+
+const talksToService = (name: string): boolean => placesFragments(name) || accountScreens.has(name);
 
 const preconnect = (page: Page, { serviceHost }: Settings): string =>
-  talksToService.has(page.name) ? `\n<link rel="preconnect" href="https://${serviceHost}" crossorigin>` : '';
+  talksToService(page.name) ? `\n<link rel="preconnect" href="https://${serviceHost}" crossorigin>` : '';
 
 const bodyData = ({ data = {} }: Page): string =>
   Object.entries(data)

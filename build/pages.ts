@@ -15,6 +15,9 @@ const startUps = [...new Set(pages.map((page) => page.script))];
 /** The build environment of a start-up module: `login.ts` is built as `login`. */
 const environmentOf = (script: string): string => script.replace(/\.ts$/, '');
 
+/** The start-up module that each build environment builds. */
+const scriptOf = new Map(startUps.map((script) => [environmentOf(script), script]));
+
 export function pagesPlugin(settings: Settings): Plugin {
   return {
     name: 'brivalo-pages',
@@ -52,7 +55,7 @@ export function pagesPlugin(settings: Settings): Plugin {
     },
     buildStart() {
       const name = this.environment.name;
-      if (!startUps.some((script) => environmentOf(script) === name))
+      if (!scriptOf.has(name))
         this.error(
           `the app is built by all its start-up environments at once (vite build, or createBuilder().buildApp()), not by the "${name}" environment alone`,
         );
@@ -61,7 +64,7 @@ export function pagesPlugin(settings: Settings): Plugin {
       // After Vite's own, which adds the stylesheet.
       order: 'post',
       handler(_, bundle) {
-        const script = startUps.find((candidate) => environmentOf(candidate) === this.environment.name);
+        const script = scriptOf.get(this.environment.name);
         if (!script) return;
         const inline = takeInline(bundle, script);
         for (const page of pages.filter((candidate) => candidate.script === script))

@@ -72,11 +72,11 @@ async function runScripts(region: Element, regionId: string): Promise<void> {
 }
 
 /** What the region's lifecycle events carry. */
-export interface RegionDetail {
+interface RegionDetail {
   region: string;
 }
 
-export type RegionEvent = 'brivalo:placed' | 'brivalo:failed';
+type RegionEvent = 'brivalo:placed' | 'brivalo:failed';
 
 /**
  * Announces a moment in a region's life with a bubbling event from the region, or from the

@@ -2,7 +2,7 @@
 // back button and Escape close the topmost one that is open, in the order of this table; each
 // part of the screen says here how to tell that it is open and how to close it.
 
-export type LayerKind = 'notice' | 'dropdown' | 'side-menu';
+type LayerKind = 'notice' | 'dropdown' | 'side-menu';
 
 const closingOrder: readonly LayerKind[] = ['notice', 'dropdown', 'side-menu'];
 

@@ -3,7 +3,7 @@
 // is aborted then); every failure comes back as undefined, and nothing is retried here.
 
 /** How long any request may take, from sending to the last byte of its answer. */
-export const answerLimitMs = 30_000;
+const answerLimitMs = 30_000;
 
 /** Resolves with the body of a 2xx reply as text, or undefined for every kind of failure. */
 export async function send(url: string, init: RequestInit = {}): Promise<string | undefined> {

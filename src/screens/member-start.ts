@@ -23,7 +23,7 @@ import { attachSideMenu } from './shell/side-menu.ts';
 import { wayBackQuery } from './way-back.ts';
 
 /** How long after the start-up the screen asks for its own fragment. */
-export const ownRequestDelayMs = 100;
+const ownRequestDelayMs = 100;
 
 /**
  * What the screen read from its address, under the page-wide names that its fragments may read.

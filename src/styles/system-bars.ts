@@ -3,5 +3,3 @@
 // the native project as its bar colour, so the bars run on into the header.
 
 export const systemBarColours = { light: '#ffffff', dark: '#211b27' } as const;
-
-export type Theme = keyof typeof systemBarColours;
