@@ -60,7 +60,8 @@ const ignore = (): void => {};
 /** The connection under a request's socket (TLS sockets sit on a plain one). */
 const rawOf = (socket: Socket): Socket => (socket as TLSSocket & { _parent?: Socket })._parent ?? socket;
 
-export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> = {}): void {
+/** Applies the limits to the server; what it returns drops every connection still open. */
+export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> = {}): () => void {
   const limits = { ...defaultLimits, ...asked };
   const cap = connectionCap(limits.maxConnections);
   // The HTTP/1 timeouts, on the servers that speak HTTP/1.
@@ -121,4 +122,8 @@ export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> 
     if (server.listening)
       console.error(`Brivalo service: a connection could not be taken (${error.code ?? error.message}).`);
   });
+
+  return () => {
+    for (const socket of open.keys()) socket.destroy();
+  };
 }
