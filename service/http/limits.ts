@@ -22,7 +22,7 @@ export interface ConnectionLimits {
   maxConnections: number;
 }
 
-export const defaultLimits: ConnectionLimits = {
+const defaultLimits: ConnectionLimits = {
   handshakeMs: 10_000,
   headersMs: 20_000,
   requestMs: 120_000,
@@ -45,7 +45,8 @@ function descriptorLimit(): number | undefined {
 }
 
 /** The cap asked for, lowered so that connections alone never use up the descriptors. */
-export function connectionCap(asked: number, limit = descriptorLimit()): number {
+function connectionCap(asked: number): number {
+  const limit = descriptorLimit();
   return limit === undefined ? asked : Math.max(1, Math.min(asked, limit - spareDescriptors));
 }
 

@@ -15,8 +15,8 @@ export type UploadRequest = Readable & { headers: IncomingHttpHeaders; readonly 
 import { isJpeg } from './jpeg.ts';
 
 /** The largest picture taken: 10 MB, which is about 14 MB of Base64 and form encoding. */
-export const maxPictureBytes = 10 * 1024 * 1024;
-export const maxUploadBody = 16 * 1024 * 1024;
+const maxPictureBytes = 10 * 1024 * 1024;
+const maxUploadBody = 16 * 1024 * 1024;
 /** Uploads decoded at the same time; one more is refused with 503 until one of them ends. */
 export const uploadsAtOnce = 3;
 /** The pictures kept: the newest, up to this many bytes in all. */
