@@ -8,11 +8,10 @@ import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { badRequest, HttpError } from '../refusal.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
+import { isJpeg } from './jpeg.ts';
 
 /** What the upload reads of a request, over HTTP/2 or HTTP/1.1 alike: its headers and its body. */
 export type UploadRequest = Readable & { headers: IncomingHttpHeaders; readonly complete: boolean };
-
-import { isJpeg } from './jpeg.ts';
 
 /** The largest picture taken: 10 MB, which is about 14 MB of Base64 and form encoding. */
 const maxPictureBytes = 10 * 1024 * 1024;
