@@ -17,7 +17,7 @@ export const isCompressible = (type: string): boolean => compressibleType.test(t
  * The coding to send, by the q-values of an Accept-Encoding header: Brotli, else gzip, else none.
  * A coding named with q=0 is refused, and `*` stands for every coding not named.
  */
-export function chooseCoding(acceptEncoding: string | undefined): Coding {
+function chooseCoding(acceptEncoding: string | undefined): Coding {
   const weights = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());

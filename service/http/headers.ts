@@ -7,7 +7,7 @@ import type { ServiceRequest, ServiceResponse } from './exchange.ts';
  * Origins whose scripts may read the service's replies, besides the service's own: the app in
  * the Android web view (scheme https, host localhost) and in the iOS one (scheme app).
  */
-export const appOrigins = ['https://localhost', 'app://localhost'];
+const appOrigins = ['https://localhost', 'app://localhost'];
 
 export function applyHeaders(
   request: ServiceRequest,

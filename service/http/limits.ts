@@ -22,7 +22,7 @@ export interface ConnectionLimits {
   maxConnections: number;
 }
 
-export const defaultLimits: ConnectionLimits = {
+const defaultLimits: ConnectionLimits = {
   handshakeMs: 10_000,
   headersMs: 20_000,
   requestMs: 120_000,
@@ -45,7 +45,8 @@ function descriptorLimit(): number | undefined {
 }
 
 /** The cap asked for, lowered so that connections alone never use up the descriptors. */
-export function connectionCap(asked: number, limit = descriptorLimit()): number {
+function connectionCap(asked: number): number {
+  const limit = descriptorLimit();
   return limit === undefined ? asked : Math.max(1, Math.min(asked, limit - spareDescriptors));
 }
 
@@ -60,7 +61,8 @@ const ignore = (): void => {};
 /** The connection under a request's socket (TLS sockets sit on a plain one). */
 const rawOf = (socket: Socket): Socket => (socket as TLSSocket & { _parent?: Socket })._parent ?? socket;
 
-export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> = {}): void {
+/** Applies the limits to the server; what it returns drops every connection still open. */
+export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> = {}): () => void {
   const limits = { ...defaultLimits, ...asked };
   const cap = connectionCap(limits.maxConnections);
   // The HTTP/1 timeouts, on the servers that speak HTTP/1.
@@ -121,4 +123,8 @@ export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> 
     if (server.listening)
       console.error(`Brivalo service: a connection could not be taken (${error.code ?? error.message}).`);
   });
+
+  return () => {
+    for (const socket of open.keys()) socket.destroy();
+  };
 }

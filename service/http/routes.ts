@@ -79,14 +79,26 @@ const recovery: Route = async (service, request, response, url) => {
     : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
 };
 
+/** Tags of the drawn photos, made once per drawing (avatarPng keeps each one it draws). */
+const photoTags = new WeakMap<Buffer, string>();
+
+// The photo is drawn from the name: a renamed member's photo gets a tag of its own.
+function photoTag(photo: Buffer): string {
+  let tag = photoTags.get(photo);
+  if (tag === undefined) {
+    tag = `"${createHash('sha256').update(photo).digest('base64url').slice(0, 22)}"`;
+    photoTags.set(photo, tag);
+  }
+  return tag;
+}
+
 const photo: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'HEAD']);
   const id = photoOwner(url.pathname.slice('/images/profile/'.length));
   const member = id === undefined ? undefined : findMember(service.ctx.db, id);
   if (!member) throw new HttpError(404, 'Foto não encontrada.');
   const photo = avatarPng(member.name, member.colour);
-  // The photo is drawn from the name: a renamed member's photo gets a tag of its own.
-  const validators = { etag: `"${createHash('sha256').update(photo).digest('base64url').slice(0, 22)}"` };
+  const validators = { etag: photoTag(photo) };
   const headers = {
     ...cacheHeaders(validators, lifetimes.picture),
     'Content-Security-Policy': "default-src 'none'",

@@ -2,7 +2,7 @@
 // offer it), serving the app and answering its requests.
 
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Context } from '../context.ts';
 import { openDatabase } from '../db/database.ts';
@@ -67,7 +67,8 @@ export async function startService(
   const server = createSecureServer(secure, (request, response) => {
     handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));
   });
-  applyLimits(server, hooks.limits);
+  // An HTTP/2 server has no closeAllConnections(): the limits keep the connections for close().
+  const dropConnections = applyLimits(server, hooks.limits);
   await new Promise<void>((resolve, reject) => {
     // Only a failure to listen ends the start; later errors are the connections' (see limits.ts).
     const failedToListen = (error: NodeJS.ErrnoException) => {
@@ -86,12 +87,6 @@ export async function startService(
       resolve();
     });
   });
-  // An HTTP/2 server has no closeAllConnections(): it keeps its connections here for close().
-  const connections = new Set<Socket>();
-  server.on('connection', (socket: Socket) => {
-    connections.add(socket);
-    socket.once('close', () => connections.delete(socket));
-  });
   const { port } = server.address() as AddressInfo;
   ctx.origin = `https://localhost:${port}`;
   return {
@@ -99,7 +94,7 @@ export async function startService(
     server,
     close: () =>
       new Promise((resolve) => {
-        for (const socket of connections) socket.destroy();
+        dropConnections();
         server.close(() => {
           db.close();
           resolve();

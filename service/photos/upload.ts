@@ -8,15 +8,14 @@ import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { badRequest, HttpError } from '../refusal.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
+import { isJpeg } from './jpeg.ts';
 
 /** What the upload reads of a request, over HTTP/2 or HTTP/1.1 alike: its headers and its body. */
 export type UploadRequest = Readable & { headers: IncomingHttpHeaders; readonly complete: boolean };
 
-import { isJpeg } from './jpeg.ts';
-
 /** The largest picture taken: 10 MB, which is about 14 MB of Base64 and form encoding. */
-export const maxPictureBytes = 10 * 1024 * 1024;
-export const maxUploadBody = 16 * 1024 * 1024;
+const maxPictureBytes = 10 * 1024 * 1024;
+const maxUploadBody = 16 * 1024 * 1024;
 /** Uploads decoded at the same time; one more is refused with 503 until one of them ends. */
 export const uploadsAtOnce = 3;
 /** The pictures kept: the newest, up to this many bytes in all. */

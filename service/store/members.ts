@@ -82,7 +82,7 @@ export function photoOwner(fileName: string): number | undefined {
  * A stored position is replaced at most this often, so that a member who claims one place after
  * another cannot measure the distances to someone else from many of them.
  */
-export const positionGapMs = 60 * 1000;
+const positionGapMs = 60 * 1000;
 
 /**
  * The member made a request: now online, and at the position the app sent, if it sent one and

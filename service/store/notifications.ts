@@ -23,7 +23,7 @@ export interface Notification {
 }
 
 /** A member hears of the same kind of thing from the same member at most once in this long. */
-export const repeatGapMs = 24 * 60 * 60 * 1000;
+const repeatGapMs = 24 * 60 * 60 * 1000;
 
 function toldRecently(db: Database, memberId: number, kind: Kind, actorId: number, now: number): boolean {
   return (
