@@ -24,6 +24,7 @@ export function mensagens(ask: Ask): Html {
   const list = conversationsOf(ask.ctx.db, ask.me.id, ask.now);
   if (list.length === 0) {
     return frame(
+      heading('Mensagens'),
       emptyState(
         'chat',
         'Nenhuma conversa ainda',
