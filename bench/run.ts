@@ -21,6 +21,7 @@ import { startService } from '../service/http/server.ts';
 import { demoEmail } from '../service/seed/seed.ts';
 import { memberScreen } from '../src/screens/member-screens.ts';
 import { findChromium } from '../test/support/chromium.ts';
+import { storeOfMember } from '../test/support/service.ts';
 import { Cdp, launchChromium, stopBrowser } from './cdp.ts';
 import { lighthouse, type Scores } from './lighthouse.ts';
 import { type Sample, type Screen, visit } from './load.ts';
@@ -78,10 +79,7 @@ async function signIn(password: string, ca: string): Promise<Record<string, stri
   const reply = JSON.parse(await getText(`${origin}/app/webservice.php?${query}`, ca));
   if (reply.resultado !== 'ok')
     throw new Error(`The demo account could not sign in: ${JSON.stringify(reply)}`);
-  const { id, ...rest } = reply.dados as Record<string, unknown>;
-  return Object.fromEntries(
-    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
-  );
+  return storeOfMember(reply.dados);
 }
 
 /** The first member the search list links to. */

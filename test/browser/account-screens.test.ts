@@ -1,4 +1,10 @@
-import { callByName, expectAccessible, type Notice, openAccountScreen } from '../support/account.ts';
+import {
+  callByName,
+  emailNotice,
+  expectAccessible,
+  type Notice,
+  openAccountScreen,
+} from '../support/account.ts';
 import { expect, test } from '../support/test.ts';
 
 // What the sign-in, registration and recovery screens share, one row per screen: their operation
@@ -15,8 +21,6 @@ interface AccountScreenCase {
   /** Stores to open the screen with, and the screen each ends on. */
   starts: [Record<string, string>, string][];
 }
-
-const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
 
 const cases: AccountScreenCase[] = [
   {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ana, anaStored, type Notice, ok, openAccountScreen } from '../support/account.ts';
+import { ana, anaStored, emailNotice, type Notice, ok, openAccountScreen } from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -26,7 +26,6 @@ async function register(page: Page, form: Form): Promise<void> {
 
 const nomeNotice: Notice = ['Informe seu nome!', 'Nome inválido!', 'ok'];
 const dataNotice: Notice = ['Data de nascimento inválida!', 'Data de nascimento inválida!', 'ok'];
-const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
 const senhaNotice: Notice = ['Senha é obrigatório ter no minimo 6 caracteres!', 'Senha inválida!', 'ok'];
 const takenNotice: Notice = ['E-mail já foi cadastrado, Favor escolha outro email!', 'Email já em uso', 'ok'];
 const notDoneNotice: Notice = [

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Notice, recordNotices } from '../support/notices.ts';
-import { endpoint, seedStore, testToken } from '../support/service.ts';
+import { askStandIn, endpoint, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The conversation's composer in the real app against the stand-in service: a message leaves the
@@ -9,9 +9,7 @@ import { expect, test } from '../support/test.ts';
 /** A new member of the service, signed in on this page, with the notices it is shown recorded. */
 async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
   const email = `composer.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
-  const query = new URLSearchParams({
-    pag: 'cadastro',
-    token: testToken,
+  const reply = await askStandIn(page.request, 'cadastro', {
     email,
     senha: 'segredo123',
     sexo: 'feminino',
@@ -19,9 +17,8 @@ async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
     nome: 'Clara Nunes',
     data_nascimento: '1992-03-14',
   });
-  const reply = await (await page.request.get(`${endpoint}?${query}`)).json();
   expect(reply.resultado).toBe('ok');
-  await seedStore(page, { usuario: String(reply.dados.id), nome: 'Clara Nunes' });
+  await seedStore(page, { usuario: String(reply.dados?.id), nome: 'Clara Nunes' });
   return recordNotices(page);
 }
 

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { type Notice, openAccountScreen } from '../support/account.ts';
+import { emailNotice, type Notice, openAccountScreen, refusedNotice } from '../support/account.ts';
 import { readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
-const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
 const sentNotice: Notice = ['Enviamos sua senha em seu email', 'Senha enviada', 'ok'];
-const refusedNotice: Notice = ['Usuário inválido', 'Usuário inválido!', 'ok'];
 
 async function recover(page: Page, email: string): Promise<void> {
   await page.getByLabel('Email').fill(email);

@@ -8,18 +8,18 @@ import { expect, test } from '../support/test.ts';
 
 const signedIn = { usuario: '57' };
 
+const polls = (seen: SeenRequest[]) =>
+  seen.filter((request) => request.pag === 'verificar_atualizacoes').length;
+
 async function openHome(page: Page, replies: Record<string, Reply> = {}): Promise<SeenRequest[]> {
   const seen = await stubService(page, (request) => (request.pag ? replies[request.pag] : undefined));
   await recordPageEvents(page);
   await seedStore(page, signedIn);
   await page.goto('home.html');
   // The start-up's own request, and its status poll, have come and gone.
-  await expect.poll(() => seen.filter((request) => request.pag === 'verificar_atualizacoes').length).toBe(2);
+  await expect.poll(() => polls(seen)).toBe(2);
   return seen;
 }
-
-const polls = (seen: SeenRequest[]) =>
-  seen.filter((request) => request.pag === 'verificar_atualizacoes').length;
 
 test.describe('placing a fragment', () => {
   test('runs its scripts once each, in order, in the global scope, past one that throws', async ({

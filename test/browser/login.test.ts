@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
-import { ana, anaStored, type Notice, ok, openAccountScreen } from '../support/account.ts';
+import {
+  ana,
+  anaStored,
+  emailNotice,
+  type Notice,
+  ok,
+  openAccountScreen,
+  refusedNotice,
+} from '../support/account.ts';
 import { readStore, settled, stubService, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
-const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
 const senhaNotice: Notice = ['Informe uma senha válida!', 'Senha inválida!', 'ok'];
-const refusedNotice: Notice = ['Usuário inválido', 'Usuário inválido!', 'ok'];
 
 async function signIn(page: Page, email: string, senha: string): Promise<void> {
   await page.getByLabel('Email').fill(email);

@@ -1,25 +1,13 @@
+// The plain `test`: these tests expect violations, which the support `test` fails on.
 import { expect, type Page, test } from '@playwright/test';
 import { type SeenRequest, seedStore, stubService } from '../support/service.ts';
+import { recordPolicyViolations } from '../support/test.ts';
 
 // The content security policy at work in the browser. A fragment on a member screen runs its own
 // inline scripts but reaches no origin besides the app and the service. The pages that place no
 // fragments run their own start-up only: markup slipped into them runs nothing.
 
 const elsewhere = 'https://elsewhere.test';
-
-/** Every policy violation on the page, as "directive blocked what on which page". */
-async function watchViolations(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportViolation(text: string): void }).reportViolation(
-        `${event.effectiveDirective} blocked ${event.blockedURI} on ${location.pathname}`,
-      ),
-    );
-  });
-  return violations;
-}
 
 /** Requests that reached the other origin; with the policy at work there are none. */
 async function watchElsewhere(page: Page): Promise<string[]> {
@@ -36,7 +24,7 @@ async function watchElsewhere(page: Page): Promise<string[]> {
 }
 
 test('a fragment on a member screen runs its scripts but reaches no other origin', async ({ page }) => {
-  const violations = await watchViolations(page);
+  const violations = await recordPolicyViolations(page);
   const reached = await watchElsewhere(page);
   const fragment = `<p id="placed">placed</p>
 <img src="${elsewhere}/tracker.png" alt="">
@@ -89,7 +77,7 @@ const pagesWithoutFragments: [string, string][] = [
 
 for (const [name, shown] of pagesWithoutFragments) {
   test(`${name}.html runs its own start-up and nothing injected into it`, async ({ page, baseURL }) => {
-    const violations = await watchViolations(page);
+    const violations = await recordPolicyViolations(page);
     const ran: string[] = [];
     await page.exposeFunction('reportInjected', (what: string) => ran.push(what));
     // The markup goes in first thing in the body, ahead of the page's own script.

@@ -8,7 +8,7 @@ import { verifyPassword } from '../../service/accounts/passwords.ts';
 import { openDatabase } from '../../service/db/database.ts';
 import { demoEmail, prepareDatabase } from '../../service/seed/seed.ts';
 import { findMemberByEmail } from '../../service/store/members.ts';
-import { registrationUrl, signInUrl } from '../../src/core/protocol.ts';
+import { registrationUrl } from '../../src/core/protocol.ts';
 import { useService } from './support.ts';
 
 const service = useService();
@@ -98,7 +98,7 @@ describe('sign-in', () => {
     ['an e-mail of 255 characters', `${'a'.repeat(243)}@exemplo.com`, 'segredo1'],
     ['a password of 201 characters', demoEmail, 'x'.repeat(201)],
   ])('refuses %s as it refuses a wrong password', async (_, email, senha) => {
-    const reply = await service.call(signInUrl(email, senha));
+    const reply = await service.signInReply(email, senha);
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body)).toEqual({ resultado: 'usuario_invalido' });
   });

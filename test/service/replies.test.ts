@@ -2,15 +2,13 @@
 // every `pag` value the app sends.
 
 import { describe, expect, it } from 'vitest';
-import { demoEmail, token, useService } from './support.ts';
+import { demoEmail, demoPassword, useService } from './support.ts';
 
 const service = useService();
 
 describe('the account reply', () => {
   it('signs the demo account in with its data and a session key as id', async () => {
-    const reply = await service.call(
-      `/app/webservice.php?pag=login&token=${token}&email=${encodeURIComponent(demoEmail)}&senha=demo-senha-123`,
-    );
+    const reply = await service.signInReply(demoEmail, demoPassword);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     const answer = JSON.parse(reply.body);
@@ -34,9 +32,7 @@ describe('the account reply', () => {
     ['an unknown address', 'ninguem@exemplo.com', 'demo-senha-123'],
     ['a seeded member, who has no password', 'lucas.santos.1@membros.brivalo.test', ''],
   ])('refuses %s', async (_, email, senha) => {
-    const reply = await service.call(
-      `/app/webservice.php?pag=login&token=${token}&email=${encodeURIComponent(email)}&senha=${senha}`,
-    );
+    const reply = await service.signInReply(email, senha);
     expect(JSON.parse(reply.body)).toEqual({ resultado: 'usuario_invalido' });
   });
 

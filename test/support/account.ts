@@ -47,6 +47,10 @@ export async function openAccountScreen(
   };
 }
 
+/** The notices that more than one account screen shows: a bad e-mail, and the service's refusal. */
+export const emailNotice: Notice = ['Informe um email válido!', 'Email inválido!', 'ok'];
+export const refusedNotice: Notice = ['Usuário inválido', 'Usuário inválido!', 'ok'];
+
 export const ok = (dados: Record<string, unknown>): string => JSON.stringify({ resultado: 'ok', dados });
 
 /** A member as the service reports one, and the store that a sign-in makes of it. */

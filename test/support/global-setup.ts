@@ -3,22 +3,17 @@
 // in would be refused, or would end each other's sessions; they share this one instead.
 
 import { request } from '@playwright/test';
-import { endpoint, testToken } from './service.ts';
+import { demoEmail } from '../../service/seed/seed.ts';
+import { askStandIn, storeOfMember } from './service.ts';
 
 export default async function signInDemoMember(): Promise<void> {
   const context = await request.newContext({ ignoreHTTPSErrors: true });
-  const query = new URLSearchParams({
-    pag: 'login',
-    token: testToken,
-    email: 'demo@brivalo.test',
+  const reply = await askStandIn(context, 'login', {
+    email: demoEmail,
     senha: process.env.BRIVALO_TEST_DEMO_PASSWORD ?? '',
   });
-  const reply = await (await context.get(`${endpoint}?${query}`)).json();
   await context.dispose();
-  if (reply.resultado !== 'ok') throw new Error(`the demo member cannot sign in: ${JSON.stringify(reply)}`);
-  const { id, ...rest } = reply.dados as Record<string, unknown>;
-  const store = Object.fromEntries(
-    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
-  );
-  process.env.BRIVALO_TEST_DEMO_STORE = JSON.stringify(store);
+  if (reply.resultado !== 'ok' || !reply.dados)
+    throw new Error(`the demo member cannot sign in: ${JSON.stringify(reply)}`);
+  process.env.BRIVALO_TEST_DEMO_STORE = JSON.stringify(storeOfMember(reply.dados));
 }

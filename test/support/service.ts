@@ -1,6 +1,6 @@
 // Browser-test helpers: a scripted stand-in for the service endpoint, and the session store.
 
-import type { Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 export const testHost = `localhost:${process.env.BRIVALO_TEST_PORT}`;
 export const testToken = process.env.BRIVALO_TEST_TOKEN ?? '';
@@ -104,4 +104,27 @@ export function demoMemberStore(): Store {
   if (!store)
     throw new Error('the demo member was not signed in: run the tests through playwright.config.ts');
   return JSON.parse(store);
+}
+
+/** The stand-in's answer to an account request: a sign-in's or a registration's. */
+export interface AccountAnswer {
+  resultado: string;
+  dados?: Record<string, unknown>;
+}
+
+/** An account request to the stand-in itself, past any stub, with the test token. */
+export async function askStandIn(
+  request: APIRequestContext,
+  pag: 'login' | 'cadastro',
+  values: Record<string, string>,
+): Promise<AccountAnswer> {
+  const query = new URLSearchParams({ pag, token: testToken, ...values });
+  return (await request.get(`${endpoint}?${query}`)).json();
+}
+
+/** The store that a sign-in makes of the member the service reports: the id as `usuario`, every value as text. */
+export function storeOfMember({ id, ...rest }: Record<string, unknown>): Store {
+  return Object.fromEntries(
+    Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
+  );
 }

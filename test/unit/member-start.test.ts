@@ -3,11 +3,12 @@ import { shellMarkup } from '../../src/markup/shell.ts';
 import { memberScreen } from '../../src/screens/member-screens.ts';
 import { startMemberScreen } from '../../src/screens/member-start.ts';
 import { type FakeClock, fakeClock } from '../support/fake-clock.ts';
+import { unitTestToken } from '../support/token.ts';
 
 // A member screen's start-up on its real shell markup, with the service behind a fake fetch that
 // answers only when the test says, and the screen's moves recorded instead of made.
 
-const settings = { serviceHost: 'service.test', serviceToken: '0123456789abcdefghijklmnopqrstuvwxyz0123' };
+const settings = { serviceHost: 'service.test', serviceToken: unitTestToken };
 
 let clock: FakeClock;
 /** What happened, in order: requests by their `pag`, moves to other screens, placements. */
