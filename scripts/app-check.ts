@@ -7,13 +7,13 @@
 
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createBuilder } from 'vite';
 import { readSettings, SettingsError } from '../src/settings.ts';
-import { prepareNativeProject } from './app-prepare.ts';
+import { lendCordova, prepareNativeProject } from './app-prepare.ts';
 import { readSources, runChecks } from './native-checks.ts';
 
 const mobile = fileURLToPath(new URL('../mobile', import.meta.url));
@@ -68,10 +68,7 @@ try {
   await builder.buildApp();
   const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
   prepareNativeProject({ dist, project, serviceHost, version });
-  // The project's list of platforms and plugins, its resources, and the installed tools.
-  cpSync(path.join(mobile, 'package.json'), path.join(project, 'package.json'));
-  cpSync(path.join(mobile, 'res'), path.join(project, 'res'), { recursive: true });
-  symlinkSync(path.join(mobile, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  lendCordova(project, mobile);
   for (const platform of ['android', 'ios']) run(cordova, ['prepare', platform], project);
 
   const results = runChecks(readSources(project), serviceHost);

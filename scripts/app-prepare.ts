@@ -2,7 +2,7 @@
 // from the built app with Cordova's bridge script added to every page, and the generated
 // config.xml. Cordova then turns that into the Android and iOS projects (scripts/app.ts).
 
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pages } from '../src/markup/pages.ts';
 import { nativeConfig } from './app-config.ts';
@@ -44,4 +44,14 @@ export function prepareNativeProject({ dist, project, serviceHost, version }: Pr
     writeFileSync(page, withBridge(readFileSync(page, 'utf8')));
   }
   writeFileSync(path.join(project, 'config.xml'), nativeConfig({ serviceHost, version }));
+}
+
+/**
+ * Puts beside a prepared project what `cordova prepare` reads there: mobile/'s list of platforms
+ * and plugins, its resources, and its installed Cordova tools (linked, not copied).
+ */
+export function lendCordova(project: string, mobile: string): void {
+  cpSync(path.join(mobile, 'package.json'), path.join(project, 'package.json'));
+  cpSync(path.join(mobile, 'res'), path.join(project, 'res'), { recursive: true });
+  symlinkSync(path.join(mobile, 'node_modules'), path.join(project, 'node_modules'), 'dir');
 }

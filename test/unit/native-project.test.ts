@@ -25,7 +25,7 @@ import {
   purposeTexts,
   systemBarResources,
 } from '../../scripts/app-config.ts';
-import { prepareNativeProject } from '../../scripts/app-prepare.ts';
+import { lendCordova, prepareNativeProject } from '../../scripts/app-prepare.ts';
 import { iosIcon, pictures } from '../../scripts/app-resources.ts';
 import { pages } from '../../src/markup/pages.ts';
 import { systemBarColours } from '../../src/styles/system-bars.ts';
@@ -231,12 +231,7 @@ describe('the system bars', () => {
     const generated = path.join(scratch, 'generated');
     beforeAll(() => {
       cpSync(project, generated, { recursive: true });
-      for (const entry of ['package.json', 'package-lock.json', 'res'])
-        cpSync(path.join(mobile, entry), path.join(generated, entry), { recursive: true });
-      cpSync(path.join(mobile, 'node_modules'), path.join(generated, 'node_modules'), {
-        recursive: true,
-        verbatimSymlinks: true,
-      });
+      lendCordova(generated, mobile);
       const run = spawnSync(tools, ['prepare', 'android', 'ios'], { cwd: generated, encoding: 'utf8' });
       expect(run.status, run.stderr).toBe(0);
     }, 120_000);
