@@ -21,10 +21,10 @@ export default defineConfig({
           environment: 'node',
           // Every test here talks HTTPS to a real service and hashes passwords with scrypt, and a
           // file's service (its certificate, its seeded members) is made before its tests: on a
-          // machine with every core busy that takes seconds, so the bound is the work's, not
-          // Vitest's 5 s.
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          // machine whose cores are all busy, several times over, that takes tens of seconds, so
+          // the bound is the work's, not Vitest's 5 s.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
     ],

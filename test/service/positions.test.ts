@@ -101,10 +101,10 @@ describe('the distance to another member', () => {
   });
 
   it.each([
-    ['in the same cell', 0, 'a menos de 1 km'],
-    ['one cell north', 1, 'a 1 km'],
-    ['two cells north', 2, 'a 2 km'],
-  ])('%s reads "%s" on the profile and the nearby list', async (_, rows, text) => {
+    ['in the same cell', 'a menos de 1 km', 0],
+    ['one cell north', 'a 1 km', 1],
+    ['two cells north', 'a 2 km', 2],
+  ])('%s reads "%s" on the profile and the nearby list', async (_, text, rows) => {
     const other = await newMember(`perto-${rows}@exemplo.com.br`);
     await service.fragment(other.usuario, { pagina: 'online' }, north(0));
     const me = await newMember(`vizinho-${rows}@exemplo.com.br`);
