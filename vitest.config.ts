@@ -15,7 +15,17 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', include: ['test/service/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'service',
+          include: ['test/service/**/*.test.ts'],
+          environment: 'node',
+          // Every test here talks HTTPS to a real service and hashes passwords with scrypt, and a
+          // file's service (its certificate, its seeded members) is made before its tests: on a
+          // machine whose cores are all busy, several times over, that takes tens of seconds, so
+          // the bound is the work's, not Vitest's 5 s.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+        },
       },
     ],
   },

@@ -4,12 +4,14 @@
 //    200, sent from one address (the throttle answers) and from 200 loopback addresses (every
 //    password is hashed);
 //  - 1,000 idle TLS connections held while pages are asked for, with room for descriptors and
-//    with `ulimit -n 1024`.
+//    with `ulimit -n 1024`;
+//  - the lockout attack on the account throttle (service/lockout.ts).
 
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:https';
 import { connect, type TLSSocket } from 'node:tls';
 import { type ServiceChild, startServiceChild } from './service/child.ts';
+import { lockoutRows } from './service/lockout.ts';
 
 const port = Number(process.env.BRIVALO_BENCH_PORT ?? 9603);
 const floodSize = 2_000;
@@ -229,6 +231,7 @@ try {
 }
 await idle(4096);
 await idle(1024);
+rows.push(...(await lockoutRows(port)));
 
 const table = [
   '| case | figure | target | result |',

@@ -17,12 +17,31 @@ export interface Position {
   longitude: number;
 }
 
+// The grid that positions are snapped to before a distance between members is taken: rows of
+// one kilometre from pole to pole, each cut into as many cells as fit a kilometre wide along it.
+const cellKm = 1;
+const rows = Math.round((Math.PI * earthRadiusKm) / cellKm);
+const rowDegrees = 180 / rows;
+
+/** The centre of the grid cell that holds a position. */
+export function cellOf({ latitude, longitude }: Position): Position {
+  const row = Math.min(rows - 1, Math.floor((latitude + 90) / rowDegrees));
+  const centre = -90 + (row + 0.5) * rowDegrees;
+  const cells = Math.max(1, Math.floor((2 * Math.PI * earthRadiusKm * Math.cos(radians(centre))) / cellKm));
+  const cellDegrees = 360 / cells;
+  // 180° east is 180° west: the first cell of the row.
+  const column = Math.floor((longitude + 180) / cellDegrees) % cells;
+  return { latitude: centre, longitude: -180 + (column + 0.5) * cellDegrees };
+}
+
 /**
- * The distance another member is shown at: whole kilometres, and 0 for anything under one ("a
- * menos de 1 km"). Exact distances would let a member find another by asking from a few places.
+ * The distance another member is shown at, from cell to cell of the grid: whole kilometres, and
+ * 0 for anything under one ("a menos de 1 km"). Since the answer depends on the two cells only,
+ * no number of places asked from, by however many accounts, tells where in their cell a member is.
  */
 export function shownKm(from: Position, to: Position): number {
-  const km = distanceKm(from.latitude, from.longitude, to.latitude, to.longitude);
+  const [a, b] = [cellOf(from), cellOf(to)];
+  const km = distanceKm(a.latitude, a.longitude, b.latitude, b.longitude);
   return km < 1 ? 0 : Math.round(km);
 }
 

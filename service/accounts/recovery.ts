@@ -14,8 +14,18 @@ const hash = (code: string): string => createHash('sha256').update(code).digest(
 
 export const resetPath = '/app/redefinir_senha';
 
+// However many ask, and from wherever, a member gets at most one link in this time: a request
+// that finds a link this fresh and unused sends none, as that one is in the inbox and still holds.
+export const resendAfterMs = 5 * 60 * 1000;
+
+/** Writes a recovery e-mail to the member, unless one went out within `resendAfterMs`. */
 export function requestReset(ctx: Context, member: Member): void {
   const now = ctx.now();
+  const fresh = sql(
+    ctx.db,
+    'SELECT 1 FROM password_resets WHERE member_id = ? AND used_at IS NULL AND expires_at > ?',
+  ).get(member.id, now + linkLifetimeMs - resendAfterMs);
+  if (fresh) return;
   const code = randomBytes(24).toString('hex');
   sql(ctx.db, 'INSERT INTO password_resets (code_hash, member_id, expires_at) VALUES (?, ?, ?)').run(
     hash(code),

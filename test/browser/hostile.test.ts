@@ -52,7 +52,10 @@ const replies: [string, Reply, (page: Page, seen: SeenRequest[]) => Promise<void
     'a 5 MB fragment',
     bigFragment,
     async (page) => {
-      await expect(page.locator('#resultPage p.row')).toHaveCount(100_000, { timeout: 15_000 });
+      // Parsing and placing 5 MB takes a busy machine many seconds: the wait is bounded by the
+      // test's own time, made to fit.
+      test.slow();
+      await expect(page.locator('#resultPage p.row')).toHaveCount(100_000, { timeout: 50_000 });
     },
   ],
   [

@@ -93,7 +93,8 @@ describe('a request its client gives up on', () => {
         'POST /app/teste.php?segredo=1 HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100000\r\n\r\nimg_data=',
       );
       socket.destroy();
-      await vi.waitFor(() => expect(log).toHaveBeenCalled(), { timeout: 2000 });
+      // The line comes when the service notices the abort, however long a busy machine takes.
+      await vi.waitFor(() => expect(log).toHaveBeenCalled(), { timeout: 25_000 });
       expect(log.mock.calls).toEqual([
         [expect.stringMatching(/^Brivalo service: POST \/app\/teste\.php aborted \(\w+\)\.$/)],
       ]);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { transformWithOxc } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { databaseFile, type RunningService, startService } from '../../service/http/server.ts';
 import { demoEmail } from '../../service/seed/seed.ts';
 import {
@@ -48,10 +48,10 @@ export interface TestService {
   /** A request to a path of the service (or an app address on service.test, which is moved onto it). */
   call(
     address: string,
-    init?: { method?: string; body?: string | Buffer; headers?: Record<string, string> },
+    init?: { method?: string; body?: string | Buffer; headers?: Record<string, string>; from?: string },
   ): Promise<Reply>;
-  /** The sign-in request's reply, whatever it says. */
-  signInReply(email: string, senha: string): Promise<Reply>;
+  /** The sign-in request's reply, whatever it says; `from` is the loopback address it comes from. */
+  signInReply(email: string, senha: string, from?: string): Promise<Reply>;
   /**
    * A request whose body the test writes itself: `started` settles once the service has taken
    * the request in (it asks for the body with "100 Continue"), `reply` when the answer is in.
@@ -59,7 +59,7 @@ export interface TestService {
   open(address: string, headers: Record<string, string>): OpenRequest;
   /** Signs the demo account in; the session key the app would keep as `usuario`. */
   signIn(email?: string, senha?: string): Promise<string>;
-  register(registration: Partial<Registration>): Promise<Reply>;
+  register(registration: Partial<Registration>, from?: string): Promise<Reply>;
   /** A fragment request as the app sends it, signed in with `usuario`. */
   fragment(
     usuario: string | null,
@@ -68,13 +68,18 @@ export interface TestService {
     headers?: Record<string, string>,
   ): Promise<Reply>;
   poll(usuario: string | null): Promise<string>;
-  recover(email: string): Promise<Reply>;
+  recover(email: string, from?: string): Promise<Reply>;
   /** The id of the member with this e-mail. */
   memberId(email: string): number;
   /** A read of the database, through a connection of its own. */
   query<Row>(sql: string, ...values: unknown[]): Row[];
   /** Every row of every table, to tell whether a request wrote anything. */
   snapshot(): string;
+  /**
+   * Settles once no request is on its way: what a test that was given up on sent has landed, and
+   * a request whose body it left unfinished is cut.
+   */
+  settled(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -109,12 +114,14 @@ export async function startTestService(): Promise<TestService> {
   const ca = readFileSync(path.join(dataDir, 'localhost-cert.pem'));
   const db = new BetterSqlite3(databaseFile(dataDir), { readonly: true });
 
-  const send = (address: string, method: string, headers?: Record<string, string>) => {
+  const onTheirWay = new Map<Promise<unknown>, ClientRequest>();
+  const send = (address: string, method: string, headers?: Record<string, string>, from?: string) => {
     const url = new URL(address.replace(appOrigin, ''), running.url);
     let request: ClientRequest | undefined;
     const reply = new Promise<Reply>((resolve, reject) => {
       // A connection of its own for each request: no test meets what an earlier one left open.
-      request = httpsRequest(url, { method, headers, ca, agent: false }, (incoming) => {
+      const options = { method, headers, ca, agent: false as const, localAddress: from };
+      request = httpsRequest(url, options, (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('end', () => {
@@ -129,11 +136,16 @@ export async function startTestService(): Promise<TestService> {
       });
       request.on('error', reject);
     });
+    const forget = (): void => {
+      onTheirWay.delete(landed);
+    };
+    const landed: Promise<void> = reply.then(forget, forget);
+    onTheirWay.set(landed, request as ClientRequest);
     return { request: request as ClientRequest, reply };
   };
 
   const call: TestService['call'] = (address, init = {}) => {
-    const { request, reply } = send(address, init.method ?? 'GET', init.headers);
+    const { request, reply } = send(address, init.method ?? 'GET', init.headers, init.from);
     request.end(init.body);
     return reply;
   };
@@ -154,7 +166,7 @@ export async function startTestService(): Promise<TestService> {
     distDir,
     clock,
     call,
-    signInReply: (email, senha) => call(signInUrl(email, senha)),
+    signInReply: (email, senha, from) => call(signInUrl(email, senha), { from }),
     open(address, headers) {
       const { request, reply } = send(address, 'POST', { ...headers, Expect: '100-continue' });
       const started = new Promise<void>((resolve) => request.once('continue', resolve));
@@ -167,7 +179,7 @@ export async function startTestService(): Promise<TestService> {
       if (answer.resultado !== 'ok') throw new Error(`Sign-in refused: ${reply.body}`);
       return String(answer.dados.id);
     },
-    register: (registration) =>
+    register: (registration, from) =>
       call(
         registrationUrl({
           email: 'nova@exemplo.com.br',
@@ -178,11 +190,12 @@ export async function startTestService(): Promise<TestService> {
           data_nascimento: '1995-04-09',
           ...registration,
         }),
+        { from },
       ),
     fragment: (usuario, args, position, headers) =>
       call(fragmentUrl(args, stored(usuario, position)), { method: 'POST', headers }),
     poll: async (usuario) => (await call(pollUrl(usuario), { method: 'POST' })).body,
-    recover: (email) => call(recoveryUrl(email)),
+    recover: (email, from) => call(recoveryUrl(email), { from }),
     query: <Row>(sql: string, ...values: unknown[]) => db.prepare(sql).all(...values) as Row[],
     memberId: (email) =>
       (db.prepare('SELECT id FROM members WHERE email = ?').get(email) as { id: number }).id,
@@ -193,6 +206,11 @@ export async function startTestService(): Promise<TestService> {
         name: string;
       }[];
       return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name}`).all()]));
+    },
+    async settled() {
+      // A body the test never finished will not be: that request is cut, the others are answered.
+      for (const request of onTheirWay.values()) if (!request.writableEnded) request.destroy();
+      while (onTheirWay.size > 0) await Promise.all(onTheirWay.keys());
     },
     async stop() {
       db.close();
@@ -208,6 +226,9 @@ export function useService(): TestService {
   beforeAll(async () => {
     handle.service = await startTestService();
   });
+  // A test given up on at its time limit stops sending (the heavy loops watch the test's signal),
+  // and the next one starts once what it sent has landed.
+  beforeEach(() => handle.service.settled());
   afterAll(() => handle.service.stop());
   return new Proxy({} as TestService, { get: (_, key) => handle.service[key as keyof TestService] });
 }

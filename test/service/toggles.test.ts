@@ -86,20 +86,26 @@ describe('the toggles', () => {
     expect(body).toContain('Marina Costa');
   });
 
-  it('tells the other member of each kind once a day, however often a mark goes on and off', async () => {
+  // A few rounds show a notice per mark as well as a hundred would; the loop stops when the test
+  // is given up on, so that no request of it lands in a later test.
+  it('tells the other member of each kind once a day, however often a mark goes on and off', async ({
+    signal,
+  }) => {
     const usuario = await service.signIn();
     await service.register({ email: 'assediada@exemplo.com.br', nome: 'Muito Marcada' });
     const id = service.memberId('assediada@exemplo.com.br');
     const cycle = async () => {
-      for (const pagina of ['addFavoritos', 'RemoverFavoritos', 'addGostou', 'RemoverGostou', 'perfil'])
+      for (const pagina of ['addFavoritos', 'RemoverFavoritos', 'addGostou', 'RemoverGostou', 'perfil']) {
+        signal.throwIfAborted();
         await service.fragment(usuario, { pagina, where: `&id=${id}` });
+      }
     };
     const told = () =>
       service.query<{ kind: string; n: number }>(
         'SELECT kind, COUNT(*) AS n FROM notifications WHERE member_id = ? AND actor_id = 1 GROUP BY kind ORDER BY kind',
         id,
       );
-    for (let i = 0; i < 100; i++) await cycle();
+    for (let i = 0; i < 4; i++) await cycle();
     expect(told()).toEqual([
       { kind: 'curtida', n: 1 },
       { kind: 'favorito', n: 1 },
