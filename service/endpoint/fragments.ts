@@ -3,7 +3,13 @@
 
 import type { Fragment } from '../fragments/ask.ts';
 import { perto, simpleList } from '../fragments/lists.ts';
-import { conversas, enviarMensagem, mensagens } from '../fragments/messages.ts';
+import {
+  conversas,
+  enviarMensagem,
+  listaMensagens,
+  mensagens,
+  novasMensagens,
+} from '../fragments/messages.ts';
 import { lerNotificacoes, notificacoes, topNotificacoes } from '../fragments/notifications.ts';
 import { meuPerfil, salvarPerfil } from '../fragments/own.ts';
 import { assinarPlano, cancelarPlano, page, planos } from '../fragments/pages.ts';
@@ -35,6 +41,8 @@ export const fragments = new Map<string, Fragment>([
   ['RemoverGostou', RemoverGostou],
   // The service's own, sent by its fragments.
   ['enviar_mensagem', enviarMensagem],
+  ['novas_mensagens', novasMensagens],
+  ['lista_mensagens', listaMensagens],
   ['ler_notificacoes', lerNotificacoes],
   ['salvar_perfil', salvarPerfil],
   ['salvar_configuracoes', salvarConfiguracoes],
