@@ -11,7 +11,7 @@ import {
   novasMensagens,
 } from '../fragments/messages.ts';
 import { lerNotificacoes, notificacoes, topNotificacoes } from '../fragments/notifications.ts';
-import { meuPerfil, salvarPerfil } from '../fragments/own.ts';
+import { meuPerfil, removerFoto, salvarPerfil } from '../fragments/own.ts';
 import { assinarPlano, cancelarPlano, page, planos } from '../fragments/pages.ts';
 import { perfil } from '../fragments/profile.ts';
 import { home } from '../fragments/search.ts';
@@ -45,6 +45,7 @@ export const fragments = new Map<string, Fragment>([
   ['lista_mensagens', listaMensagens],
   ['ler_notificacoes', lerNotificacoes],
   ['salvar_perfil', salvarPerfil],
+  ['remover_foto', removerFoto],
   ['salvar_configuracoes', salvarConfiguracoes],
   ['assinar_plano', assinarPlano],
   ['cancelar_plano', cancelarPlano],

@@ -14,6 +14,7 @@ const names = [
   'locate',
   'notifications',
   'own',
+  'photo',
   'search',
   'settings',
   'session',
