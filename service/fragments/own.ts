@@ -5,7 +5,7 @@ import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
 import { badRequest } from '../refusal.ts';
 import { ageOf, findMember, type Member, updateProfile } from '../store/members.ts';
-import { ownPhoto, photoName, removeOwnPhoto } from '../store/photos.ts';
+import { longestSide, ownPhoto, photoName, removeOwnPhoto } from '../store/photos.ts';
 import { countsFor } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
 import { type Html, html } from './html.ts';
@@ -27,13 +27,13 @@ function photoControls(ask: Ask): Html {
   const has = ownPhoto(ask.ctx.db, ask.me.id) !== undefined;
   const origin = ask.ctx.origin;
   return html`<div class="svc-card-box svc-photo-box" id="svcFoto" data-envio="${origin}/app/foto.php"
- data-fotos="${origin}/images/profile/" data-lado="1080" data-tem="${has ? '1' : '0'}">
+ data-fotos="${origin}/images/profile/" data-lado="${longestSide}" data-tem="${has ? '1' : '0'}">
 <p class="svc-photo-note" id="svcFotoAviso" role="status">${has ? 'Esta é a foto que as pessoas veem.' : 'Uma foto sua ajuda as pessoas a te conhecer.'}</p>
 <progress id="svcFotoProgresso" max="100" value="0" hidden aria-label="Envio da foto"></progress>
 <div class="svc-buttons">
+<button type="button" class="svc-button" id="svcFotoEnviar" hidden onclick="svcFotoEnviar()">Enviar foto</button>
 <input type="file" id="svcFotoArquivo" accept="image/*" class="svc-hidden-input" onchange="svcFotoEscolhida(this)">
 <label class="svc-button" for="svcFotoArquivo" id="svcFotoEscolher">${icon('camera')}<span>${has ? 'Trocar foto' : 'Adicionar foto'}</span></label>
-<button type="button" class="svc-button" id="svcFotoEnviar" hidden onclick="svcFotoEnviar()">Enviar foto</button>
 <button type="button" class="svc-button svc-button-ghost" id="svcFotoRemover"${has ? '' : html` hidden`} onclick="svcFotoRemover()">Remover foto</button>
 <button type="button" class="svc-button svc-button-ghost" id="svcFotoCancelar" hidden onclick="svcFotoCancelar()">Cancelar</button>
 </div><div id="svcFotoResposta" hidden></div></div>

@@ -19,15 +19,13 @@ import { sessionMember, touchSession } from '../accounts/sessions.ts';
 import type { Context } from '../context.ts';
 import { badRequest, HttpError } from '../refusal.ts';
 import { findMember } from '../store/members.ts';
-import { keepOwnPhoto, ownPhoto, photoName, photoOwner } from '../store/photos.ts';
+import { keepOwnPhoto, longestSide, ownPhoto, photoName, photoOwner } from '../store/photos.ts';
 import { avatarPng } from './avatars.ts';
 import { readJpeg, withoutMetadata } from './jpeg.ts';
 import { uploadsAtOnce } from './upload.ts';
 
 /** The address a member's own photo is sent to. */
 export const ownPhotoPath = '/app/foto.php';
-/** The longer side of a photo, in pixels, at most: what the profile's script makes of a picture. */
-export const longestSide = 1080;
 /** The largest photo taken. A 1080 px JPEG is well under it at any quality the page uses. */
 export const maxOwnPhotoBytes = 3 * 1024 * 1024;
 

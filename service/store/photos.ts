@@ -4,6 +4,9 @@
 
 import { type Database, sql } from '../db/database.ts';
 
+/** The longer side of a photo, in pixels, at most: the profile's script makes a picture so. */
+export const longestSide = 1080;
+
 export interface OwnPhoto {
   jpeg: Buffer;
   /** A short hash of the bytes, in the file name and the validator. */

@@ -25,6 +25,8 @@ function svcFotoEstado(estado) {
   var tem = quadro.getAttribute('data-tem') === '1';
   quadro.setAttribute('data-estado', estado);
   svcFotoEl('Escolher').hidden = estado === 'enviando' || estado === 'remover';
+  // With a picture waiting, sending it is the step the member is asked for.
+  svcFotoEl('Escolher').classList.toggle('svc-button-ghost', estado === 'pronta');
   svcFotoEl('Escolher').querySelector('span').textContent =
     estado === 'pronta' ? 'Escolher outra' : tem ? 'Trocar foto' : 'Adicionar foto';
   svcFotoEl('Enviar').hidden = estado !== 'pronta' && estado !== 'enviando';
@@ -125,6 +127,7 @@ function svcFotoEnviar() {
     );
   };
   progresso.value = 0;
+  svcFotoEl('Enviar').textContent = 'Enviando...';
   svcFotoEstado('enviando');
   svcFotoAvisar('Enviando sua foto...');
   pedido.open(
