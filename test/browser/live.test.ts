@@ -33,6 +33,15 @@ async function pair(page: Page): Promise<[NewMember, NewMember]> {
   return [reader, writer];
 }
 
+/** A new pair with the first's conversation with the second open, and the pags the page sends. */
+async function openConversation(page: Page): Promise<[NewMember, NewMember, string[]]> {
+  const [reader, writer] = await pair(page);
+  const pags = recordPags(page);
+  await page.goto(`chat2.html?id=${writer.id}`);
+  await expect(page.locator(`#svcConversa${writer.id}`)).toBeVisible();
+  return [reader, writer, pags];
+}
+
 /** Makes the screen hidden or visible again, as a phone does when the app goes to the background. */
 async function setVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((shown) => {
@@ -48,10 +57,7 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 test('messages from the other member appear in the open conversation, once and in order, and the draft stays', async ({
   page,
 }) => {
-  const [ana, bia] = await pair(page);
-  const pags = recordPags(page);
-  await page.goto(`chat2.html?id=${bia.id}`);
-  await expect(page.locator(`#svcConversa${bia.id}`)).toBeVisible();
+  const [ana, bia, pags] = await openConversation(page);
   const composer = page.locator('#textMensagem');
   await composer.fill('Estou escrevendo');
   await composer.evaluate((field: HTMLInputElement) => field.setSelectionRange(5, 5));
@@ -106,10 +112,7 @@ test('the open list of conversations moves by itself, with its unread counts and
 test('a hidden screen asks nothing and catches up once shown; a conversation left asks no more', async ({
   page,
 }) => {
-  const [ana, bia] = await pair(page);
-  const pags = recordPags(page);
-  await page.goto(`chat2.html?id=${bia.id}`);
-  await expect(page.locator(`#svcConversa${bia.id}`)).toBeVisible();
+  const [ana, bia, pags] = await openConversation(page);
 
   await setVisible(page, false);
   await say(page, bia, ana, 'Está aí?');
