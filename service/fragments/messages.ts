@@ -106,7 +106,7 @@ ${
     `Diga oi para ${firstName(other.name)}!`,
     'Uma boa primeira mensagem fala de algo do perfil da pessoa.',
   )
-}<ol class="svc-bubbles" id="svcBolhas" aria-label="Mensagens">${bubbles(ask, messages)}</ol><div id="svcFim"></div></div>`,
+}<ol class="svc-bubbles" id="svcBolhas" aria-label="Mensagens" aria-live="polite">${bubbles(ask, messages)}</ol><div id="svcFim"></div></div>`,
     composer(other.id),
     scripts.live,
     call('svcSeguirConversa', {
