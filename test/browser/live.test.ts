@@ -81,9 +81,9 @@ test('messages from the other member appear in the open conversation, once and i
   expect(await composer.evaluate((field: HTMLInputElement) => field.selectionStart)).toBe(5);
   // What the member has seen is read, and each question brought its one status poll.
   await expect(page.locator('#mensagens')).not.toHaveClass(/new/);
-  await settled(page);
   expect(count(pags, 'novas_mensagens')).toBeGreaterThanOrEqual(3);
-  expect(count(pags, 'verificar_atualizacoes')).toBe(2 + count(pags, 'novas_mensagens'));
+  // The start-up's two polls, then one after each answer, the last of which may still be on its way.
+  await expect.poll(() => count(pags, 'verificar_atualizacoes') - count(pags, 'novas_mensagens')).toBe(2);
   expect(await askAs(page.request, ana, 'lista_mensagens')).not.toContain('svc-row-new');
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readJpeg } from '../../service/photos/jpeg.ts';
-import { askAs, registerMember, seedStore, testHost } from '../support/service.ts';
+import { askAs, demoMemberStore, registerMember, seedStore, testHost } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The member's own photo on the real stand-in: picked in meu_perfil, shown before it goes, sent
@@ -106,8 +106,8 @@ test('a photo picked in meu_perfil goes up small and without its Exif, shows eve
 });
 
 test('a file that is not a picture is not sent, and the member is told', async ({ page }) => {
-  const ana = await registerMember(page.request, 'Ana Lima');
-  await seedStore(page, ana.store);
+  // Nothing is sent, so the run's shared demo member serves.
+  await seedStore(page, demoMemberStore());
   const sent: string[] = [];
   await page.route(upload, (route) => {
     sent.push(route.request().url());

@@ -49,6 +49,8 @@ async function screenWith(
   const page = await context.newPage();
   if (ownClock) await page.clock.install();
   await page.goto(`${service.url}harness.html`);
+  // Paused, the page's clock moves only as the test moves it, however slowly the machine runs.
+  if (ownClock) await page.clock.pauseAt(Date.now() + 60_000);
   const place = () =>
     page.evaluate(({ r, h }) => (window as unknown as { place(r: string, h: string): void }).place(r, h), {
       r: region,
