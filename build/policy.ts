@@ -13,6 +13,10 @@ import type { Settings } from '../src/settings.ts';
 
 const fragmentScreens = new Set(memberScreens.map((screen) => screen.name));
 
+// The own profile shows the photo a member picks before it is sent, from a blob: address; no other
+// page shows anything from one.
+const showsPickedPhotos = new Set(['meu_perfil']);
+
 /** Whether the page places the service's fragments. */
 export const placesFragments = (pageName: string): boolean => fragmentScreens.has(pageName);
 
@@ -25,8 +29,7 @@ export function contentSecurityPolicy({ serviceHost }: Settings, pageName: strin
       ? `script-src 'self' 'unsafe-inline' ${service}`
       : `script-src 'self' ${scriptHash(script)}`,
     `style-src 'self' 'unsafe-inline' ${service}`,
-    // blob: is the photo the member picks, read back for re-encoding.
-    `img-src 'self' ${service} blob:`,
+    `img-src 'self' ${service}${showsPickedPhotos.has(pageName) ? ' blob:' : ''}`,
     `connect-src 'self' ${service}`,
     `font-src 'self' ${service}`,
     `form-action 'self' ${service}`,

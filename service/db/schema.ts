@@ -116,6 +116,14 @@ CREATE TABLE IF NOT EXISTS outbox (
   created_at INTEGER NOT NULL
 );
 
+-- a member's own photo, in place of the drawn initials
+CREATE TABLE IF NOT EXISTS member_photos (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  jpeg BLOB NOT NULL,
+  tag TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY,
   jpeg BLOB NOT NULL,

@@ -9,15 +9,9 @@ import type { Context } from '../context.ts';
 import { checkText, value } from '../fragments/params.ts';
 import { avatarColours } from '../photos/avatars.ts';
 import { badRequest } from '../refusal.ts';
-import {
-  ageOf,
-  createMember,
-  findMember,
-  findMemberByEmail,
-  type Member,
-  photoName,
-} from '../store/members.ts';
+import { ageOf, createMember, findMember, findMemberByEmail, type Member } from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
+import { photoName } from '../store/photos.ts';
 
 export type Reply = { resultado: string; dados?: Record<string, string | number> };
 
@@ -53,7 +47,7 @@ function signedIn(ctx: Context, member: Member): Reply {
     dados: {
       id: openSession(ctx.db, member.id, now),
       nome: member.name,
-      foto: photoName(member.id),
+      foto: photoName(ctx.db, member.id),
       sexo: member.sex,
       uf: member.state,
       cidade: member.city,

@@ -3,9 +3,15 @@
 
 import type { Fragment } from '../fragments/ask.ts';
 import { perto, simpleList } from '../fragments/lists.ts';
-import { conversas, enviarMensagem, mensagens } from '../fragments/messages.ts';
+import {
+  conversas,
+  enviarMensagem,
+  listaMensagens,
+  mensagens,
+  novasMensagens,
+} from '../fragments/messages.ts';
 import { lerNotificacoes, notificacoes, topNotificacoes } from '../fragments/notifications.ts';
-import { meuPerfil, salvarPerfil } from '../fragments/own.ts';
+import { meuPerfil, removerFoto, salvarPerfil } from '../fragments/own.ts';
 import { assinarPlano, cancelarPlano, page, planos } from '../fragments/pages.ts';
 import { perfil } from '../fragments/profile.ts';
 import { home } from '../fragments/search.ts';
@@ -35,8 +41,11 @@ export const fragments = new Map<string, Fragment>([
   ['RemoverGostou', RemoverGostou],
   // The service's own, sent by its fragments.
   ['enviar_mensagem', enviarMensagem],
+  ['novas_mensagens', novasMensagens],
+  ['lista_mensagens', listaMensagens],
   ['ler_notificacoes', lerNotificacoes],
   ['salvar_perfil', salvarPerfil],
+  ['remover_foto', removerFoto],
   ['salvar_configuracoes', salvarConfiguracoes],
   ['assinar_plano', assinarPlano],
   ['cancelar_plano', cancelarPlano],

@@ -4,7 +4,8 @@
 import type { Context } from '../context.ts';
 import type { Card, CardPage } from '../store/lists.ts';
 import { pageSize } from '../store/lists.ts';
-import { ageOf, photoName } from '../store/members.ts';
+import { ageOf } from '../store/members.ts';
+import { photoName } from '../store/photos.ts';
 import { distanceText, place, timeAgo } from './format.ts';
 import { type Html, html, type Markup, trusted } from './html.ts';
 import { type IconName, icon } from './icons.ts';
@@ -14,7 +15,8 @@ import { stylesheet } from './style.ts';
 export const frame = (...content: Markup[]): Html =>
   html`${trusted(stylesheet)}<div class="svc">${content}</div>`;
 
-export const photoUrl = (ctx: Context, id: number): string => `${ctx.origin}/images/profile/${photoName(id)}`;
+export const photoUrl = (ctx: Context, id: number): string =>
+  `${ctx.origin}/images/profile/${photoName(ctx.db, id)}`;
 
 export const avatar = (ctx: Context, id: number, name: string, className = 'svc-avatar'): Html =>
   html`<img class="${className}" src="${photoUrl(ctx, id)}" alt="Foto de ${name}" width="48" height="48" loading="lazy">`;

@@ -1,5 +1,9 @@
 // Messages: the list of conversations, one conversation with its composer operation
 // `EnviarMensagem`, and sending a message. Seeded members answer by themselves a little later.
+//
+// While they are shown, the list and the conversation follow what arrives by themselves (see
+// scripts/live.js): they ask for it every few seconds, and the answers carry only what the
+// script needs to bring the screen up to date.
 
 import { replyDelayMs, replyFor } from '../content/replies.ts';
 import {
@@ -16,34 +20,46 @@ import { clock, date, firstName, shorten, timeAgo } from './format.ts';
 import { type Html, html } from './html.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
-import { checkText } from './params.ts';
+import { checkText, readMoment } from './params.ts';
 import { addressedMember } from './profile.ts';
-import { call } from './scripts.ts';
+import { call, scripts } from './scripts.ts';
 
-export function mensagens(ask: Ask): Html {
+/** How often an open conversation, or the open list, asks what has arrived. */
+export const followEveryMs = 2000;
+
+/** The rows of the member's conversations, or the empty state when there are none. */
+function conversationRows(ask: Ask): Html {
   const list = conversationsOf(ask.ctx.db, ask.me.id, ask.now);
   if (list.length === 0) {
-    return frame(
-      heading('Mensagens'),
-      emptyState(
-        'chat',
-        'Nenhuma conversa ainda',
-        'Abra um perfil e mande a primeira mensagem.',
-        html`<a class="svc-button" href="home.html">Buscar pessoas</a>`,
-      ),
+    return emptyState(
+      'chat',
+      'Nenhuma conversa ainda',
+      'Abra um perfil e mande a primeira mensagem.',
+      html`<a class="svc-button" href="home.html">Buscar pessoas</a>`,
     );
   }
-  return frame(
-    heading('Mensagens'),
-    html`<ul class="svc-rows">${list.map(
-      (c) => html`<li><a class="svc-row${c.unread ? ' svc-row-new' : ''}" href="chat2.html?id=${c.other_id}">
+  return html`<ul class="svc-rows">${list.map(
+    (
+      c,
+    ) => html`<li data-conversa="${c.other_id}"><a class="svc-row${c.unread ? ' svc-row-new' : ''}" href="chat2.html?id=${c.other_id}">
 ${avatar(ask.ctx, c.other_id, c.other_name)}<div class="svc-row-text"><p class="svc-name">${c.other_name}</p>
 <p class="svc-row-line">${c.sender_id === ask.me.id ? 'Você: ' : ''}${shorten(c.body, 80)}</p></div>
 <span class="svc-time">${timeAgo(c.sent_at, ask.now)}</span>
 ${c.unread > 0 && html`<span class="svc-count" aria-label="${c.unread} não lidas">${c.unread}</span>`}</a></li>`,
-    )}</ul>`,
+  )}</ul>`;
+}
+
+export function mensagens(ask: Ask): Html {
+  return frame(
+    heading('Mensagens'),
+    html`<div id="svcListaConversas">${conversationRows(ask)}</div>`,
+    scripts.live,
+    call('svcSeguirLista', { intervalo: followEveryMs }),
   );
 }
+
+/** The list again, for the open list to bring itself up to date with (never shown as it is). */
+export const listaMensagens = (ask: Ask): Html => html`<div data-svc-lista>${conversationRows(ask)}</div>`;
 
 /** The day a message was sent, as the divider above that day's messages says it. */
 function dayLabel(at: number, now: number): string {
@@ -52,23 +68,26 @@ function dayLabel(at: number, now: number): string {
   return day === date(now - 24 * 60 * 60 * 1000) ? 'Ontem' : day;
 }
 
-function bubbles(ask: Ask, messages: Message[]): Html {
+/**
+ * The messages as bubbles, each day's under a divider. Bubbles carry their message's id and
+ * dividers their day, so that an open conversation adds each arrival once, under the right day.
+ */
+function bubbles(ask: Ask, messages: Message[]): Html[] {
   let day = '';
-  return html`<ol class="svc-bubbles" aria-label="Mensagens">${messages.map((m) => {
+  return messages.map((m) => {
     const today = dayLabel(m.sent_at, ask.now);
-    const divider = today !== day && html`<li class="svc-day">${today}</li>`;
+    const divider = today !== day && html`<li class="svc-day" data-dia="${date(m.sent_at)}">${today}</li>`;
     day = today;
     const mine = m.sender_id === ask.me.id;
-    return html`${divider}<li class="svc-bubble${mine ? ' svc-bubble-mine' : ''}"><p>${m.body}</p>
+    return html`${divider}<li class="svc-bubble${mine ? ' svc-bubble-mine' : ''}" data-msg="${m.id}"><p>${m.body}</p>
 <time>${mine ? 'Você, ' : ''}${clock(m.sent_at)}</time></li>`;
-  })}</ol>`;
+  });
 }
 
-/** When an answer is on its way, the conversation asks for itself again once it has arrived. */
-function awaitAnswer(ask: Ask, id: number): Html | undefined {
+/** In how many milliseconds an answer from member `id` is due, if one is on its way. */
+function answerDue(ask: Ask, id: number): number | null {
   const at = nextArrival(ask.ctx.db, ask.me.id, ask.now, id);
-  if (at === undefined) return undefined;
-  return call('svcEsperarResposta', id, at - ask.now + 300);
+  return at === undefined ? null : at - ask.now + 300;
 }
 
 export function conversas(ask: Ask): Html {
@@ -81,17 +100,37 @@ export function conversas(ask: Ask): Html {
     html`<div id="svcConversa${other.id}"><a class="svc-chat-head" href="perfil.html?id=${other.id}">
 ${avatar(ask.ctx, other.id, other.name)}<span class="svc-name">${other.name}</span></a>
 ${
-  messages.length === 0
-    ? emptyState(
-        'chat',
-        `Diga oi para ${firstName(other.name)}!`,
-        'Uma boa primeira mensagem fala de algo do perfil da pessoa.',
-      )
-    : bubbles(ask, messages)
-}<div id="svcFim"></div></div>`,
+  messages.length === 0 &&
+  emptyState(
+    'chat',
+    `Diga oi para ${firstName(other.name)}!`,
+    'Uma boa primeira mensagem fala de algo do perfil da pessoa.',
+  )
+}<ol class="svc-bubbles" id="svcBolhas" aria-label="Mensagens" aria-live="polite">${bubbles(ask, messages)}</ol><div id="svcFim"></div></div>`,
     composer(other.id),
-    awaitAnswer(ask, other.id),
+    scripts.live,
+    call('svcSeguirConversa', {
+      para: other.id,
+      desde: ask.now,
+      intervalo: followEveryMs,
+      chegada: answerDue(ask, other.id),
+    }),
   );
+}
+
+/**
+ * What has arrived in the conversation with member `id` since `desde` (the moment the open
+ * conversation was last brought up to date), now read, since the member is looking at it. The
+ * bound is inclusive: a message stored in the same millisecond as the last answer comes again,
+ * and the script keeps each message once.
+ */
+export function novasMensagens(ask: Ask): Html {
+  const other = addressedMember(ask);
+  const since = readMoment(ask.params, 'desde');
+  if (!other || other.id === ask.me.id) return html``;
+  const arrived = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now).filter((m) => m.sent_at >= since);
+  markConversationRead(ask.ctx.db, ask.me.id, other.id, ask.now);
+  return html`<ol data-svc-novas data-ate="${ask.now}" data-chegada="${answerDue(ask, other.id) ?? ''}">${bubbles(ask, arrived)}</ol>`;
 }
 
 /** A message from the composer: stored, or refused with the reason the composer tells the member. */

@@ -1,23 +1,43 @@
-// The member's own profile: how others see it, the counts of visits, likes and favourites, and
-// the form that changes it. Its script keeps the app's member card up to date.
+// The member's own profile: how others see it, the counts of visits, likes and favourites, the
+// photo and the form that change it. Its scripts keep the app's member card up to date.
 
 import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
 import { badRequest } from '../refusal.ts';
-import { ageOf, findMember, type Member, photoName, updateProfile } from '../store/members.ts';
+import { ageOf, findMember, type Member, updateProfile } from '../store/members.ts';
+import { longestSide, ownPhoto, photoName, removeOwnPhoto } from '../store/photos.ts';
 import { countsFor } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
 import { type Html, html } from './html.ts';
+import { icon } from './icons.ts';
 import { frame, photoUrl } from './layout.ts';
 import { readChoice, readText } from './params.ts';
 import { facts, premium } from './profile.ts';
 import { call, scripts } from './scripts.ts';
 
 /** The member's data under the session keys of the same names, for the script below. */
-function cardData(member: Member, now: number): Html {
-  return html`<div id="svcEu" hidden data-nome="${member.name}" data-foto="${photoName(member.id)}"
- data-cidade="${member.city}" data-uf="${member.state}" data-idade="${ageOf(member.birth_date, now)}"></div>
+function cardData(ask: Ask, member: Member): Html {
+  return html`<div id="svcEu" hidden data-nome="${member.name}" data-foto="${photoName(ask.ctx.db, member.id)}"
+ data-cidade="${member.city}" data-uf="${member.state}" data-idade="${ageOf(member.birth_date, ask.now)}"></div>
 ${scripts.own}`;
+}
+
+/** The photo's controls, for scripts/photo.js: where photos go and are served, and their largest side. */
+function photoControls(ask: Ask): Html {
+  const has = ownPhoto(ask.ctx.db, ask.me.id) !== undefined;
+  const origin = ask.ctx.origin;
+  return html`<div class="svc-card-box svc-photo-box" id="svcFoto" data-envio="${origin}/app/foto.php"
+ data-fotos="${origin}/images/profile/" data-lado="${longestSide}" data-tem="${has ? '1' : '0'}">
+<p class="svc-photo-note" id="svcFotoAviso" role="status">${has ? 'Esta é a foto que as pessoas veem.' : 'Uma foto sua ajuda as pessoas a te conhecer.'}</p>
+<progress id="svcFotoProgresso" max="100" value="0" hidden aria-label="Envio da foto"></progress>
+<div class="svc-buttons">
+<button type="button" class="svc-button" id="svcFotoEnviar" hidden onclick="svcFotoEnviar()">Enviar foto</button>
+<input type="file" id="svcFotoArquivo" accept="image/*" class="svc-hidden-input" onchange="svcFotoEscolhida(this)">
+<label class="svc-button" for="svcFotoArquivo" id="svcFotoEscolher">${icon('camera')}<span>${has ? 'Trocar foto' : 'Adicionar foto'}</span></label>
+<button type="button" class="svc-button svc-button-ghost" id="svcFotoRemover"${has ? '' : html` hidden`} onclick="svcFotoRemover()">Remover foto</button>
+<button type="button" class="svc-button svc-button-ghost" id="svcFotoCancelar" hidden onclick="svcFotoCancelar()">Cancelar</button>
+</div><div id="svcFotoResposta" hidden></div></div>
+${scripts.photo}`;
 }
 
 function editForm(member: Member): Html {
@@ -41,13 +61,14 @@ export function meuPerfil(ask: Ask, saved = false): Html {
   const me = ask.me;
   const counts = countsFor(ask.ctx.db, me.id);
   return frame(
-    html`<div class="svc-profile"><div><div class="svc-hero"><img class="svc-photo" src="${photoUrl(ask.ctx, me.id)}" alt="Sua foto"></div>
+    html`<div class="svc-profile"><div><div class="svc-hero"><img class="svc-photo" id="svcFotoAtual" src="${photoUrl(ask.ctx, me.id)}" alt="Sua foto"></div>
+${photoControls(ask)}
 <div class="svc-card-box svc-stats"><a href="quem_viu.html"><strong>${counts.views}</strong><span>visitas</span></a>
 <a href="gostou.html"><strong>${counts.likes}</strong><span>curtidas</span></a>
 <div><strong>${counts.favourites}</strong><span>favoritaram</span></div></div></div>
 <div>${facts(ask, me, !premium(me, ask.now) && html`<p><a href="planos.html">Seja Premium</a></p>`)}
 ${editForm(me)}</div></div>`,
-    cardData(me, ask.now),
+    cardData(ask, me),
     saved && call('Notificar', 'Seu perfil foi atualizado.', 'Perfil salvo', 'ok'),
   );
 }
@@ -65,4 +86,10 @@ export function salvarPerfil(ask: Ask): Html {
     hobbies: chosen,
   });
   return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, true);
+}
+
+/** The photo taken away: the drawn initials come back. The answer is read by scripts/photo.js. */
+export function removerFoto(ask: Ask): Html {
+  removeOwnPhoto(ask.ctx.db, ask.me.id);
+  return html`<p data-svc-foto="${photoName(ask.ctx.db, ask.me.id)}"></p>`;
 }

@@ -66,6 +66,14 @@ export function readNumber(
   return number;
 }
 
+/** A moment, in milliseconds since 1970, as a fragment's script sends one back. */
+export function readMoment(params: URLSearchParams, key: string): number {
+  const text = value(params, key);
+  if (text === null || !/^\d{1,15}$/.test(text))
+    throw badRequest(`O parâmetro ${key} precisa ser um momento em milissegundos.`);
+  return Number(text);
+}
+
 /** A flag sent as "1" or "0". */
 export const readFlag = (params: URLSearchParams, key: string): number =>
   readChoice(params, key, ['0', '1'], '0') === '1' ? 1 : 0;

@@ -8,7 +8,17 @@
 import { readFileSync } from 'node:fs';
 import { type Html, trusted } from './html.ts';
 
-const names = ['conversation', 'locate', 'notifications', 'own', 'search', 'settings', 'session'] as const;
+const names = [
+  'conversation',
+  'live',
+  'locate',
+  'notifications',
+  'own',
+  'photo',
+  'search',
+  'settings',
+  'session',
+] as const;
 
 /** A script file as it goes inline: its lines trimmed and its comment lines left out. */
 function inline(name: string): Html {
@@ -31,7 +41,8 @@ export const scripts = Object.fromEntries(names.map((name) => [name, inline(name
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
 /** The functions a fragment calls with values: the app's notice and lists, and those of scripts/. */
-type Callable = 'Notificar' | 'MontarTopNotificacoes' | 'svcCompor' | 'svcEsperarResposta' | 'svcTopo';
+type Callable =
+  'Notificar' | 'MontarTopNotificacoes' | 'svcCompor' | 'svcSeguirConversa' | 'svcSeguirLista' | 'svcTopo';
 
 /**
  * A script that calls `name` with the values as its arguments, written as JSON, with "<" escaped

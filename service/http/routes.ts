@@ -1,14 +1,13 @@
-// What the service answers at each address: the endpoint, the photo upload, the password
-// recovery page, the members' photos, the logo, and the built app for everything else.
+// What the service answers at each address: the endpoint, the photo upload, a member's own
+// photo, the password recovery page, the members' photos, the logo, and the built app for
+// everything else.
 
-import { createHash } from 'node:crypto';
 import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
 import type { Context } from '../context.ts';
 import { answerEndpoint } from '../endpoint/endpoint.ts';
-import { avatarPng } from '../photos/avatars.ts';
+import { ownPhotoPath, photoFile, receiveOwnPhoto } from '../photos/member-photos.ts';
 import { receiveUpload } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
-import { findMember, photoOwner } from '../store/members.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 import { notModified, readBody, send, TooLarge, types } from './reply.ts';
@@ -79,32 +78,24 @@ const recovery: Route = async (service, request, response, url) => {
     : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
 };
 
-/** Tags of the drawn photos, made once per drawing (avatarPng keeps each one it draws). */
-const photoTags = new WeakMap<Buffer, string>();
-
-// The photo is drawn from the name: a renamed member's photo gets a tag of its own.
-function photoTag(photo: Buffer): string {
-  let tag = photoTags.get(photo);
-  if (tag === undefined) {
-    tag = `"${createHash('sha256').update(photo).digest('base64url').slice(0, 22)}"`;
-    photoTags.set(photo, tag);
-  }
-  return tag;
-}
+// The session key rides in the query, as on the endpoint; the body is the JPEG itself.
+const ownPhoto: Route = async (service, request, response, url) => {
+  allowMethods(request, ['POST']);
+  const foto = await receiveOwnPhoto(service.ctx, request, url.searchParams.get('usuario'));
+  send(response, 200, JSON.stringify({ foto }), types.json);
+};
 
 const photo: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'HEAD']);
-  const id = photoOwner(url.pathname.slice('/images/profile/'.length));
-  const member = id === undefined ? undefined : findMember(service.ctx.db, id);
-  if (!member) throw new HttpError(404, 'Foto não encontrada.');
-  const photo = avatarPng(member.name, member.colour);
-  const validators = { etag: photoTag(photo) };
+  const file = photoFile(service.ctx, url.pathname.slice('/images/profile/'.length));
+  if (!file) throw new HttpError(404, 'Foto não encontrada.');
+  const validators = { etag: file.etag, modified: file.modified };
   const headers = {
-    ...cacheHeaders(validators, lifetimes.picture),
+    ...cacheHeaders(validators, file.current ? lifetimes.picture : lifetimes.revalidate),
     'Content-Security-Policy': "default-src 'none'",
   };
   if (isFresh(request, validators)) return notModified(response, headers);
-  send(response, 200, photo, 'image/png', headers);
+  send(response, 200, file.body, file.type, headers);
 };
 
 const logo: Route = async (service, request, response) => {
@@ -125,6 +116,7 @@ const app: Route = async (service, request, response, url) => {
 export function routeFor(pathname: string): Route {
   if (pathname === '/app/webservice.php') return endpoint;
   if (pathname === '/app/teste.php') return upload;
+  if (pathname === ownPhotoPath) return ownPhoto;
   if (pathname === resetPath) return recovery;
   if (pathname === '/images/logoText.png') return logo;
   if (pathname.startsWith('/images/profile/')) return photo;

@@ -69,15 +69,6 @@ export function setPasswordHash(db: Database, id: number, hash: string): void {
   sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id);
 }
 
-/** The file name of a member's photo, which the app puts after /images/profile/. */
-export const photoName = (id: number): string => `membro-${id}.png`;
-
-/** The member whose photo a file name is; undefined for any other name. */
-export function photoOwner(fileName: string): number | undefined {
-  const match = /^membro-([1-9]\d{0,8})\.png$/.exec(fileName);
-  return match ? Number(match[1]) : undefined;
-}
-
 /**
  * A stored position is replaced at most this often, so that a member who claims one place after
  * another cannot measure the distances to someone else from many of them.

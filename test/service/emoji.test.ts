@@ -17,6 +17,7 @@ const filterParts: Record<string, string> = {
   perfil: '&id=5',
   page: '&id=4&page=sobre',
   enviar_mensagem: '&id=2&mensagem=Oi',
+  novas_mensagens: '&id=2&desde=0',
   salvar_perfil: '&nome=Nova%20Pessoa&cidade=Recife&uf=PE&sobre=Oi&interesses=',
   salvar_configuracoes: '&online=1&visitas=1&curtidas=0&favoritos=1&distancia=50',
   assinar_plano: '&plano=anual',

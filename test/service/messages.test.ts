@@ -7,7 +7,7 @@ import { useService } from './support.ts';
 const service = useService();
 
 const texts = (body: string): string[] =>
-  [...body.matchAll(/<li class="svc-bubble[^"]*"><p>([^<]*)<\/p>/g)].map((m) => m[1] as string);
+  [...body.matchAll(/<li class="svc-bubble[^"]*"[^>]*><p>([^<]*)<\/p>/g)].map((m) => m[1] as string);
 
 describe('messages and notifications', () => {
   it('become read when their screens show them, and the poll says so', async () => {
@@ -38,8 +38,8 @@ describe('messages and notifications', () => {
     const sent = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=14' })).body;
     expect(texts(sent).at(-1)).toBe('Oi!\nTudo bem? 😊');
     expect(sent).toContain('class="svc-bubble svc-bubble-mine"');
-    // The answer is on its way: the conversation asks for itself again, the drop-down polls.
-    expect(sent).toContain('svcEsperarResposta(14,4300);');
+    // The answer is on its way: the open conversation asks when it lands, the drop-down polls.
+    expect(sent).toMatch(/svcSeguirConversa\(\{"para":14,"desde":\d+,"intervalo":\d+,"chegada":4300\}\);/);
     expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toMatch(
       /svcTopo\("[^"]*",4300\);/,
     );
@@ -49,7 +49,7 @@ describe('messages and notifications', () => {
     expect(await service.poll(usuario)).toMatch(/^1\|/);
     const later = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=14' })).body;
     expect(texts(later)).toHaveLength(2);
-    expect(later).not.toContain('svcEsperarResposta(14,');
+    expect(later).toContain('"chegada":null}');
     expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toMatch(
       /svcTopo\("[^"]*",null\);/,
     );
@@ -60,6 +60,33 @@ describe('messages and notifications', () => {
     const usuario = await service.signIn();
     const list = (await service.fragment(usuario, { pagina: 'mensagens' })).body;
     expect(list.indexOf('chat2.html?id=14')).toBeLessThan(list.indexOf('chat2.html?id=4'));
+  });
+
+  it('answers an open conversation with what arrived since it last asked, and reads it', async () => {
+    const usuario = await service.signIn();
+    const since = service.clock.now;
+    const arrivals = async (desde: number) =>
+      (await service.fragment(usuario, { pagina: 'novas_mensagens', where: `&id=22&desde=${desde}` })).body;
+    await service.fragment(usuario, { pagina: 'enviar_mensagem', where: '&id=22&mensagem=Oi' });
+    // The bound is inclusive, so a message stored in the millisecond of the last answer comes again.
+    expect(texts(await arrivals(since))).toEqual(['Oi']);
+    expect(await arrivals(since)).toMatch(/data-ate="\d+" data-chegada="4300"/);
+
+    service.clock.now += 5000;
+    expect(await service.poll(usuario)).toMatch(/^1\|/);
+    const answered = await arrivals(since + 1);
+    expect(texts(answered)).toHaveLength(1);
+    expect(answered).toMatch(
+      /^<ol data-svc-novas data-ate="\d+" data-chegada=""><li class="svc-day" data-dia="[^"]+">Hoje<\/li><li class="svc-bubble" data-msg="\d+">/,
+    );
+    expect(await service.poll(usuario)).toMatch(/^0\|/);
+    expect(texts(await arrivals(service.clock.now + 1))).toEqual([]);
+
+    // The open list asks for its rows alone; the conversation just answered is first, and read.
+    const rows = (await service.fragment(usuario, { pagina: 'lista_mensagens' })).body;
+    expect(rows).toMatch(
+      /^<div data-svc-lista><ul class="svc-rows"><li data-conversa="22"><a class="svc-row" /,
+    );
   });
 
   it('offers a member without messages a first hello, and the composer', async () => {

@@ -49,6 +49,8 @@ async function screenWith(
   const page = await context.newPage();
   if (ownClock) await page.clock.install();
   await page.goto(`${service.url}harness.html`);
+  // Paused, the page's clock moves only as the test moves it, however slowly the machine runs.
+  if (ownClock) await page.clock.pauseAt(Date.now() + 60_000);
   const place = () =>
     page.evaluate(({ r, h }) => (window as unknown as { place(r: string, h: string): void }).place(r, h), {
       r: region,
@@ -195,21 +197,22 @@ describe('the scripts', () => {
     await close();
   });
 
-  it.each<[string, string, Call]>([
+  it.each<[string, string, number, Call]>([
     [
-      'the conversation asks for itself again',
+      'the open conversation asks what has arrived, at its pace',
       'resultPage',
-      ['Request', 'conversas', 'resultPage', false, '&id=14'],
+      2000,
+      ['Request', 'novas_mensagens', 'svcSeguindo', false, expect.stringMatching(/^&id=14&desde=\d+$/)],
     ],
-    ['the drop-down polls', 'divTopNotificacoes', ['VerificaAtualizacoes']],
-  ])('while an answer is on its way, %s once it lands', async (_, region, expected) => {
+    ['the drop-down polls once it lands', 'divTopNotificacoes', 4300, ['VerificaAtualizacoes']],
+  ])('while an answer is on its way, %s', async (_, region, at, expected) => {
     const usuario = await service.signIn();
     await service.fragment(usuario, { pagina: 'enviar_mensagem', where: '&id=14&mensagem=oi' });
     const pagina = region === 'resultPage' ? 'conversas' : 'topNotificacoes';
     const { page, calls, close } = await screenWith(pagina, '&id=14', usuario, region, true);
-    await page.clock.runFor(4000);
+    await page.clock.runFor(at - 100);
     expect(await calls()).not.toContainEqual(expected);
-    await page.clock.runFor(400);
+    await page.clock.runFor(100);
     expect(await lastCall(page)).toEqual(expected);
     await close();
   });

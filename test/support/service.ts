@@ -128,3 +128,41 @@ export function storeOfMember({ id, ...rest }: Record<string, unknown>): Store {
     Object.entries({ usuario: id, ...rest }).map(([key, value]) => [key, String(value)]),
   );
 }
+
+/** A member registered afresh for one test: the store its sign-in writes, and its number. */
+export interface NewMember {
+  store: Store;
+  usuario: string;
+  /** The member's number, which screen addresses use (`chat2.html?id=…`). */
+  id: number;
+}
+
+/** Registers a new member with the stand-in, past any stub. */
+export async function registerMember(request: APIRequestContext, nome: string): Promise<NewMember> {
+  const reply = await askStandIn(request, 'cadastro', {
+    email: `${nome.split(' ')[0]?.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`,
+    senha: 'segredo123',
+    sexo: 'feminino',
+    tenho_interesse: 'ambos',
+    nome,
+    data_nascimento: '1993-05-20',
+  });
+  if (reply.resultado !== 'ok' || !reply.dados)
+    throw new Error(`registration refused: ${JSON.stringify(reply)}`);
+  const store = storeOfMember(reply.dados);
+  const id = Number(/^membro-(\d+)/.exec(store.foto ?? '')?.[1]);
+  return { store, usuario: store.usuario as string, id };
+}
+
+/** A fragment request of `member`'s, as the app sends it, past any stub; the answer's body. */
+export async function askAs(
+  request: APIRequestContext,
+  member: NewMember,
+  pag: string,
+  where = '',
+): Promise<string> {
+  const query = `so=so&token=${testToken}&player_id=null&pag=${pag}&usuario=${member.usuario}&offset=null${where}&so=ANDROID&latitude=null&longitude=null`;
+  const reply = await request.post(`${endpoint}?${query}`);
+  if (!reply.ok()) throw new Error(`${pag} answered ${reply.status()}`);
+  return reply.text();
+}

@@ -54,10 +54,18 @@ describe('every page document', () => {
         expect(
           sources.filter((source) => source.includes('//') || source === '*' || source.endsWith(':')),
           directive,
-        ).toEqual(directive === 'img-src' ? [...service, 'blob:'] : service);
+        ).toEqual(service);
       }
       expect(directives['script-src']?.includes("'unsafe-inline'")).toBe(serviceScripts);
       expect(policy).not.toContain('unsafe-eval');
     },
   );
+
+  it('lets only meu_perfil show pictures from blob: addresses, the photo picked before it is sent', () => {
+    const imageSources = pages.map((page) => {
+      const html = renderDocument(page, settings, inline);
+      return [page.name, /img-src ([^;"]*)/.exec(html)?.[1]?.split(' ').includes('blob:')];
+    });
+    expect(imageSources.filter(([, blob]) => blob)).toEqual([['meu_perfil', true]]);
+  });
 });

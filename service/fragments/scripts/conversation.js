@@ -106,11 +106,3 @@ function svcEnvioRespondido(n, regiao) {
   }
   svcAvisar(envio.falhou, resposta?.getAttribute('data-motivo'));
 }
-
-// While an answer is on its way, the conversation asks for itself again once it has arrived.
-function svcEsperarResposta(para, ms) {
-  setTimeout(() => {
-    if (document.getElementById(`svcConversa${para}`))
-      Request('conversas', 'resultPage', false, `&id=${para}`);
-  }, ms);
-}

@@ -1,0 +1,137 @@
+// What moves by itself while it is shown: an open conversation and the list of conversations.
+// Every few seconds, while the screen is visible and what it follows is still in the page, the
+// script asks the service what has arrived, through the app's Request, into a hidden region of
+// its own outside the content region; the answer is data, which the script merges into what the
+// member sees. Nothing else on the screen is touched, so a message being typed stays as it is.
+// A hidden screen asks nothing; it asks at once when it is shown again. Each watch is one timer,
+// set again only once its request is over, so requests never pile up; a new placement of the
+// fragment replaces the watch.
+var svcSeguindo = window.svcSeguindo;
+var svcSeguindoVisivel = window.svcSeguindoVisivel;
+
+// seguir: { pag, filtro(), mostra (the id of what it follows), intervalo, chegada (ms or null),
+// juntar(resposta) → ms until the next answer is due, or null }.
+function svcSeguir(seguir) {
+  if (svcSeguindo) clearTimeout(svcSeguindo.timer);
+  svcSeguindo = seguir;
+  if (!svcSeguindoVisivel) {
+    svcSeguindoVisivel = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') svcPerguntar();
+    });
+  }
+  svcAgendar(seguir, seguir.chegada);
+}
+
+function svcAgendar(seguir, chegada) {
+  clearTimeout(seguir.timer);
+  var espera =
+    chegada === null || chegada === undefined ? seguir.intervalo : Math.min(chegada, seguir.intervalo);
+  seguir.timer = setTimeout(svcPerguntar, espera);
+}
+
+function svcPerguntar() {
+  var seguir = svcSeguindo;
+  if (!seguir || seguir.indo) return;
+  clearTimeout(seguir.timer);
+  // The member left what was followed, or cannot see it: the watch rests.
+  if (document.visibilityState !== 'visible' || !document.getElementById(seguir.mostra)) return;
+  var regiao = document.getElementById('svcSeguindo');
+  if (!regiao) {
+    regiao = document.createElement('div');
+    regiao.id = 'svcSeguindo';
+    regiao.hidden = true;
+    document.body.appendChild(regiao);
+  }
+  regiao.innerHTML = '';
+  seguir.indo = true;
+  Request(seguir.pag, regiao.id, false, seguir.filtro()).then((colocada) => {
+    seguir.indo = false;
+    if (svcSeguindo !== seguir) return;
+    var chegada = null;
+    if (colocada && document.getElementById(seguir.mostra)) chegada = seguir.juntar(regiao);
+    regiao.innerHTML = '';
+    svcAgendar(seguir, chegada);
+  });
+}
+
+// The member is at the end of the page, so what arrives below should stay in view.
+function svcNoFim() {
+  return window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 80;
+}
+
+// An open conversation: { para, desde, intervalo, chegada }. Each answer holds the messages from
+// `desde` on, which the script adds after the last one, each once, under its day's divider.
+function svcSeguirConversa(conversa) {
+  var desde = conversa.desde;
+  svcSeguir({
+    pag: 'novas_mensagens',
+    mostra: `svcConversa${conversa.para}`,
+    intervalo: conversa.intervalo,
+    chegada: conversa.chegada,
+    filtro: () => `&id=${conversa.para}&desde=${desde}`,
+    juntar: (resposta) => {
+      var novas = resposta.querySelector('[data-svc-novas]');
+      var bolhas = document.getElementById('svcBolhas');
+      if (!novas || !bolhas) return null;
+      var fim = svcNoFim();
+      var dias = bolhas.querySelectorAll('[data-dia]');
+      var dia = dias.length ? dias[dias.length - 1].getAttribute('data-dia') : '';
+      var juntou = false;
+      Array.prototype.slice.call(novas.children).forEach((item) => {
+        var msg = item.getAttribute('data-msg');
+        if (msg !== null) {
+          if (bolhas.querySelector(`[data-msg="${msg}"]`)) return;
+          bolhas.appendChild(item);
+          juntou = true;
+        } else if (item.getAttribute('data-dia') !== dia) {
+          dia = item.getAttribute('data-dia');
+          bolhas.appendChild(item);
+        }
+      });
+      desde = Math.max(desde, Number(novas.getAttribute('data-ate')));
+      var vazia = document.querySelector(`#svcConversa${conversa.para} .svc-empty`);
+      var pe = document.getElementById('svcFim');
+      if (juntou && vazia) vazia.remove();
+      if (juntou && fim && pe) pe.scrollIntoView({ block: 'end' });
+      var chegada = novas.getAttribute('data-chegada');
+      return chegada ? Number(chegada) : null;
+    },
+  });
+}
+
+// The open list of conversations: { intervalo }. Each answer is the whole list; rows that have
+// not changed keep their place in the page (and the focus, if a row has it), changed ones are
+// replaced, and the order becomes the answer's.
+function svcSeguirLista(lista) {
+  svcSeguir({
+    pag: 'lista_mensagens',
+    mostra: 'svcListaConversas',
+    intervalo: lista.intervalo,
+    chegada: null,
+    filtro: () => '',
+    juntar: (resposta) => {
+      var nova = resposta.querySelector('[data-svc-lista]');
+      var atual = document.getElementById('svcListaConversas');
+      if (!nova || !atual) return null;
+      var linhas = atual.querySelector('ul');
+      var novasLinhas = nova.querySelector('ul');
+      if (!linhas || !novasLinhas) {
+        if (atual.innerHTML !== nova.innerHTML) atual.innerHTML = nova.innerHTML;
+        return null;
+      }
+      var antes = {};
+      Array.prototype.forEach.call(linhas.children, (linha) => {
+        antes[linha.getAttribute('data-conversa')] = linha;
+      });
+      var ordem = Array.prototype.map.call(novasLinhas.children, (linha) => {
+        var velha = antes[linha.getAttribute('data-conversa')];
+        return velha && velha.outerHTML === linha.outerHTML ? velha : linha;
+      });
+      var igual =
+        ordem.length === linhas.children.length && ordem.every((linha, i) => linha === linhas.children[i]);
+      if (!igual) linhas.replaceChildren.apply(linhas, ordem);
+      return null;
+    },
+  });
+}

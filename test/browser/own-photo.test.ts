@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { readJpeg } from '../../service/photos/jpeg.ts';
+import { askAs, demoMemberStore, registerMember, seedStore, testHost } from '../support/service.ts';
+import { expect, test } from '../support/test.ts';
+
+// The member's own photo on the real stand-in: picked in meu_perfil, shown before it goes, sent
+// small and without its camera data, and then seen on the profile, in the member card and by
+// another member; taken away again for the initials.
+
+const upload = `https://${testHost}/app/foto.php**`;
+
+/** A camera-sized JPEG made in the page, with an Exif segment holding a GPS position put in. */
+async function cameraPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1600;
+    const pen = canvas.getContext('2d') as CanvasRenderingContext2D;
+    pen.fillStyle = '#2a9d8f';
+    pen.fillRect(0, 0, 2400, 1600);
+    pen.fillStyle = '#f4a261';
+    pen.beginPath();
+    pen.arc(1200, 800, 600, 0, 2 * Math.PI);
+    pen.fill();
+    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const exif = new TextEncoder().encode('Exif\0\0GPS -23.5505 -46.6333');
+    const segment = [0xff, 0xe1, 0, exif.length + 2, ...exif];
+    const out = [...bytes.slice(0, 2), ...segment, ...bytes.slice(2)];
+    let text = '';
+    for (const byte of out) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a photo picked in meu_perfil goes up small and without its Exif, shows everywhere, and can be taken away', async ({
+  page,
+  browser,
+}) => {
+  const ana = await registerMember(page.request, 'Ana Lima');
+  const bia = await registerMember(page.request, 'Bia Souza');
+  await seedStore(page, ana.store);
+  await page.goto('meu_perfil.html');
+  await expect(page.getByText('Uma foto sua ajuda as pessoas a te conhecer.')).toBeVisible();
+  const photo = page.locator('#svcFotoAtual');
+  const drawn = await photo.getAttribute('src');
+
+  // The first attempt fails; the progress shows while it is on its way.
+  let failing = true;
+  const sent: Buffer[] = [];
+  await page.route(upload, async (route) => {
+    sent.push(route.request().postDataBuffer() as Buffer);
+    await expect(page.locator('#svcFotoProgresso')).toBeVisible();
+    return failing ? route.abort('failed') : route.continue();
+  });
+  await page.locator('#svcFotoArquivo').setInputFiles({
+    name: 'praia.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await cameraPicture(page),
+  });
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+  await expect(page.getByText('Assim fica sua foto.')).toBeVisible();
+  await page.getByRole('button', { name: 'Enviar foto' }).click();
+  await expect(page.getByText('Não foi possível enviar sua foto.')).toBeVisible();
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+
+  failing = false;
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByText('Pronto! Sua nova foto já aparece para todos.')).toBeVisible();
+  expect(sent).toHaveLength(2);
+  const picture = sent[1] as Buffer;
+  expect(Buffer.compare(picture, sent[0] as Buffer)).toBe(0);
+  expect(readJpeg(picture)).toMatchObject({ width: 1080, height: 720, metadata: [] });
+  expect(picture.includes(Buffer.from('GPS'))).toBe(false);
+
+  // On the profile, in the session store and in the member card, at the photo's own name.
+  const foto = await page.evaluate(() => localStorage.getItem('foto'));
+  expect(foto).toMatch(new RegExp(`^membro-${ana.id}-.+\\.jpg$`));
+  await expect(photo).toHaveAttribute('src', new RegExp(`/images/profile/${foto}$`));
+  await expect(page.locator('#fotoUserTop')).toHaveAttribute('src', new RegExp(`/images/profile/${foto}$`));
+  expect(await photo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1080);
+
+  // Another member meets it in the list of conversations and on the profile.
+  await askAs(page.request, ana, 'enviar_mensagem', `&id=${bia.id}&mensagem=Oi`);
+  const other = await browser.newContext({ ignoreHTTPSErrors: true });
+  const biaPage = await other.newPage();
+  await seedStore(biaPage, bia.store);
+  await biaPage.goto('chat.html');
+  await expect(biaPage.locator(`[data-conversa="${ana.id}"] img`)).toHaveAttribute(
+    'src',
+    new RegExp(`/images/profile/${foto}$`),
+  );
+  await biaPage.goto(`perfil.html?id=${ana.id}`);
+  await expect(biaPage.locator('.svc-hero img.svc-photo')).toHaveAttribute('src', new RegExp(`${foto}$`));
+  await other.close();
+
+  // Taken away, after the member says so: the initials again.
+  await page.getByRole('button', { name: 'Remover foto' }).click();
+  await expect(page.getByText('Remover sua foto?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sim, remover' }).click();
+  await expect(page.getByText('Sua foto foi removida.')).toBeVisible();
+  await expect(photo).toHaveAttribute('src', drawn as string);
+  expect(await page.evaluate(() => localStorage.getItem('foto'))).toBe(`membro-${ana.id}.png`);
+  await expect(page.locator('#svcFotoEscolher')).toHaveText('Adicionar foto');
+});
+
+test('a file that is not a picture is not sent, and the member is told', async ({ page }) => {
+  // Nothing is sent, so the run's shared demo member serves.
+  await seedStore(page, demoMemberStore());
+  const sent: string[] = [];
+  await page.route(upload, (route) => {
+    sent.push(route.request().url());
+    return route.continue();
+  });
+  await page.goto('meu_perfil.html');
+  await page
+    .locator('#svcFotoArquivo')
+    .setInputFiles({ name: 'notas.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('não sou uma foto') });
+  await expect(page.getByText('Não foi possível abrir essa imagem. Escolha outra foto.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enviar foto' })).toBeHidden();
+  expect(sent).toEqual([]);
+});
