@@ -8,7 +8,16 @@
 import { readFileSync } from 'node:fs';
 import { type Html, trusted } from './html.ts';
 
-const names = ['conversation', 'locate', 'notifications', 'own', 'search', 'settings', 'session'] as const;
+const names = [
+  'conversation',
+  'locate',
+  'notifications',
+  'own',
+  'plans',
+  'search',
+  'settings',
+  'session',
+] as const;
 
 /** A script file as it goes inline: its lines trimmed and its comment lines left out. */
 function inline(name: string): Html {

@@ -12,8 +12,9 @@ const kmPerDegree = 111.195;
 /** A position `km` kilometres north of (-23, -46), as the app writes it. */
 const north = (km: number): [string, string] => [String(-23 + km / kmPerDegree), '-46'];
 
+/** A new member who looks for either sex, so that two of them see each other nearby. */
 async function newMember(email: string): Promise<{ usuario: string; id: number }> {
-  await service.register({ email, nome: 'Pessoa Perto' });
+  await service.register({ email, nome: 'Pessoa Perto', tenho_interesse: 'ambos' });
   return { usuario: await service.signIn(email, 'segredo1'), id: service.memberId(email) };
 }
 
