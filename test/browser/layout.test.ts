@@ -94,6 +94,24 @@ test('a conversation with unread messages keeps the name on one line, its count 
   expect(Math.abs(count.x + count.width - (time.x + time.width))).toBeLessThan(1);
 });
 
+test.describe('a phone on its side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('a profile shows its photo, name and buttons within the screen', async ({ page }) => {
+    await page.goto('perfil.html?id=5');
+    const name = page.locator('#resultPage h2');
+    await expect(name).toHaveText(/, \d+$/);
+    for (const shown of [
+      page.locator('.svc-hero'),
+      name,
+      page.locator('#btnStar'),
+      page.locator('#btnGostou'),
+    ])
+      await expect(shown).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('link', { name: 'Enviar mensagem' })).toBeInViewport({ ratio: 1 });
+  });
+});
+
 interface Box {
   x: number;
   y: number;
