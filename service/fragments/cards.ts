@@ -19,7 +19,7 @@ export interface CardList {
 }
 
 export function cardList(ask: Ask, list: CardList): Html {
-  const page = listPage(ask.ctx.db, list.list, ask.me.id, ask.now, ask.offset, list.params);
+  const page = listPage(ask.ctx.db, list.list, ask.me, ask.now, ask.offset, list.params);
   if (page.cards.length === 0 && ask.offset > 0) {
     return emptyState(
       'check',

@@ -1,9 +1,9 @@
 // The service pages (terms, privacy, safety, about) and the Premium plans.
 
 import { findPage } from '../content/pages.ts';
-import { money, perMonth, plans, savingPercent } from '../content/plans.ts';
+import { money, type Plan, perMonth, plans, savingPercent } from '../content/plans.ts';
 import { setPlan } from '../store/members.ts';
-import { notify } from '../store/notifications.ts';
+import { forgetNotifications, notify } from '../store/notifications.ts';
 import type { Ask } from './ask.ts';
 import { date } from './format.ts';
 import { type Html, html } from './html.ts';
@@ -12,7 +12,7 @@ import { frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
 import { readChoice, value } from './params.ts';
 import { premium } from './profile.ts';
-import { call } from './scripts.ts';
+import { call, scripts } from './scripts.ts';
 
 export function page(ask: Ask): Html {
   // A link may name the page by its number, by its name, or both; the number wins.
@@ -45,17 +45,38 @@ export function planos(ask: Ask, message?: string): Html {
 ${plan.best && html`<span class="svc-tag">Mais escolhido</span>`}<h3>${plan.name}${plan.months > 1 && html` <span class="svc-save">economize ${savingPercent(plan)}%</span>`}</h3>
 <p class="svc-price">${money(plan.price)}<small>${plan.months > 1 ? `${money(perMonth(plan))} por mês` : 'por mês'}</small></p>
 <ul>${plan.perks.map((perk) => html`<li>${icon('check')}${perk}</li>`)}</ul>
-${
-  active === plan.slug
-    ? html`<button class="svc-button svc-button-ghost" type="button" onclick="Request('cancelar_plano','resultPage',true)">Cancelar assinatura</button>`
-    : html`<button class="svc-button" type="button" onclick="Request('assinar_plano','resultPage',true,'&amp;plano=${plan.slug}')">Assinar ${plan.name}</button>`
-}</li>`,
+${active === plan.slug ? cancelling(plan) : subscribing(plan)}</li>`,
     )}</ul>
 <div class="svc-cards"><span>Aceitamos</span><img src="img/visa.png" alt="Visa"><img src="img/mastercard.png" alt="Mastercard"></div>
 <p class="svc-meta">Ambiente de demonstração: nenhuma cobrança é feita. <a href="page.html?id=1&amp;page=termos">Termos de uso</a></p>`,
-    message && call('Notificar', message, 'Seja Premium', 'ok'),
+    scripts.plans,
+    // The drop-down's list shows the plan's notification, or no longer does.
+    message && html`${call('Notificar', message, 'Seja Premium', 'ok')}${call('MontarTopNotificacoes')}`,
   );
 }
+
+/**
+ * A plan's button, and the question it asks before anything is sent (see scripts/plans.js):
+ * the question, the button that sends the request, and "Voltar".
+ */
+function asking(button: Html, question: string, yes: Html): Html {
+  return html`<div>${button}</div><div class="svc-confirm" hidden><p tabindex="-1">${question}</p>
+<div class="svc-buttons">${yes}<button class="svc-button svc-button-ghost" type="button" onclick="svcMostrarPergunta(this.closest('.svc-confirm'),false)">Voltar</button></div></div>`;
+}
+
+const subscribing = (plan: Plan): Html =>
+  asking(
+    html`<button class="svc-button" type="button" onclick="svcPerguntarPlano(this)">Assinar ${plan.name}</button>`,
+    `Assinar o plano ${plan.name} por ${money(plan.price)}? Nada é cobrado nesta demonstração.`,
+    html`<button class="svc-button" type="button" onclick="Request('assinar_plano','resultPage',true,'&amp;plano=${plan.slug}')">Sim, assinar</button>`,
+  );
+
+const cancelling = (plan: Plan): Html =>
+  asking(
+    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntarPlano(this)">Cancelar assinatura</button>`,
+    `Cancelar o plano ${plan.name}? Os benefícios Premium terminam na hora.`,
+    html`<button class="svc-button" type="button" onclick="Request('cancelar_plano','resultPage',true)">Sim, cancelar</button>`,
+  );
 
 export function assinarPlano(ask: Ask): Html {
   const slug = readChoice(
@@ -76,6 +97,8 @@ export function assinarPlano(ask: Ask): Html {
 
 export function cancelarPlano(ask: Ask): Html {
   setPlan(ask.ctx.db, ask.me.id, null, null);
+  // "Sua assinatura Premium está ativa" would no longer be true.
+  forgetNotifications(ask.ctx.db, ask.me.id, 'plano');
   return planos(
     { ...ask, me: { ...ask.me, premium_plan: null, premium_until: null } },
     'Sua assinatura foi cancelada.',

@@ -15,6 +15,7 @@ const names = [
   'notifications',
   'own',
   'photo',
+  'plans',
   'search',
   'settings',
   'session',

@@ -15,15 +15,18 @@ const sexes = [
   ['ambos', 'Todos'],
 ] as const;
 
-/** The filter of the request; without one, the member's own interest at any age and place. */
+/**
+ * The filter of the request; without one, the member's own interest at any age and place. An age
+ * range typed the wrong way round (60 to 20) is the range it names, 20 to 60.
+ */
 function readFilter(ask: Ask): SearchFilter {
   const p = ask.params;
-  const minAge = readNumber(p, 'idade_min', 18, 99, 18);
+  const ages = [readNumber(p, 'idade_min', 18, 99, 18), readNumber(p, 'idade_max', 18, 99, 99)];
   return {
     sex: readChoice(p, 'sexo', ['feminino', 'masculino', 'ambos'], ask.me.interested_in),
     state: readChoice<string>(p, 'uf', states, ''),
-    minAge,
-    maxAge: Math.max(minAge, readNumber(p, 'idade_max', 18, 99, 99)),
+    minAge: Math.min(...ages),
+    maxAge: Math.max(...ages),
   };
 }
 

@@ -3,7 +3,14 @@
 
 import { type Database, sql } from '../db/database.ts';
 import type { Position } from '../geo.ts';
-import { type Interest, onlineTest, onlineWindowMs } from './members.ts';
+import {
+  hasAboutTest,
+  hasPhotoTest,
+  type Interest,
+  type Member,
+  onlineTest,
+  onlineWindowMs,
+} from './members.ts';
 
 export interface Card {
   id: number;
@@ -35,18 +42,28 @@ interface ListQuery {
 
 const distance = 'distance_km(@latitude, @longitude, m.latitude, m.longitude)';
 
+/**
+ * The members who fit the one asking: of the sex asked for (@sex; "ambos" for either), and
+ * interested in the asking member's own sex (@mySex).
+ */
+const fits = `(@sex = 'ambos' OR m.sex = @sex) AND m.interested_in IN ('ambos', @mySex)`;
+
+/** Profiles with a photo and a few lines about the member before those still empty. */
+const filledFirst = `(${hasPhotoTest}) + (${hasAboutTest}) DESC`;
+
 const lists = {
   search: {
-    where: `(@sex = 'ambos' OR m.sex = @sex) AND (@state = '' OR m.state = @state)
+    where: `${fits} AND (@state = '' OR m.state = @state)
       AND m.birth_date BETWEEN @bornAfter AND @bornBefore`,
     // Premium members first: the plan promises a place at the top.
-    order: 'COALESCE(m.premium_until, 0) > @now DESC, online DESC, m.last_seen DESC, m.id',
+    order: `COALESCE(m.premium_until, 0) > @now DESC, ${filledFirst}, online DESC, m.last_seen DESC, m.id`,
   },
   nearby: {
-    where: `m.latitude IS NOT NULL AND (@radius = 0 OR ${distance} <= @radius)`,
-    order: 'distance_km, m.id',
+    where: `${fits} AND m.latitude IS NOT NULL AND (@radius = 0 OR ${distance} <= @radius)`,
+    // Nearest first, as the screen promises; among those as near, the filled profiles.
+    order: `distance_km, ${filledFirst}, m.id`,
   },
-  online: { where: onlineTest, order: 'm.last_seen DESC, m.id' },
+  online: { where: `${fits} AND ${onlineTest}`, order: `${filledFirst}, m.last_seen DESC, m.id` },
   viewers: {
     join: 'JOIN profile_views r ON r.viewer_id = m.id AND r.viewed_id = @me',
     where: '1',
@@ -100,23 +117,27 @@ function queryText(name: ListName): string {
     ORDER BY ${list.order} LIMIT @limit OFFSET @offset`;
 }
 
+/** The member a list is for: who they are and whom they are looking for. */
+export type Seeker = Pick<Member, 'id' | 'sex' | 'interested_in'>;
+
 /** One page of a list, for the member `me`, from `offset` on. */
 export function listPage(
   db: Database,
   name: ListName,
-  me: number,
+  me: Seeker,
   now: number,
   offset: number,
   params: ListParams = {},
 ): CardPage {
   const search = params.search;
   const rows = sql<Card & { total: number }>(db, queryText(name)).all({
-    me,
+    me: me.id,
+    mySex: me.sex,
     now,
     recent: now - onlineWindowMs,
     limit: pageSize,
     offset,
-    sex: search?.sex ?? 'ambos',
+    sex: search?.sex ?? me.interested_in,
     state: search?.state ?? '',
     // Aged from minAge up to maxAge: born after the day maxAge + 1 years ago, at most minAge years ago.
     bornAfter: yearsBefore(now, (search?.maxAge ?? 120) + 1, 1),

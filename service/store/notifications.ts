@@ -75,3 +75,8 @@ export function unreadNotifications(db: Database, memberId: number): number {
 export function markNotificationsRead(db: Database, memberId: number, now: number): void {
   sql(db, 'UPDATE notifications SET read_at = ? WHERE member_id = ? AND read_at IS NULL').run(now, memberId);
 }
+
+/** Takes back every notification of the kind, once what it told is no longer so. */
+export function forgetNotifications(db: Database, memberId: number, kind: Kind): void {
+  sql(db, 'DELETE FROM notifications WHERE member_id = ? AND kind = ?').run(memberId, kind);
+}

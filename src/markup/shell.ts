@@ -38,9 +38,10 @@ const entries = (list: [IconName, string, string][], current: string): string =>
 
 const backRow = `<a class="back-row" href="#" data-close>${icon('back')}<span>Voltar</span></a>`;
 
+/** The service's logo is drawn for a light ground; in the dark theme the app's own dark one stands in. */
 function sideMenu(screen: MemberScreen, logo: string): string {
   return `<aside class="side-menu" id="sideMenu" aria-label="Menu lateral">
-<a class="side-logo" href="index.html"><img src="${logo}" alt="Brivalo" width="148" height="48"></a>
+<a class="side-logo" href="index.html"><picture><source srcset="img/logoTextDark.png" media="(prefers-color-scheme: dark)"><img src="${logo}" alt="Brivalo" width="148" height="48"></picture></a>
 <div class="member-card">
 <span class="member-photo"><img id="fotoUserMenu" src="${blankPhoto}" alt="" width="72" height="72"><span class="online-dot" title="Online"></span></span>
 <strong id="nomeUserMenu" class="member-name"></strong>
@@ -111,9 +112,9 @@ function belowContent(screen: MemberScreen): string {
 }
 
 export function shellMarkup(screen: MemberScreen, settings: Settings): string {
-  const heading = screen.heading
-    ? `<div class="content-header"><h1>${screen.heading.title}</h1><p>${screen.heading.subtitle}</p></div>`
-    : '';
+  const heading = screen.subtitle
+    ? `<div class="content-header"><h1>${screen.title}</h1><p>${screen.subtitle}</p></div>`
+    : `<h1 class="visually-hidden">${screen.title}</h1>`;
   return `${sideMenu(screen, logoAddress(settings.serviceHost))}
 <div class="menu-shade" id="menuShade"></div>
 <div class="main-column">

@@ -6,7 +6,15 @@ import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { registrationUrl } from '../core/protocol.ts';
 import { type Check, emailCheck, type Notice } from './account/notices.ts';
-import { clearField, clearResult, enter, notify, startAccountScreen, submit } from './account/screen.ts';
+import {
+  clearField,
+  clearResult,
+  enter,
+  notify,
+  startAccountScreen,
+  submit,
+  toldRefusal,
+} from './account/screen.ts';
 
 // Not the order of the fields on screen: the date comes before the e-mail address.
 const checks: Check[] = [
@@ -42,6 +50,7 @@ const fields = ['email', 'senha', 'sexo', 'tenho_interesse', 'nome', 'data_nasci
 function answer(reply: unknown): void {
   const resultado = resultadoOf(reply);
   if (resultado === 'ok' && enter(reply)) return;
+  if (toldRefusal(reply, ['tentativas_demais', 'menor_de_idade', 'dados_invalidos'])) return;
   if (resultado === 'email_cadastrado') {
     notify(emailTaken);
     clearField('email');

@@ -6,11 +6,12 @@ import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { recoveryUrl } from '../core/protocol.ts';
 import { emailCheck, type Notice, refused } from './account/notices.ts';
-import { clearResult, notify, startAccountScreen, submit } from './account/screen.ts';
+import { clearResult, notify, startAccountScreen, submit, toldRefusal } from './account/screen.ts';
 
 const sent: Notice = { message: 'Enviamos sua senha em seu email', title: 'Senha enviada' };
 
 function answer(reply: unknown): void {
+  if (toldRefusal(reply, ['tentativas_demais'])) return;
   notify(resultadoOf(reply) === 'ok' ? sent : refused);
   clearResult();
 }

@@ -6,7 +6,15 @@ import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { signInUrl } from '../core/protocol.ts';
 import { type Check, emailCheck, refused } from './account/notices.ts';
-import { clearField, clearResult, enter, notify, startAccountScreen, submit } from './account/screen.ts';
+import {
+  clearField,
+  clearResult,
+  enter,
+  notify,
+  startAccountScreen,
+  submit,
+  toldRefusal,
+} from './account/screen.ts';
 
 const checks: Check[] = [
   emailCheck,
@@ -14,7 +22,8 @@ const checks: Check[] = [
 ];
 
 function answer(reply: unknown): void {
-  if (resultadoOf(reply) === 'ok' && enter(reply)) return;
+  if ((resultadoOf(reply) === 'ok' && enter(reply)) || toldRefusal(reply, ['tentativas_demais'])) return;
+  // Any other answer, a wrong password among them.
   notify(refused);
   clearField('senha');
   clearResult();

@@ -16,8 +16,13 @@ export interface MemberScreen {
   pag: string;
   /** Keys read from the screen address, sent in this order as the filter part. */
   filter: readonly ('id' | 'page')[];
-  /** The content header above the content region. */
-  heading?: { title: string; subtitle: string };
+  /** The screen's top-level heading. */
+  title: string;
+  /**
+   * With a subtitle the title shows in a content header above the content region; without one
+   * it is there for screen readers only, and the fragment's own heading is the one seen.
+   */
+  subtitle?: string;
   /** Inner margins around the content region. */
   padded: boolean;
   notifications: NotificationsIcon;
@@ -47,38 +52,47 @@ const base = {
   composer: false,
 } as const satisfies Partial<MemberScreen>;
 
-const screen = (name: string, pag: string, extra: Partial<MemberScreen> = {}): MemberScreen => ({
+const screen = (
+  name: string,
+  pag: string,
+  title: string,
+  extra: Partial<MemberScreen> = {},
+): MemberScreen => ({
   ...base,
   name,
   pag,
+  title,
   ...extra,
 });
 
-const headed = (title: string, subtitle: string) => ({ heading: { title, subtitle }, padded: true });
+const headed = (subtitle: string) => ({ subtitle, padded: true });
 
 export const memberScreens: readonly MemberScreen[] = [
-  screen('home', 'home'),
-  screen('perto', 'perto', headed('Perto de Mim', 'Encontre seu par perto de você')),
-  screen('online', 'online', { ...headed('Online', 'Usuários online'), notifications: 'dropdown' }),
-  screen('quem_viu', 'quem_viu', headed('Quem viu meu Perfil', 'Usuários que me viram')),
-  screen('favoritos', 'favoritos', headed('Meus favoritos', 'Meus usuários favoritos')),
-  screen('gostou', 'gostou', {
-    ...headed('Quem gostou de mim', 'Usuários que gostaram de mim'),
+  screen('home', 'home', 'Buscar'),
+  screen('perto', 'perto', 'Perto de Mim', headed('Encontre seu par perto de você')),
+  screen('online', 'online', 'Online', { ...headed('Usuários online'), notifications: 'dropdown' }),
+  screen('quem_viu', 'quem_viu', 'Quem viu meu Perfil', headed('Usuários que me viram')),
+  screen('favoritos', 'favoritos', 'Meus favoritos', headed('Meus usuários favoritos')),
+  screen('gostou', 'gostou', 'Quem gostou de mim', {
+    ...headed('Usuários que gostaram de mim'),
     menuId: true,
   }),
-  screen('chat', 'mensagens'),
-  screen('chat2', 'conversas', { filter: ['id'], padded: true, composer: true }),
-  screen('notificacoes', 'notificacoes'),
-  screen('meu_perfil', 'meu_perfil'),
-  screen('perfil', 'perfil', { filter: ['id'], auxiliary: true }),
-  screen('page', 'page', { filter: ['id', 'page'], padded: true }),
-  screen('configuracoes', 'configuracoes', {
+  screen('chat', 'mensagens', 'Mensagens'),
+  screen('chat2', 'conversas', 'Conversa', { filter: ['id'], padded: true, composer: true }),
+  screen('notificacoes', 'notificacoes', 'Notificações'),
+  screen('meu_perfil', 'meu_perfil', 'Meu perfil'),
+  screen('perfil', 'perfil', 'Perfil', { filter: ['id'], auxiliary: true }),
+  screen('page', 'page', 'Informações', { filter: ['id', 'page'], padded: true }),
+  screen('configuracoes', 'configuracoes', 'Configurações', {
     notifications: 'refreshing-dropdown',
     iconIds: false,
     notificationsMarked: true,
   }),
-  screen('localizacao', 'localizacao', { notificationsMarked: true, settingsEntry: true }),
-  screen('planos', 'planos'),
+  screen('localizacao', 'localizacao', 'Minha localização', {
+    notificationsMarked: true,
+    settingsEntry: true,
+  }),
+  screen('planos', 'planos', 'Seja Premium'),
 ];
 
 /** What a member screen's start-up needs of its row. */

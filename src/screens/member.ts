@@ -2,6 +2,7 @@
 
 import '../styles/base.css';
 import '../styles/shell.css';
+import '../styles/visually-hidden.css';
 import { screenClock } from '../core/clock.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { startMemberScreen } from './member-start.ts';

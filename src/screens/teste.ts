@@ -4,6 +4,7 @@
 
 import '../styles/base.css';
 import './teste.css';
+import '../styles/visually-hidden.css';
 import { publish } from '../core/globals.ts';
 import type { ProbeOperations } from '../core/operations.ts';
 import { uploadAddress as uploadAddressOn } from '../core/service-addresses.ts';

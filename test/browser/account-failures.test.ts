@@ -3,8 +3,8 @@ import { ana, type Notice, ok, openAccountScreen } from '../support/account.ts';
 import { type Reply, readStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
-// The sign-in, registration and recovery screens when the service cannot be reached or gives no
-// usable answer, and what they write to the console.
+// The sign-in, registration and recovery screens when the service cannot be reached, gives no
+// usable answer or names its refusal, and what they write to the console.
 
 interface Screen {
   name: string;
@@ -88,6 +88,42 @@ for (const screen of screens) {
     });
   }
 }
+
+test.describe('a refusal the service names', () => {
+  const tooMany: Notice = [
+    'Foram muitas tentativas seguidas. Aguarde alguns minutos e tente de novo.',
+    'Muitas tentativas',
+    'ok',
+  ];
+  const cases: [screen: string, resultado: string, Notice][] = [
+    ['login', 'tentativas_demais', tooMany],
+    ['esquecisenha', 'tentativas_demais', tooMany],
+    ['cadastro', 'tentativas_demais', tooMany],
+    [
+      'cadastro',
+      'menor_de_idade',
+      ['O Brivalo é só para maiores de 18 anos.', 'Cadastro não permitido', 'ok'],
+    ],
+    [
+      'cadastro',
+      'dados_invalidos',
+      ['Confira os dados informados: nome, data de nascimento, email e senha.', 'Dados inválidos', 'ok'],
+    ],
+  ];
+  for (const [name, resultado, notice] of cases) {
+    test(`${name} tells ${resultado} in its own words and keeps every field`, async ({ page }) => {
+      const screen = screens.find((candidate) => candidate.name === name) as Screen;
+      const shown = await openAccountScreen(page, name);
+      shown.reply(JSON.stringify({ resultado }));
+      await fillAndSend(page, screen);
+      await expect.poll(() => shown.notices()).toEqual([notice]);
+      await expect(page.locator('#resultLogin')).toBeEmpty();
+      for (const [label, value] of screen.fields) await expect(page.getByLabel(label)).toHaveValue(value);
+      expect(await readStore(page)).toEqual({});
+      await expect(page).toHaveURL(new RegExp(`/${name}\\.html$`));
+    });
+  }
+});
 
 test.describe('the console', () => {
   const masked = (reply: Record<string, unknown>, dados: Record<string, unknown>) =>

@@ -34,14 +34,23 @@ test.describe('the system theme', () => {
       expect(seen.scheme).toBe(colorScheme);
     });
 
-    test(`${colorScheme}: the sign-in card shows the logo drawn for its ground`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme });
-      await page.goto('login.html');
-      const logo = page.locator('.account-logo');
-      await expect(logo).toHaveJSProperty('complete', true);
-      expect(await logo.evaluate((image: HTMLImageElement) => new URL(image.currentSrc).pathname)).toBe(
-        colorScheme === 'dark' ? '/img/logoTextDark.png' : '/img/logoText.png',
-      );
-    });
+    // The side menu's light logo is the service's; the dark one, the app's own.
+    const places: [place: string, address: string, selector: string, light: string][] = [
+      ['the sign-in card', 'login.html', '.account-logo', '/img/logoText.png'],
+      ['the side menu', 'home.html', '.side-logo img', '/images/logoText.png'],
+    ];
+    for (const [place, address, selector, light] of places) {
+      test(`${colorScheme}: ${place} shows the logo drawn for its ground`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        await stubService(page);
+        if (address === 'home.html') await seedStore(page, member);
+        await page.goto(address);
+        const logo = page.locator(selector);
+        await expect(logo).toHaveJSProperty('complete', true);
+        expect(await logo.evaluate((image: HTMLImageElement) => new URL(image.currentSrc).pathname)).toBe(
+          colorScheme === 'dark' ? '/img/logoTextDark.png' : light,
+        );
+      });
+    }
   }
 });

@@ -97,6 +97,21 @@ test('register, land on the search screen signed in, sign out, sign in again', a
   await expect(page.locator('#nomeUserMenu')).toHaveText(/^Luíza Andrade, \d+$/);
 });
 
+test('a newcomer under 18 is told why, and the form stays as typed', async ({ page }) => {
+  const tenYearsAgo = new Date(Date.now() - 10 * 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+  await page.goto('cadastro.html');
+  await page.getByLabel('Nome').fill('Cauã Ribeiro');
+  await page.getByLabel('Data de Nascimento').fill(tenYearsAgo);
+  await page.getByLabel('Email').fill(`jovem.${Date.now()}@brivalo.test`);
+  await page.getByLabel('Senha').fill('segredo123');
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Cadastro não permitido' });
+  await expect(dialog).toContainText('O Brivalo é só para maiores de 18 anos.');
+  await expect(page.locator('#resultLogin')).toBeEmpty();
+  await expect(page.getByLabel('Data de Nascimento')).toHaveValue(tenYearsAgo);
+  await expect(page).toHaveURL(/\/cadastro\.html$/);
+});
+
 test('upload a picture from the probe screen', async ({ page }) => {
   await page.addInitScript(() => {
     // A 1×1 JPEG, as the device's photo library would deliver it.

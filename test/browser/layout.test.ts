@@ -1,8 +1,17 @@
-import { demoMemberStore, type Store, seedStore } from '../support/service.ts';
+import {
+  askStandIn,
+  demoMemberStore,
+  endpoint,
+  type Store,
+  seedStore,
+  storeOfMember,
+  testToken,
+} from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // How the stand-in's real content sits in the frame on a phone: the list screens in two columns
-// that line up with their heading, and a toggle's confirmation where the member sees it.
+// that line up with their heading, a conversation's row, and a toggle's confirmation where the
+// member sees it.
 
 test.use({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true });
 
@@ -41,3 +50,71 @@ test('a toggle’s confirmation shows within the screen and is a status', async 
   await expect(status).toHaveText(/favoritos\.$/);
   await expect(status).toBeInViewport({ ratio: 1 });
 });
+
+test('a conversation with unread messages keeps the name on one line, its count under its time', async ({
+  page,
+}) => {
+  const stamp = `${Date.now()}.${Math.random().toString(36).slice(2)}`;
+  const newMember = async (nome: string) => {
+    const reply = await askStandIn(page.request, 'cadastro', {
+      email: `linha.${nome.length}.${stamp}@brivalo.test`,
+      senha: 'segredo123',
+      sexo: 'feminino',
+      tenho_interesse: 'masculino',
+      nome,
+      data_nascimento: '1991-08-21',
+    });
+    expect(reply.resultado).toBe('ok');
+    return reply.dados ?? {};
+  };
+  const reader = await newMember('Rita Lopes');
+  const writer = await newMember('Maria Eduarda Albuquerque');
+  const readerNumber = /membro-(\d+)\.png/.exec(String(reader.foto))?.[1];
+  const sent = await page.request.post(
+    `${endpoint}?token=${testToken}&pag=enviar_mensagem&usuario=${writer.id}&offset=null&id=${readerNumber}&mensagem=Oi%2C%20tudo%20bem%3F`,
+  );
+  expect(await sent.text()).toContain('data-svc-envio="ok"');
+  await page.goto('index.html');
+  await page.evaluate((store) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+  }, storeOfMember(reader));
+  await page.goto('chat.html');
+
+  const row = page.locator('#resultPage .svc-row', { hasText: 'Maria Eduarda' });
+  await expect(row.locator('.svc-count')).toHaveText('1');
+  const box = async (selector: string) => (await row.locator(selector).boundingBox()) as Box;
+  const name = await box('.svc-name');
+  const line = await box('.svc-row-line');
+  const time = await box('.svc-time');
+  const count = await box('.svc-count');
+  // One line each: the name as high as the line under it, give or take their font sizes.
+  expect(name.height).toBeLessThan(line.height * 1.5);
+  expect(count.y).toBeGreaterThanOrEqual(time.y + time.height);
+  expect(Math.abs(count.x + count.width - (time.x + time.width))).toBeLessThan(1);
+});
+
+test.describe('a phone on its side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('a profile shows its photo, name and buttons within the screen', async ({ page }) => {
+    await page.goto('perfil.html?id=5');
+    const name = page.locator('#resultPage h2');
+    await expect(name).toHaveText(/, \d+$/);
+    for (const shown of [
+      page.locator('.svc-hero'),
+      name,
+      page.locator('#btnStar'),
+      page.locator('#btnGostou'),
+    ])
+      await expect(shown).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('link', { name: 'Enviar mensagem' })).toBeInViewport({ ratio: 1 });
+  });
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}

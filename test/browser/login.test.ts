@@ -109,6 +109,8 @@ test.describe('the sign-in screen', () => {
     const screen = await openAccountScreen(page, 'login', { usuario: '0' });
     const replies = [
       JSON.stringify({ resultado: 'senha_errada' }),
+      // Registration's refusals mean nothing here.
+      JSON.stringify({ resultado: 'dados_invalidos' }),
       JSON.stringify({ resultado: 'OK', dados: ana }),
       JSON.stringify({ dados: ana }),
       'null',
@@ -127,6 +129,7 @@ test.describe('the sign-in screen', () => {
     expect(await screen.notices()).toEqual(replies.map(() => refusedNotice));
     // Every reply is logged, the member's id, the session key, as "…".
     expect(screen.logs.map((line) => JSON.parse(line)?.dados?.id)).toEqual([
+      undefined,
       undefined,
       '…',
       '…',

@@ -32,8 +32,9 @@ const nowhere = cellOf({ latitude: -10, longitude: -55 });
 /** A cell centre `rows` cells north of `here`, as the app writes it. */
 const north = (rows: number): [string, string] => written(moved(here, rows));
 
+/** A new member who looks for either sex, so that two of them see each other nearby. */
 async function newMember(email: string): Promise<{ usuario: string; id: number }> {
-  await service.register({ email, nome: 'Pessoa Perto' });
+  await service.register({ email, nome: 'Pessoa Perto', tenho_interesse: 'ambos' });
   return { usuario: await service.signIn(email, 'segredo1'), id: service.memberId(email) };
 }
 

@@ -122,7 +122,8 @@ describe('the fragments', () => {
     ).body;
     const ids = [...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => Number(m[1]));
     const expected = service.query<{ id: number }>(
-      "SELECT id FROM members WHERE sex = 'feminino' AND state = 'SP' AND id <> 1",
+      // The demo account is a woman: only the women who look for women, or for either, fit her.
+      "SELECT id FROM members WHERE sex = 'feminino' AND interested_in <> 'masculino' AND state = 'SP' AND id <> 1",
     );
     expect(ids.sort()).toEqual(expected.map((row) => row.id).sort());
     expect(body).toContain('<option value="SP" selected>');

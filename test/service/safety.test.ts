@@ -41,7 +41,8 @@ describe('the token', () => {
 describe("a member's text", () => {
   it('is escaped in every fragment that shows it', async () => {
     const name = '<script>alert(1)</script>';
-    await service.register({ email: 'xss@exemplo.com.br', nome: name });
+    // She looks for either sex, so the demo account, a woman, finds her in the search.
+    await service.register({ email: 'xss@exemplo.com.br', nome: name, tenho_interesse: 'ambos' });
     const intruder = await service.signIn('xss@exemplo.com.br', 'segredo1');
     const id = service.memberId('xss@exemplo.com.br');
     // The intruder visits, likes and writes to the demo account, which then looks at every screen.
@@ -60,7 +61,7 @@ describe("a member's text", () => {
       ['notificacoes'],
       ['perfil', `&id=${id}`],
       ['conversas', `&id=${id}`],
-      ['home', '&sexo=ambos'],
+      ['home', '&sexo=feminino'],
     ]) {
       const body = (await service.fragment(demo, { pagina, where })).body;
       expect(body, pagina).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

@@ -217,6 +217,43 @@ describe('the scripts', () => {
     await close();
   });
 
+  it('a plan asks before it subscribes or cancels, one plan at a time', async () => {
+    const { page, calls, close } = await screenWith('planos');
+    const question = page.locator('.svc-confirm:visible');
+    await page.getByRole('button', { name: 'Assinar Mensal' }).click();
+    await expect.poll(() => question.locator('p').textContent()).toContain('Assinar o plano Mensal');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain(
+      'Assinar o plano Mensal',
+    );
+    // Another plan's button closes the first question.
+    await page.getByRole('button', { name: 'Assinar Anual' }).click();
+    expect(await question.count()).toBe(1);
+    await expect.poll(() => question.locator('p').textContent()).toContain('Assinar o plano Anual');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    expect(await question.count()).toBe(0);
+    expect((await calls()).filter(([name]) => name === 'Request')).toEqual([]);
+    await page.getByRole('button', { name: 'Assinar Trimestral' }).click();
+    await page.getByRole('button', { name: 'Sim, assinar' }).click();
+    expect(await lastCall(page)).toEqual([
+      'Request',
+      'assinar_plano',
+      'resultPage',
+      true,
+      '&plano=trimestral',
+    ]);
+    await close();
+
+    // With that plan active, its card offers the cancellation, which asks too.
+    const usuario = await service.signIn();
+    await service.fragment(usuario, { pagina: 'assinar_plano', where: '&plano=trimestral' });
+    const active = await screenWith('planos', undefined, usuario);
+    await active.page.getByRole('button', { name: 'Cancelar assinatura' }).click();
+    expect((await active.calls()).filter(([name]) => name === 'Request')).toEqual([]);
+    await active.page.getByRole('button', { name: 'Sim, cancelar' }).click();
+    expect(await lastCall(active.page)).toEqual(['Request', 'cancelar_plano', 'resultPage', true]);
+    await active.close();
+  });
+
   it('a stale session is sent to the sign-in screen', async () => {
     const { page, close } = await screenWith('home', undefined, 'velho');
     await page.evaluate(() => localStorage.setItem('usuario', 'velho'));

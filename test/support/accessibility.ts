@@ -9,9 +9,15 @@ export interface Scan {
   within?: string;
   /** Only the rules with these tags (WCAG levels, say); every rule otherwise. */
   tags?: string[];
-  /** Only serious and critical findings. */
+  /** Only serious and critical findings, and those of the rules every screen is held to. */
   seriousOnly?: boolean;
 }
+
+/**
+ * Rules reported whatever their impact: axe counts a page without a top-level heading as a
+ * moderate fault, but a screen reader's member loses the way through the screen without one.
+ */
+const heldTo = ['page-has-heading-one'];
 
 export async function accessibilityFindings(
   page: Page,
@@ -22,6 +28,11 @@ export async function accessibilityFindings(
   if (tags) builder = builder.withTags(tags);
   const { violations } = await builder.analyze();
   return violations
-    .filter((violation) => !seriousOnly || ['serious', 'critical'].includes(violation.impact ?? ''))
+    .filter(
+      (violation) =>
+        !seriousOnly ||
+        heldTo.includes(violation.id) ||
+        ['serious', 'critical'].includes(violation.impact ?? ''),
+    )
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`);
 }

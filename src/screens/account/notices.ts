@@ -29,6 +29,33 @@ export const unreachable: Notice = {
 export const refused: Notice = { message: 'Usuário inválido', title: 'Usuário inválido!' };
 
 /**
+ * The refusals the service names, each told in words of its own: trying again as it stands cannot
+ * help, so none of them may read as a wrong password or as "try again". The service throttles all
+ * three screens; only registration asks for an age and refuses data it cannot keep.
+ */
+const refusals = {
+  tentativas_demais: {
+    message: 'Foram muitas tentativas seguidas. Aguarde alguns minutos e tente de novo.',
+    title: 'Muitas tentativas',
+  },
+  menor_de_idade: {
+    message: 'O Brivalo é só para maiores de 18 anos.',
+    title: 'Cadastro não permitido',
+  },
+  dados_invalidos: {
+    message: 'Confira os dados informados: nome, data de nascimento, email e senha.',
+    title: 'Dados inválidos',
+  },
+} satisfies Record<string, Notice>;
+
+export type Refusal = keyof typeof refusals;
+
+/** The notice of a `resultado` that is one of the refusals the screen expects, compared exactly. */
+export function refusalNotice(resultado: unknown, expected: readonly Refusal[]): Notice | undefined {
+  return expected.includes(resultado as Refusal) ? refusals[resultado as Refusal] : undefined;
+}
+
+/**
  * The first check that the typed values fail, in the order given. Texts are taken as typed, and
  * their lengths counted in UTF-16 code units: spaces count, an emoji counts two.
  */

@@ -1,7 +1,7 @@
 // What the sign-in, registration and recovery screens share when they run: the start check, their
 // operations on window, the fields, the message area `resultLogin` and the service's JSON replies.
 
-import { loggable, storeAccount } from '../../core/account.ts';
+import { loggable, resultadoOf, storeAccount } from '../../core/account.ts';
 import { showLoading } from '../../core/fragments.ts';
 import { callGlobal, publish } from '../../core/globals.ts';
 import { go } from '../../core/navigation.ts';
@@ -11,7 +11,14 @@ import { readJson } from '../../core/protocol.ts';
 import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
 import { attachBackButton } from '../../platform/back-button.ts';
-import { type Check, firstFailure, type Notice, unreachable } from './notices.ts';
+import {
+  type Check,
+  firstFailure,
+  type Notice,
+  type Refusal,
+  refusalNotice,
+  unreachable,
+} from './notices.ts';
 
 const resultArea = 'resultLogin';
 
@@ -49,6 +56,18 @@ export function notify({ message, title }: Notice): void {
 /** Blanks the message area once a reply has been answered. */
 export function clearResult(): void {
   document.getElementById(resultArea)?.replaceChildren();
+}
+
+/**
+ * Tells a refusal the service named, when it is one of those expected: its own notice, every
+ * field as typed, the message area blank. False for any other reply, which the screen answers.
+ */
+export function toldRefusal(reply: unknown, expected: readonly Refusal[]): boolean {
+  const notice = refusalNotice(resultadoOf(reply), expected);
+  if (!notice) return false;
+  notify(notice);
+  clearResult();
+  return true;
 }
 
 /**
