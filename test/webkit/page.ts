@@ -8,7 +8,8 @@ export interface Record {
   /** Uncaught errors, rejections, errors that the app reported and console errors. */
   errors: string[];
   violations: string[];
-  /** "placed resultPage", "failed divTopNotificacoes": the fragment host's events. */
+  /** "placed resultPage", "failed divTopNotificacoes": the fragment host's events; "shown again"
+   * when the web view showed the document again from its cache. */
   events: string[];
 }
 
@@ -37,6 +38,7 @@ const install = `
   console.error = (...args) => { record.errors.push(args.join(' ')); consoleError.apply(console, args); };
   document.addEventListener('securitypolicyviolation', (e) =>
     record.violations.push(e.effectiveDirective + ' blocked ' + e.blockedURI));
+  addEventListener('pageshow', (e) => { if (e.persisted) record.events.push('shown again'); });
   for (const name of ['placed', 'failed'])
     document.addEventListener('brivalo:' + name, (e) => record.events.push(name + ' ' + e.detail.region));
   const region = document.getElementById('resultPage');

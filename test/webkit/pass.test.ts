@@ -248,3 +248,41 @@ describe('the toggles', () => {
     });
   }
 });
+
+describe('going back, as the swipe from the edge does', () => {
+  test('after signing out stays on the sign-in screen instead of opening the screen signed out of', async () => {
+    // Signed out, the app opens on the sign-in screen; the member signs in and starts at home.
+    await open(session, origin, 'teste.html');
+    await session.run('localStorage.clear()');
+    await session.navigate(`${origin}/index.html`);
+    await arrive(session, /^login\.html$/);
+    await session.type('#email', demoEmail);
+    await session.type('#senha', demoPassword);
+    await session.tap('[data-operation="Login"]');
+    await arrive(session, /^home\.html$/);
+    await session.tap('#menuToggle');
+    await until(
+      session,
+      'the side menu',
+      'return document.getElementById("sideMenu").getBoundingClientRect().left === 0',
+    );
+    await session.tap('#sideMenu a[href="perto.html"]');
+    await arrive(session, /^perto\.html$/);
+    await session.tap('.profile-trigger');
+    await until(session, 'the profile menu', visible('#profilePanel'));
+    await session.tap('#profilePanel a[href="deslogar.html"]');
+    await arrive(session, /^login\.html$/);
+    const starts = () => session.run<string>('return sessionStorage.getItem("brivalo-start-count")');
+    const before = await starts();
+    await session.back();
+    await until(
+      session,
+      'the sign-in screen again',
+      'const r = window.webkitPass; return location.pathname === "/login.html" && document.readyState === "complete" && (!r || r.events.includes("shown again"))',
+    );
+    // The way forward again opened no screen anew: a screen that had started would have sent
+    // the signed-out member to sign in as a new start.
+    expect(await starts()).toBe(before);
+    expect(await session.run(visible('#email'))).toBe(true);
+  });
+});
