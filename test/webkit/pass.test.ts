@@ -41,6 +41,16 @@ async function answerNotice(): Promise<string> {
   return text;
 }
 
+/** Signed out, the app opens on the sign-in screen; the demo member signs in and starts at home. */
+async function signInFromLaunch(): Promise<void> {
+  await session.navigate(`${origin}/index.html`);
+  await arrive(session, /^login\.html$/);
+  await session.type('#email', demoEmail);
+  await session.type('#senha', demoPassword);
+  await session.tap('[data-operation="Login"]');
+  await arrive(session, /^home\.html$/);
+}
+
 describe('the account screens', () => {
   test('recovery sends the password and says so in the notice dialog', async () => {
     await open(session, origin, 'esquecisenha.html');
@@ -66,12 +76,7 @@ describe('the account screens', () => {
 
   test('sign-in from the launch router stores the demo member and opens home', async () => {
     await session.run('localStorage.clear()');
-    await session.navigate(`${origin}/index.html`);
-    await arrive(session, /^login\.html$/);
-    await session.type('#email', demoEmail);
-    await session.type('#senha', demoPassword);
-    await session.tap('[data-operation="Login"]');
-    await arrive(session, /^home\.html$/);
+    await signInFromLaunch();
     await placed(session, 'resultPage');
     await expectClean();
   });
@@ -251,15 +256,9 @@ describe('the toggles', () => {
 
 describe('going back, as the swipe from the edge does', () => {
   test('after signing out stays on the sign-in screen instead of opening the screen signed out of', async () => {
-    // Signed out, the app opens on the sign-in screen; the member signs in and starts at home.
     await open(session, origin, 'teste.html');
     await session.run('localStorage.clear()');
-    await session.navigate(`${origin}/index.html`);
-    await arrive(session, /^login\.html$/);
-    await session.type('#email', demoEmail);
-    await session.type('#senha', demoPassword);
-    await session.tap('[data-operation="Login"]');
-    await arrive(session, /^home\.html$/);
+    await signInFromLaunch();
     await session.tap('#menuToggle');
     await until(
       session,
