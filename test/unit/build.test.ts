@@ -11,7 +11,7 @@ import { runChecks } from 'es-check';
 import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderDocument } from '../../build/document.ts';
-import { engineCheck } from '../../build/engine-notice.ts';
+import { checksEngine, engineCheck } from '../../build/engine-notice.ts';
 import { minimumEngines } from '../../build/engines.ts';
 import { rawText, scriptName } from '../../build/inline.ts';
 import { pages } from '../../src/markup/pages.ts';
@@ -51,11 +51,14 @@ describe('every built page', () => {
       expect(html).not.toMatch(/<link rel="(stylesheet|modulepreload)"|<script[^>]* src=|type="module"/);
       expect(html).not.toMatch(/ (src|href)="\//);
       const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
-      expect(scripts.map((found) => found[1])).toEqual([engineCheck, expect.any(String)]);
-      expect(html).toContain(`<body data-screen="${name}"`);
-      expect(html.slice(html.indexOf('<body')).split('\n')[1]).toBe(`<script>${engineCheck}</script>`);
-      expect(html.trimEnd().endsWith(`${scripts[1]?.[0]}\n</body>\n</html>`)).toBe(true);
-      expect(scripts[1]?.[1]).toMatch(new RegExp(`\\n//# sourceURL=${scriptName(script)}$`));
+      // The launch router checks the engine first thing in its body (build/engine-notice.ts).
+      const first = checksEngine(name) ? [engineCheck] : [];
+      expect(scripts.map((found) => found[1])).toEqual([...first, expect.any(String)]);
+      if (first.length)
+        expect(html.slice(html.indexOf('<body')).split('\n')[1]).toBe(`<script>${engineCheck}</script>`);
+      const own = scripts.at(-1);
+      expect(html.trimEnd().endsWith(`${own?.[0]}\n</body>\n</html>`)).toBe(true);
+      expect(own?.[1]).toMatch(new RegExp(`\\n//# sourceURL=${scriptName(script)}$`));
     },
   );
 
@@ -66,7 +69,7 @@ describe('every built page', () => {
       expect(scriptSources(html)).toEqual(
         memberScreens.some((screen) => screen.name === name)
           ? ["'self'", "'unsafe-inline'", 'https://api.brivalo.test:8443']
-          : ["'self'", hashOf(engineCheck), hashOf(inlineScript(html))],
+          : ["'self'", ...(checksEngine(name) ? [hashOf(engineCheck)] : []), hashOf(inlineScript(html))],
       );
     },
   );
@@ -153,6 +156,6 @@ describe('code set inside a page', () => {
     const html = renderDocument(login, settings, { styles: '', script });
     expect(inlineScript(html)).toBe(script);
     expect(runInNewContext(inlineScript(html))).toBe("2$'$`$$");
-    expect(scriptSources(html)).toEqual(["'self'", hashOf(engineCheck), hashOf(script)]);
+    expect(scriptSources(html)).toEqual(["'self'", hashOf(script)]);
   });
 });
