@@ -242,13 +242,14 @@ describe('the toggles', () => {
       await session.tap(`#${button}`);
       await placed(session, 'resultPageAux');
       expect(await pressed()).not.toBe(before);
-      if (before === 'false') await until(session, 'the overlay to show', 'return window.overlaySeen > 0.5');
       await session.tap(`#${button}`);
       await until(
         session,
         `${button} back as it was`,
         `return document.getElementById("${button}").getAttribute("aria-pressed") === "${before}"`,
       );
+      // One of the two taps marked, whichever way the profile stood: its overlay ran.
+      await until(session, 'the overlay to show', 'return window.overlaySeen > 0.5');
       await expectClean();
     });
   }
