@@ -179,6 +179,35 @@ describe('the shell', () => {
     await expectClean();
   });
 
+  test('at 1280 px the side menu is a column and the profile menu hangs below its trigger', async () => {
+    await session.setWindowSize(1280, 900);
+    try {
+      await open(session, origin, 'home.html');
+      await placed(session, 'resultPage');
+      const menu = await session.run<{ left: number; width: number }>(
+        'const r = document.getElementById("sideMenu").getBoundingClientRect(); return { left: r.left, width: r.width }',
+      );
+      expect(menu).toEqual({ left: 0, width: 240 });
+      await session.tap('.profile-trigger');
+      await until(session, 'the profile menu', visible('#profilePanel'));
+      const panel = await session.run<{ width: number; back: boolean }>(
+        `return { width: document.getElementById("profilePanel").getBoundingClientRect().width,
+          back: (function () { ${visible('#profilePanel [data-close]')} })() }`,
+      );
+      expect(panel).toEqual({ width: 230, back: false });
+      // The middle of the header bar, outside every drop-down.
+      await session.tap('.top-bar');
+      await until(
+        session,
+        'the profile menu to close',
+        `return !(function () { ${visible('#profilePanel')} })()`,
+      );
+      await expectClean();
+    } finally {
+      await session.setWindowSize(375, 900);
+    }
+  });
+
   test('the side menu opens over the screen and a tap on the dark layer closes it', async () => {
     await open(session, origin, 'home.html');
     await placed(session, 'resultPage');
