@@ -29,6 +29,8 @@ async function expectClean(): Promise<void> {
 const visible = (selector: string) =>
   `const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'`;
 
+const hidden = (selector: string) => `return !(function () { ${visible(selector)} })()`;
+
 /** The notice dialog that is open: its title and message; then its button closes it. */
 async function answerNotice(): Promise<string> {
   const text = await until<string>(
@@ -160,22 +162,14 @@ describe('the shell', () => {
     await session.tap('#notificationsPanel .panel-title');
     expect(await session.run(visible('#notificationsPanel'))).toBe(true);
     await session.tap('#notificationsPanel [data-close]');
-    await until(
-      session,
-      'the drop-down to close',
-      `return !(function () { ${visible('#notificationsPanel')} })()`,
-    );
+    await until(session, 'the drop-down to close', hidden('#notificationsPanel'));
     await session.tap('.profile-trigger');
     await until(session, 'the profile menu', visible('#profilePanel'));
     expect(
       await session.run('return document.querySelector(".profile-trigger").getAttribute("aria-expanded")'),
     ).toBe('true');
     await session.tap('#profilePanel [data-close]');
-    await until(
-      session,
-      'the profile menu to close',
-      `return !(function () { ${visible('#profilePanel')} })()`,
-    );
+    await until(session, 'the profile menu to close', hidden('#profilePanel'));
     await expectClean();
   });
 
@@ -197,11 +191,7 @@ describe('the shell', () => {
       expect(panel).toEqual({ width: 230, back: false });
       // The middle of the header bar, outside every drop-down.
       await session.tap('.top-bar');
-      await until(
-        session,
-        'the profile menu to close',
-        `return !(function () { ${visible('#profilePanel')} })()`,
-      );
+      await until(session, 'the profile menu to close', hidden('#profilePanel'));
       await expectClean();
     } finally {
       await session.setWindowSize(375, 900);
