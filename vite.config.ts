@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { buildTarget } from './build/engines.ts';
 import { pagesPlugin } from './build/pages.ts';
 import { readSettings, SettingsError } from './src/settings.ts';
 
@@ -25,7 +26,8 @@ export default defineConfig(() => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2022',
+      // The oldest engines the app runs on: nothing newer goes into the code than they read.
+      target: buildTarget,
     },
   };
 });

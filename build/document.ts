@@ -5,6 +5,7 @@
 import type { Page } from '../src/markup/pages.ts';
 import type { Settings } from '../src/settings.ts';
 import { systemBarColours } from '../src/styles/system-bars.ts';
+import { checksEngine, engineCheck } from './engine-notice.ts';
 import type { Inline } from './inline.ts';
 import { contentSecurityPolicy, placesFragments } from './policy.ts';
 
@@ -38,7 +39,7 @@ export function renderDocument(page: Page, settings: Settings, { styles, script 
 <link rel="icon" type="image/png" sizes="32x32" href="img/icon.png">
 ${styles && `<style>${styles}</style>\n`}</head>
 <body data-screen="${page.name}"${bodyData(page)}>
-${page.body(settings)}
+${checksEngine(page.name) ? `<script>${engineCheck}</script>\n` : ''}${page.body(settings)}
 <script>${script}</script>
 </body>
 </html>

@@ -4,12 +4,13 @@
 // The member screens place the service's fragments, which carry inline scripts, click handlers
 // and scripts from the service host that the app must run, so there inline code stays allowed.
 // Every other page runs only the app's own start-up, which the build puts into the page inline:
-// its script-src names that one script by its hash, so no other inline script, handler or
-// script from the service host runs there. ('self' stays for cordova.js in the phone app.)
+// its script-src names that one script (and on the launch router the engine check) by its hash,
+// so no other inline script, handler or script from the service host runs there. ('self' stays for cordova.js in the phone app.)
 
 import { createHash } from 'node:crypto';
 import { memberScreens } from '../src/screens/member-screens.ts';
 import type { Settings } from '../src/settings.ts';
+import { checksEngine, engineCheck } from './engine-notice.ts';
 
 const fragmentScreens = new Set(memberScreens.map((screen) => screen.name));
 
@@ -27,7 +28,7 @@ export function contentSecurityPolicy({ serviceHost }: Settings, pageName: strin
     "default-src 'self'",
     placesFragments(pageName)
       ? `script-src 'self' 'unsafe-inline' ${service}`
-      : `script-src 'self' ${scriptHash(script)}`,
+      : `script-src 'self' ${[...(checksEngine(pageName) ? [engineCheck] : []), script].map(scriptHash).join(' ')}`,
     `style-src 'self' 'unsafe-inline' ${service}`,
     `img-src 'self' ${service}${showsPickedPhotos.has(pageName) ? ' blob:' : ''}`,
     `connect-src 'self' ${service}`,

@@ -1,6 +1,7 @@
 // The native shell's config.xml. It is generated, not kept, because it names the service host the
 // app is built for: that host is the only origin the shell lets the web content reach.
 
+import { minimumIos } from '../build/engines.ts';
 import {
   androidIcon,
   androidSplashIcon,
@@ -107,6 +108,13 @@ ${androidIcons}
     <preference name="scheme" value="app" />
     <preference name="hostname" value="localhost" />
     <preference name="DisallowOverscroll" value="true" />
+    <!-- Back and forward by a swipe from the screen's edge: the way back on iOS, where there is no
+         back button. The app replaces the entries it must not land on, so the swipe goes where the
+         history says, as Android's back button does. -->
+    <preference name="AllowBackForwardNavigationGestures" value="true" />
+    <!-- The oldest iOS whose web view has all the app uses (Array.prototype.at, Object.hasOwn,
+         <dialog> with showModal, :has()); see the minimum engines in the README. -->
+    <preference name="deployment-target" value="${minimumIos}" />
     <!-- No StatusBarBackgroundColor: the status bar then takes each page's theme-color, which
          follows the system's theme. -->
     <icon src="${iosIcon}" width="1024" height="1024" />

@@ -1,10 +1,11 @@
 // What the generated native projects must say, read from the files `cordova prepare` writes:
 // the Android manifest, its network security config and data-extraction rules, both platforms'
-// config.xml, and iOS's Info.plist. Each check names what it guards and says what it found.
+// config.xml, iOS's Info.plist and its Xcode project. Each check names what it guards and says what it found.
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Window } from 'happy-dom';
+import { minimumIos } from '../build/engines.ts';
 
 export const generatedFiles = {
   manifest: 'platforms/android/app/src/main/AndroidManifest.xml',
@@ -13,6 +14,7 @@ export const generatedFiles = {
   androidConfig: 'platforms/android/app/src/main/res/xml/config.xml',
   iosConfig: 'platforms/ios/App/config.xml',
   infoPlist: 'platforms/ios/App/App-Info.plist',
+  xcodeProject: 'platforms/ios/App.xcodeproj/project.pbxproj',
 } as const;
 
 export type GeneratedFile = keyof typeof generatedFiles;
@@ -25,8 +27,10 @@ export interface Check {
 }
 
 export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-type Parsed = Record<Exclude<GeneratedFile, 'infoPlist'>, Document> & {
+type Parsed = Record<Exclude<GeneratedFile, 'infoPlist' | 'xcodeProject'>, Document> & {
   infoPlist: Record<string, PlistValue>;
+  /** The Xcode project as text: it is not XML. */
+  xcodeProject: string;
 };
 
 const parser = new new Window().DOMParser();
@@ -76,9 +80,10 @@ export function parseSources(sources: Partial<Sources>): Parsed {
   for (const file of Object.keys(generatedFiles) as GeneratedFile[]) {
     Object.defineProperty(files, file, {
       get() {
+        if (parsed[file] === undefined && file === 'xcodeProject') parsed.xcodeProject = text(file);
         if (parsed[file] === undefined) {
           const document = parseXml(text(file), generatedFiles[file]);
-          if (file !== 'infoPlist') parsed[file] = document;
+          if (file !== 'infoPlist' && file !== 'xcodeProject') parsed[file] = document;
           else {
             const plist = document.querySelector('plist > dict');
             if (!plist) throw new Error(`${generatedFiles.infoPlist} holds no dictionary`);
@@ -131,6 +136,12 @@ const atsLoosening = [
   'NSAllowsArbitraryLoadsForMedia',
   'NSAllowsLocalNetworking',
 ];
+
+/** A preference's value in a generated config.xml, by its name (Cordova reads names in any case). */
+const preference = (config: Document, name: string): string | null =>
+  all(config, 'preference')
+    .find((entry) => entry.getAttribute('name')?.toLowerCase() === name.toLowerCase())
+    ?.getAttribute('value') ?? null;
 
 export const checks: Check[] = [
   {
@@ -204,6 +215,31 @@ export const checks: Check[] = [
         [`https://${serviceHost}`],
       ) ?? differs('allow-navigation entries', all(files[file], 'allow-navigation').length, 0),
   })),
+  {
+    name: 'iOS: a swipe from the edge goes back (AllowBackForwardNavigationGestures)',
+    problem: (files) =>
+      differs(
+        'AllowBackForwardNavigationGestures',
+        preference(files.iosConfig, 'AllowBackForwardNavigationGestures'),
+        'true',
+      ),
+  },
+  {
+    name: `iOS: installs on iOS ${minimumIos} and later only (deployment-target)`,
+    problem: (files) => {
+      const targets = [...files.xcodeProject.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)];
+      return (
+        differs('deployment-target', preference(files.iosConfig, 'deployment-target'), minimumIos) ??
+        (targets.length === 0
+          ? 'the Xcode project sets no IPHONEOS_DEPLOYMENT_TARGET'
+          : differs(
+              'IPHONEOS_DEPLOYMENT_TARGET in the Xcode project',
+              [...new Set(targets.map((target) => target[1]))],
+              [minimumIos],
+            ))
+      );
+    },
+  },
   {
     name: 'iOS: App Transport Security on, with no exception but the service host',
     problem: (files, serviceHost) => {

@@ -9,6 +9,7 @@ const stages = [
   ['type check', 'typecheck'],
   ['unit and service tests', 'test:unit'],
   ['browser tests', 'test:browser'],
+  ['WebKit pass', 'test:webkit'],
 ] as const;
 
 const results = stages.map(([name, script]) => {

@@ -2,9 +2,19 @@
 // the current screen in the history, so that the back button never lands on a screen that would
 // only send the member on again. The screen such a move opens is one the member starts from: its
 // back button leaves the app instead of going back (see platform/back-button.ts).
+//
+// A web view cannot drop the entries behind such a screen, and iOS's swipe from the edge goes
+// back to them all the same: to the sign-in screen behind a new member's home, to the screens
+// signed out of. So every entry carries the count of start screens opened so far in this run of
+// the app; one that lands on an entry from before the latest start screen goes forward again, as
+// if there were nothing behind it, which is where Android's back button leaves the app.
 
 const startKey = 'brivalo-start-screen';
 const startState = 'brivaloStartScreen';
+const startsKey = 'brivalo-start-count';
+const startsState = 'brivaloStartCount';
+
+const startsSoFar = (): number => Number(sessionStorage.getItem(startsKey) ?? 0);
 
 /**
  * Opens `screen`, with an optional query part ("?id=7"), in place of this one; `start: false` for
@@ -19,11 +29,36 @@ export function go(screen: string, { query = '', start = true } = {}): void {
 /**
  * Marks this page's history entry as a start screen when the app's own move opened it. The mark
  * stays with the entry, so the screen is still a start screen when the member comes back to it.
+ * Every entry also keeps the count of start screens opened before it, from its first arrival on.
  */
-export function markArrival(screen: string | undefined): void {
-  if (!screen || sessionStorage.getItem(startKey) !== screen) return;
-  sessionStorage.removeItem(startKey);
-  history.replaceState({ ...history.state, [startState]: true }, '');
+function markArrival(screen: string | undefined): void {
+  const state = history.state ?? {};
+  if (screen && sessionStorage.getItem(startKey) === screen) {
+    sessionStorage.removeItem(startKey);
+    const starts = startsSoFar() + 1;
+    sessionStorage.setItem(startsKey, String(starts));
+    history.replaceState({ ...state, [startState]: true, [startsState]: starts }, '');
+  } else if (typeof state[startsState] !== 'number') {
+    history.replaceState({ ...state, [startsState]: startsSoFar() }, '');
+  }
+}
+
+/** Whether this entry lies behind the latest start screen, where no way back should lead. */
+const behindStart = (): boolean => (history.state?.[startsState] ?? startsSoFar()) < startsSoFar();
+
+/**
+ * Marks the arrival on `screen`; false when the member came back to an entry behind the latest
+ * start screen, which then goes forward again, and the screen must not start. A page that the web
+ * view shows again from its cache is sent on the same way.
+ */
+export function arrive(screen: string | undefined): boolean {
+  markArrival(screen);
+  addEventListener('pageshow', (event) => {
+    if (event.persisted && behindStart()) history.forward();
+  });
+  if (!behindStart()) return true;
+  history.forward();
+  return false;
 }
 
 export const isStartScreen = (): boolean => history.state?.[startState] === true;

@@ -4,7 +4,7 @@
 // app. In a browser, Escape does the closing part.
 
 import { closeTopmost } from '../core/layers.ts';
-import { isStartScreen, markArrival } from '../core/navigation.ts';
+import { isStartScreen } from '../core/navigation.ts';
 import { whenDeviceReady } from './events.ts';
 
 declare global {
@@ -21,7 +21,6 @@ function back(): void {
 }
 
 export function attachBackButton(): void {
-  markArrival(document.body.dataset.screen);
   // Cordova wants its document events listened to once the device is ready.
   whenDeviceReady(() => document.addEventListener('backbutton', back));
   document.addEventListener('keydown', (event) => {

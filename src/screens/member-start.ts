@@ -6,7 +6,7 @@ import type { Clock } from '../core/clock.ts';
 import { keepDraft } from '../core/draft.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
-import { go, isStartScreen } from '../core/navigation.ts';
+import { arrive, go, isStartScreen } from '../core/navigation.ts';
 import { Notificar } from '../core/notice-operation.ts';
 import type { AddressNames, MemberOperations } from '../core/operations.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position-capture.ts';
@@ -39,6 +39,7 @@ function readOwnAddress(screen: ScreenRequest): AddressNames | undefined {
 }
 
 export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
+  if (!arrive(screen.name)) return;
   const address = readOwnAddress(screen);
   const operations: MemberOperations = {
     Request,

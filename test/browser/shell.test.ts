@@ -224,6 +224,38 @@ test.describe('the header drop-downs', () => {
     await expect(page.locator('#profilePanel')).toBeHidden();
   });
 
+  // The retry puts the loading text in place of its own button while the tap is still on its
+  // way to the document, where the drop-downs and the side menu tell inside from outside.
+  for (const width of [375, 1280]) {
+    test(`at ${width} px a control that replaces itself inside stays a tap inside`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      let lists = 0;
+      await stubService(page, (request) =>
+        request.pag === 'topNotificacoes' ? (lists++ === 0 ? 'fail' : '<p>Nova visita</p>') : undefined,
+      );
+      await seedStore(page, member);
+      await page.goto('online.html');
+      await page.locator('#notificacoes').click();
+      const panel = page.locator('#notificationsPanel');
+      await panel.getByRole('button', { name: 'Tentar de novo' }).click();
+      await expect(panel.getByText('Nova visita')).toBeVisible();
+      await expect(page.locator('#notificacoes')).toHaveAttribute('aria-expanded', 'true');
+      if (width >= 992) return;
+      // The same in the side menu, with a control of a fragment's own making.
+      await panel.getByRole('link', { name: 'Voltar' }).click();
+      await page.locator('#menuToggle').click();
+      await page.evaluate(() => {
+        const button = document.createElement('button');
+        button.textContent = 'Mais';
+        button.addEventListener('click', () => button.replaceWith('Carregando...'));
+        document.getElementById('menuPrincipalAux')?.append(button);
+      });
+      await page.locator('#sideMenu').getByRole('button', { name: 'Mais' }).click();
+      await expect(page.locator('body')).toHaveClass('menu-shown');
+      await expect(page.locator('#sideMenu')).toContainText('Carregando...');
+    });
+  }
+
   for (const [width, covers] of [
     [575, true],
     [576, false],

@@ -1,7 +1,8 @@
 // What a page announced, recorded from its first script on, so that a test waits on a moment of
 // the app's own instead of sleeping: each placement and each failed request of a region (the
 // fragment host's `brivalo:placed` and `brivalo:failed`) and each navigation the page began
-// (the Navigation API's `navigate` event fires at once, when a script calls location.replace).
+// (the Navigation API's `navigate` event fires at once, when a script calls location.replace;
+// changes within the document, such as the app's marks in its history entry, are left out).
 
 import type { Page } from '@playwright/test';
 
@@ -23,7 +24,10 @@ export async function recordPageEvents(page: Page): Promise<void> {
     }
     const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
     navigation?.addEventListener('navigate', (event) => {
-      const url = new URL((event as unknown as { destination: { url: string } }).destination.url);
+      const { destination } = event as unknown as { destination: { url: string; sameDocument: boolean } };
+      // The app keeps a mark in its history entry (replaceState): no move to another screen.
+      if (destination.sameDocument) return;
+      const url = new URL(destination.url);
       events.push(`navigate ${url.pathname.slice(1)}${url.search}`);
     });
   });

@@ -3,20 +3,25 @@
 // still means what it meant once it stands inside the HTML.
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { runChecks } from 'es-check';
 import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderDocument } from '../../build/document.ts';
+import { checksEngine, engineCheck } from '../../build/engine-notice.ts';
+import { minimumEngines } from '../../build/engines.ts';
 import { rawText, scriptName } from '../../build/inline.ts';
 import { pages } from '../../src/markup/pages.ts';
 import { memberScreens } from '../../src/screens/member-screens.ts';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'brivalo-build-'));
 const settings = { serviceHost: 'api.brivalo.test:8443', serviceToken: 'a'.repeat(40) };
-const inlineScript = (html: string): string => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+/** The page's own start-up: the last of its inline scripts, after the engine check. */
+const inlineScript = (html: string): string =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].at(-1)?.[1] ?? '';
 const scriptSources = (html: string): string[] | undefined =>
   /Content-Security-Policy" content="[^"]*script-src ([^;"]*)/.exec(html)?.[1]?.split(' ');
 const hashOf = (script: string): string => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
@@ -46,9 +51,14 @@ describe('every built page', () => {
       expect(html).not.toMatch(/<link rel="(stylesheet|modulepreload)"|<script[^>]* src=|type="module"/);
       expect(html).not.toMatch(/ (src|href)="\//);
       const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
-      expect(scripts).toHaveLength(1);
-      expect(html.trimEnd().endsWith(`${scripts[0]?.[0]}\n</body>\n</html>`)).toBe(true);
-      expect(scripts[0]?.[1]).toMatch(new RegExp(`\\n//# sourceURL=${scriptName(script)}$`));
+      // The launch router checks the engine first thing in its body (build/engine-notice.ts).
+      const first = checksEngine(name) ? [engineCheck] : [];
+      expect(scripts.map((found) => found[1])).toEqual([...first, expect.any(String)]);
+      if (first.length)
+        expect(html.slice(html.indexOf('<body')).split('\n')[1]).toBe(`<script>${engineCheck}</script>`);
+      const own = scripts.at(-1);
+      expect(html.trimEnd().endsWith(`${own?.[0]}\n</body>\n</html>`)).toBe(true);
+      expect(own?.[1]).toMatch(new RegExp(`\\n//# sourceURL=${scriptName(script)}$`));
     },
   );
 
@@ -59,7 +69,7 @@ describe('every built page', () => {
       expect(scriptSources(html)).toEqual(
         memberScreens.some((screen) => screen.name === name)
           ? ["'self'", "'unsafe-inline'", 'https://api.brivalo.test:8443']
-          : ["'self'", hashOf(inlineScript(html))],
+          : ["'self'", ...(checksEngine(name) ? [hashOf(engineCheck)] : []), hashOf(inlineScript(html))],
       );
     },
   );
@@ -74,6 +84,51 @@ describe('every built page', () => {
     expect(existsSync(path.join(dist, 'assets'))).toBe(false);
     const files = readdirSync(dist, { recursive: true }).map(String);
     expect(files.filter((file) => /\.(js|css)$/.test(file))).toEqual([]);
+  });
+});
+
+describe('the minimum engines', () => {
+  /** What es-check finds in the code against the engines (or an ES version), one line a file. */
+  function findings(code: Record<string, string>, against: 'engines' | 'es5'): string[] {
+    const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-engines-'));
+    try {
+      for (const [name, text] of Object.entries(code)) writeFileSync(path.join(folder, `${name}.js`), text);
+      const { errors } = runChecks([
+        against === 'es5'
+          ? { ecmaVersion: 'es5', files: [`${folder}/*.js`] }
+          : {
+              ecmaVersion: 'checkBrowser',
+              checkBrowser: true,
+              checkFeatures: true,
+              browserslistQuery: minimumEngines.join(', '),
+              files: [`${folder}/*.js`],
+            },
+      ]);
+      return errors.map(({ file, err }) => `${path.basename(file)}: ${err.message}`);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }
+
+  it('every page’s start-up uses no syntax or built-in that the oldest iOS and Android web views lack', () => {
+    const code = Object.fromEntries(
+      pages.map((page) => [
+        page.name,
+        inlineScript(readFileSync(path.join(dist, `${page.name}.html`), 'utf8')),
+      ]),
+    );
+    expect(findings(code, 'engines')).toEqual([]);
+  });
+
+  it('finds what those engines lack: a built-in of iOS 17.4, syntax of ES2022 for ES5', () => {
+    expect(findings({ newer: 'var byKind = Object.groupBy([], (x) => x);' }, 'engines')).toEqual([
+      expect.stringMatching(/^newer\.js: .*ObjectGroupBy/),
+    ]);
+    expect(findings({ newer: 'class A { static x = 1 }' }, 'es5')).toHaveLength(1);
+  });
+
+  it('checks the engine in syntax that any web view reads, before the start-up', () => {
+    expect(findings({ check: engineCheck }, 'es5')).toEqual([]);
   });
 });
 

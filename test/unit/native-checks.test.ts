@@ -31,7 +31,11 @@ const sound: Sources = {
 </trust-anchors></debug-overrides></network-security-config>`,
   extractionRules: `<data-extraction-rules><cloud-backup>${excludes}</cloud-backup><device-transfer>${excludes}</device-transfer></data-extraction-rules>`,
   androidConfig: widget(`<access origin="https://${host}" /><allow-intent href="https://*/*" />`),
-  iosConfig: widget(`<access origin="https://${host}" />`),
+  iosConfig: widget(
+    `<access origin="https://${host}" /><preference name="AllowBackForwardNavigationGestures" value="true" /><preference name="deployment-target" value="15.4" />`,
+  ),
+  xcodeProject:
+    '/* Begin XCBuildConfiguration section */ buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.4; }; buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.4; };',
   infoPlist: plist(
     `<key>CFBundleName</key><string>Brivalo</string><key>NSAppTransportSecurity</key><dict><key>NSExceptionDomains</key><dict><key>${host}</key><dict/></dict></dict>`,
   ),
@@ -107,8 +111,33 @@ describe('the native checks', () => {
       /^Android: the service host is the only origin/,
     ],
     [
+      'no swipe back on iOS',
+      {
+        iosConfig: sound.iosConfig.replace(
+          'name="AllowBackForwardNavigationGestures" value="true"',
+          'name="AllowBackForwardNavigationGestures" value="false"',
+        ),
+      },
+      /^iOS: a swipe from the edge goes back/,
+    ],
+    [
+      'an iOS older than the minimum',
+      { iosConfig: sound.iosConfig.replace('value="15.4"', 'value="13.0"') },
+      /^iOS: installs on iOS 15.4/,
+    ],
+    [
+      'an Xcode target older than the minimum',
+      {
+        xcodeProject: sound.xcodeProject.replace(
+          'TARGET = 15.4; }; buildSettings',
+          'TARGET = 13.0; }; buildSettings',
+        ),
+      },
+      /^iOS: installs on iOS 15.4/,
+    ],
+    [
       'navigation away on iOS',
-      { iosConfig: widget(`<access origin="https://${host}" /><allow-navigation href="https://*/*" />`) },
+      { iosConfig: sound.iosConfig.replace('</widget>', '<allow-navigation href="https://*/*" /></widget>') },
       /^iOS: the service host is the only origin/,
     ],
     [

@@ -4,7 +4,7 @@
 import { loggable, resultadoOf, storeAccount } from '../../core/account.ts';
 import { showLoading } from '../../core/fragments.ts';
 import { callGlobal, publish } from '../../core/globals.ts';
-import { go } from '../../core/navigation.ts';
+import { arrive, go } from '../../core/navigation.ts';
 import { Notificar } from '../../core/notice-operation.ts';
 import type { AccountAction, AccountOperations } from '../../core/operations.ts';
 import { readJson } from '../../core/protocol.ts';
@@ -24,9 +24,11 @@ const resultArea = 'resultLogin';
 
 /**
  * Starts an account screen: a member who is signed in goes on to home at once; the screen's
- * operations and its `Notificar` go on window, and each button runs the operation it names.
+ * operations and its `Notificar` go on window, and each button runs the operation it names. An
+ * entry from before the latest start screen goes forward instead (core/navigation.ts).
  */
 export function startAccountScreen<A extends AccountAction>(operations: Record<A, () => void>): void {
+  if (!arrive(document.body.dataset.screen)) return;
   if (isSignedIn(read('usuario'))) go('home');
   attachBackButton();
   publish({ ...operations, Notificar } satisfies AccountOperations<A>);

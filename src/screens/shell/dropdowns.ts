@@ -5,7 +5,7 @@
 
 import { callGlobal } from '../../core/globals.ts';
 import { registerLayer } from '../../core/layers.ts';
-import { onTapAnywhere } from './outside.ts';
+import { onTapOutside } from './outside.ts';
 
 interface Dropdown {
   root: HTMLElement;
@@ -40,9 +40,10 @@ export function attachDropdowns(): void {
       setOpen(dropdown, false);
     });
   }
-  onTapAnywhere((target) => {
-    if (!dropdowns.some(({ root }) => root.contains(target))) closeAll();
-  });
+  onTapOutside(
+    dropdowns.map(({ root }) => root),
+    closeAll,
+  );
   const openOne = () => dropdowns.find(({ root }) => root.classList.contains('open'));
   registerLayer('dropdown', {
     isOpen: () => openOne() !== undefined,

@@ -3,7 +3,7 @@
 // states are kept apart, so each survives a turn of the device and acts only in its own range.
 
 import { registerLayer } from '../../core/layers.ts';
-import { onTapAnywhere } from './outside.ts';
+import { onTapOutside } from './outside.ts';
 
 const wideScreen = '(min-width: 992px)';
 
@@ -27,9 +27,7 @@ export function attachSideMenu(): void {
     body.toggle(wide.matches ? 'menu-hidden' : 'menu-shown');
     showExpanded();
   });
-  onTapAnywhere((target) => {
-    if (!toggle.contains(target) && !menu.contains(target)) closeNarrow();
-  });
+  onTapOutside([toggle, menu], closeNarrow);
   // Only the narrow menu stands over the screen; the wide column is part of it.
   registerLayer('side-menu', {
     isOpen: () => !wide.matches && body.contains('menu-shown'),

@@ -1,0 +1,307 @@
+// The app in WebKit, the engine of the iOS web view, against the stand-in service: the account
+// screens, every member screen with its fragment placed and its scripts run, the shell's parts,
+// the toggles, the offline round trip and a conversation's draft. Every screen must have met no
+// script error and no policy violation.
+
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { demoEmail } from '../../service/seed/seed.ts';
+import { Session } from './driver.ts';
+import { arrive, open, placed, record, until } from './page.ts';
+
+const { origin, driver, browser, demoPassword } = inject('webkit');
+let session: Session;
+
+beforeAll(async () => {
+  session = await Session.open({ driver, browser, limitMs: 30_000 });
+  // The narrowest this window goes: a 447 px viewport, still the phone's layout.
+  await session.setWindowSize(375, 900);
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+/** The screen met no script error and no policy violation. */
+async function expectClean(): Promise<void> {
+  const { errors, violations } = await record(session);
+  expect({ errors, violations }).toEqual({ errors: [], violations: [] });
+}
+
+const visible = (selector: string) =>
+  `const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'`;
+
+const hidden = (selector: string) => `return !(function () { ${visible(selector)} })()`;
+
+/** The notice dialog that is open: its title and message; then its button closes it. */
+async function answerNotice(): Promise<string> {
+  const text = await until<string>(
+    session,
+    'the notice dialog',
+    'const d = document.querySelector("dialog.notice[open]"); return d && d.textContent.replace(/\\s+/g, " ").trim()',
+  );
+  await session.tap('dialog.notice[open] button');
+  await until(session, 'the notice dialog to close', 'return !document.querySelector("dialog.notice[open]")');
+  return text;
+}
+
+/** Signed out, the app opens on the sign-in screen; the demo member signs in and starts at home. */
+async function signInFromLaunch(): Promise<void> {
+  await session.navigate(`${origin}/index.html`);
+  await arrive(session, /^login\.html$/);
+  await session.type('#email', demoEmail);
+  await session.type('#senha', demoPassword);
+  await session.tap('[data-operation="Login"]');
+  await arrive(session, /^home\.html$/);
+}
+
+describe('the account screens', () => {
+  test('recovery sends the password and says so in the notice dialog', async () => {
+    await open(session, origin, 'esquecisenha.html');
+    await session.type('#email', demoEmail);
+    await session.tap('[data-operation="Esqueci"]');
+    expect(await answerNotice()).toContain('Enviamos sua senha em seu email');
+    await expectClean();
+  });
+
+  test('registration stores the new member and opens home', async () => {
+    await open(session, origin, 'cadastro.html');
+    await session.type('#nome', 'Iara Webkit');
+    await session.run('document.getElementById("data_nascimento").value = "1994-03-08"');
+    await session.type('#email', `iara-${Date.now()}@brivalo.test`);
+    await session.type('#senha', 'segredo-da-iara');
+    await expectClean();
+    await session.tap('[data-operation="Cadastrar"]');
+    await arrive(session, /^home\.html$/);
+    expect(await session.run('return localStorage.getItem("nome")')).toBe('Iara Webkit');
+    await placed(session, 'resultPage');
+    await expectClean();
+  });
+
+  test('sign-in from the launch router stores the demo member and opens home', async () => {
+    await session.run('localStorage.clear()');
+    await signInFromLaunch();
+    await placed(session, 'resultPage');
+    await expectClean();
+  });
+});
+
+describe('the member screens', () => {
+  // A profile, a conversation and a page that the seeded service has, read off its own links.
+  let ids: { perfil: string; chat2: string };
+
+  beforeAll(async () => {
+    await open(session, origin, 'home.html');
+    await placed(session, 'resultPage');
+    const perfil = await session.run<string>(
+      'return new URL(document.querySelector("#resultPage a[href^=\'perfil.html?id=\']").href).searchParams.get("id")',
+    );
+    ids = { perfil, chat2: perfil };
+  });
+
+  const screens = [
+    'home',
+    'perto',
+    'online',
+    'quem_viu',
+    'favoritos',
+    'gostou',
+    'chat',
+    'chat2',
+    'notificacoes',
+    'meu_perfil',
+    'perfil',
+    'page',
+    'configuracoes',
+    'localizacao',
+    'planos',
+  ];
+  for (const screen of screens) {
+    test(`${screen}: the member card, the fragment placed and its scripts run`, async () => {
+      const query =
+        screen === 'perfil' || screen === 'chat2'
+          ? `?id=${ids[screen]}`
+          : screen === 'page'
+            ? '?id=termos'
+            : '';
+      await open(session, origin, `${screen}.html${query}`);
+      await placed(session, 'resultPage');
+      const card = await session.run<string[]>(
+        'return ["nomeUserMenu", "nomeUserMenuRight"].map((id) => document.getElementById(id).textContent)',
+      );
+      const stored = await session.run<string>(
+        'return localStorage.getItem("nome") + ", " + localStorage.getItem("idade")',
+      );
+      expect(card).toEqual([stored, stored]);
+      // The functions that the fragment's inline scripts declare at their top level are on window
+      // once the scripts have run (their lines come trimmed, so the depth is counted in braces).
+      const scripts = await session.run<{ declared: string[]; missing: string[] }>(`
+        const declared = [];
+        for (const script of document.querySelectorAll('#resultPage script:not([src])')) {
+          let depth = 0;
+          for (const line of script.textContent.split('\\n')) {
+            const name = depth === 0 && /^function ([\\w$]+)/.exec(line);
+            if (name) declared.push(name[1]);
+            depth += line.split('{').length - line.split('}').length;
+          }
+        }
+        return { declared, missing: declared.filter((name) => !(name in window)) };`);
+      expect(scripts.missing).toEqual([]);
+      expect(
+        await session.run('return document.querySelector("#resultPage").textContent.trim().length > 0'),
+      ).toBe(true);
+      await expectClean();
+    });
+  }
+});
+
+describe('the shell', () => {
+  test('the drop-downs open, close each other, and close with their back arrow', async () => {
+    await open(session, origin, 'online.html');
+    await placed(session, 'resultPage');
+    await session.tap('#notificacoes');
+    await until(session, 'the notifications drop-down', visible('#notificationsPanel'));
+    await session.tap('#notificationsPanel .panel-title');
+    expect(await session.run(visible('#notificationsPanel'))).toBe(true);
+    await session.tap('#notificationsPanel [data-close]');
+    await until(session, 'the drop-down to close', hidden('#notificationsPanel'));
+    await session.tap('.profile-trigger');
+    await until(session, 'the profile menu', visible('#profilePanel'));
+    expect(
+      await session.run('return document.querySelector(".profile-trigger").getAttribute("aria-expanded")'),
+    ).toBe('true');
+    await session.tap('#profilePanel [data-close]');
+    await until(session, 'the profile menu to close', hidden('#profilePanel'));
+    await expectClean();
+  });
+
+  test('at 1280 px the side menu is a column and the profile menu hangs below its trigger', async () => {
+    await session.setWindowSize(1280, 900);
+    try {
+      await open(session, origin, 'home.html');
+      await placed(session, 'resultPage');
+      const menu = await session.run<{ left: number; width: number }>(
+        'const r = document.getElementById("sideMenu").getBoundingClientRect(); return { left: r.left, width: r.width }',
+      );
+      expect(menu).toEqual({ left: 0, width: 240 });
+      await session.tap('.profile-trigger');
+      await until(session, 'the profile menu', visible('#profilePanel'));
+      const panel = await session.run<{ width: number; back: boolean }>(
+        `return { width: document.getElementById("profilePanel").getBoundingClientRect().width,
+          back: (function () { ${visible('#profilePanel [data-close]')} })() }`,
+      );
+      expect(panel).toEqual({ width: 230, back: false });
+      // The middle of the header bar, outside every drop-down.
+      await session.tap('.top-bar');
+      await until(session, 'the profile menu to close', hidden('#profilePanel'));
+      await expectClean();
+    } finally {
+      await session.setWindowSize(375, 900);
+    }
+  });
+
+  test('the side menu opens over the screen and a tap on the dark layer closes it', async () => {
+    await open(session, origin, 'home.html');
+    await placed(session, 'resultPage');
+    await session.tap('#menuToggle');
+    // It slides in: a tap lands where it stands once the slide has ended.
+    await until(
+      session,
+      'the side menu',
+      'return document.body.classList.contains("menu-shown") && document.getElementById("sideMenu").getBoundingClientRect().left === 0',
+    );
+    await session.tap('#nomeUserMenu');
+    expect(await session.run('return document.body.classList.contains("menu-shown")')).toBe(true);
+    // The dark layer beside the menu, which stands over its left 240 px.
+    await session.tapAt(400, 450);
+    await until(session, 'the side menu to close', 'return !document.body.classList.contains("menu-shown")');
+    await expectClean();
+  });
+
+  test('going offline and online again comes back to the conversation with its draft', async () => {
+    const address = `chat2.html?id=${await session.run<string>('return localStorage.getItem("usuario") === "1" ? "2" : "1"')}`;
+    await open(session, origin, address);
+    await placed(session, 'resultPage');
+    await session.type('#textMensagem', 'Oi, tudo bem?');
+    await expectClean();
+    await session.run('dispatchEvent(new Event("offline"))');
+    await arrive(session, /^offline\.html\?voltar=/);
+    await until(session, 'the offline screen to start', 'return document.readyState === "complete"');
+    await expectClean();
+    await session.run('dispatchEvent(new Event("online"))');
+    await arrive(session, new RegExp(`^${address.replace(/[?.]/g, '\\$&')}$`));
+    await placed(session, 'resultPage');
+    expect(await session.run('return document.getElementById("textMensagem").value')).toBe('Oi, tudo bem?');
+    await expectClean();
+  });
+});
+
+describe('the toggles', () => {
+  for (const [button, overlay] of [
+    ['btnStar', 'star'],
+    ['btnGostou', 'gostou'],
+  ]) {
+    test(`${button} marks with its overlay run, then unmarks; aria-pressed follows`, async () => {
+      await open(session, origin, 'home.html');
+      await placed(session, 'resultPage');
+      const perfil = await session.run<string>(
+        'return document.querySelector("#resultPage a[href^=\'perfil.html?id=\']").getAttribute("href")',
+      );
+      await open(session, origin, perfil);
+      await placed(session, 'resultPage');
+      const pressed = () =>
+        session.run<string>(`return document.getElementById("${button}").getAttribute("aria-pressed")`);
+      const before = await pressed();
+      // The overlay's highest opacity while it runs, sampled at every frame.
+      await session.run(`
+        const overlay = document.getElementById("${overlay}");
+        window.overlaySeen = 0;
+        (function sample() {
+          window.overlaySeen = Math.max(window.overlaySeen, Number(getComputedStyle(overlay).opacity) * (overlay.getClientRects().length > 0));
+          requestAnimationFrame(sample);
+        })();`);
+      await session.tap(`#${button}`);
+      await placed(session, 'resultPageAux');
+      expect(await pressed()).not.toBe(before);
+      await session.tap(`#${button}`);
+      await until(
+        session,
+        `${button} back as it was`,
+        `return document.getElementById("${button}").getAttribute("aria-pressed") === "${before}"`,
+      );
+      // One of the two taps marked, whichever way the profile stood: its overlay ran.
+      await until(session, 'the overlay to show', 'return window.overlaySeen > 0.5');
+      await expectClean();
+    });
+  }
+});
+
+describe('going back, as the swipe from the edge does', () => {
+  test('after signing out stays on the sign-in screen instead of opening the screen signed out of', async () => {
+    await open(session, origin, 'teste.html');
+    await session.run('localStorage.clear()');
+    await signInFromLaunch();
+    await session.tap('#menuToggle');
+    await until(
+      session,
+      'the side menu',
+      'return document.getElementById("sideMenu").getBoundingClientRect().left === 0',
+    );
+    await session.tap('#sideMenu a[href="perto.html"]');
+    await arrive(session, /^perto\.html$/);
+    await session.tap('.profile-trigger');
+    await until(session, 'the profile menu', visible('#profilePanel'));
+    await session.tap('#profilePanel a[href="deslogar.html"]');
+    await arrive(session, /^login\.html$/);
+    const starts = () => session.run<string>('return sessionStorage.getItem("brivalo-start-count")');
+    const before = await starts();
+    await session.back();
+    await until(
+      session,
+      'the sign-in screen again',
+      'const r = window.webkitPass; return location.pathname === "/login.html" && document.readyState === "complete" && (!r || r.events.includes("shown again"))',
+    );
+    // The way forward again opened no screen anew: a screen that had started would have sent
+    // the signed-out member to sign in as a new start.
+    expect(await starts()).toBe(before);
+    expect(await session.run(visible('#email'))).toBe(true);
+  });
+});
