@@ -7,8 +7,9 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { workerFile } from '../src/platform/web-app.ts';
 
-export const workerFile = 'sw.js';
+export { workerFile };
 
 export interface Precache {
   /** The build's own name, from its files' revisions: the worker's cache is named after it. */

@@ -4,6 +4,9 @@
 
 import { inPhoneWebView } from './events.ts';
 
+/** The worker's file, beside the pages: its folder is the worker's scope. */
+export const workerFile = 'sw.js';
+
 /**
  * Registers the worker once the browser is idle (on the next turn where it cannot say), so that
  * the screen's own work goes first. Call it when the screen's first content is in.
@@ -12,6 +15,6 @@ export function registerWorkerWhenIdle(): void {
   if (inPhoneWebView() || !window.isSecureContext || !('serviceWorker' in navigator)) return;
   (window.requestIdleCallback ?? setTimeout)(() => {
     // A browser that refuses it runs the app from the network, as without a worker.
-    navigator.serviceWorker.register('sw.js').catch(() => {});
+    navigator.serviceWorker.register(workerFile).catch(() => {});
   });
 }

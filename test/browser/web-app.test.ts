@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { precacheOf, workerFile, workerScript } from '../../build/precache.ts';
 import { withBridge } from '../../scripts/app-prepare.ts';
+import { pageEvents, placements, recordPageEvents } from '../support/page-events.ts';
 import { demoMemberStore, seedStore, testHost } from '../support/service.ts';
 import { expect, recordPolicyViolations, test } from '../support/test.ts';
 import {
@@ -27,6 +28,7 @@ let violations: string[];
 async function openPage(store = demoMemberStore()): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   violations = await recordPolicyViolations(page);
+  await recordPageEvents(page);
   await seedStore(page, store);
   return page;
 }
@@ -76,8 +78,9 @@ test('offline, a member screen opens from the cache: its shell, the offline noti
   await page.goto('home.html');
   const profile = await firstProfile(page);
   await workerActive(page);
+  // The member left the app, and comes back to it with no network.
+  await page.goto('about:blank');
   await context.setOffline(true);
-  await expect(page).toHaveURL(/\/offline\.html/);
   await page.goto(profile ?? '');
   await expect(page.locator('#nomeUserMenu')).toHaveText(new RegExp(demoMemberStore().nome ?? ''));
   await expect(page.locator('#resultPage')).toContainText('Sem conexão com a internet.');
@@ -94,7 +97,7 @@ test('keeps nothing of the service in Cache Storage: only the files of its build
   // Now under the worker: fragments, polls, the top notifications and photos all go by it.
   for (const address of [profile ?? '', 'chat.html', 'home.html']) {
     await page.goto(address);
-    await expect(page.locator('#resultPage .loading')).toHaveCount(0);
+    await expect.poll(() => placements(page, 'resultPage')).toBe(1);
   }
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const { names, addresses } = await cacheStorage(page);
@@ -158,16 +161,16 @@ test('a new build is fetched in the background, file by changed file, and takes 
 
 test.describe('the worker is registered', () => {
   const cases = [
-    ['not in the phone web view', true, 0],
-    ['in a plain browser', false, 1],
+    ['not in the phone web view', true, []],
+    ['in a plain browser, once the screen’s content is in', false, ['register sw.js']],
   ] as const;
-  for (const [where, native, registrations] of cases) {
+  for (const [where, native, registered] of cases) {
     test(where, async () => {
       const page = await openPage();
       await page.addInitScript(() => {
         const register = ServiceWorkerContainer.prototype.register;
         ServiceWorkerContainer.prototype.register = function (...args) {
-          Object.assign(window, { registered: ((window as { registered?: number }).registered ?? 0) + 1 });
+          window.pageEvents.push(`register ${args[0]}`);
           return register.apply(this, args);
         };
       });
@@ -193,12 +196,11 @@ test.describe('the worker is registered', () => {
       // Idle callbacks run in the order they were asked for: the app's, asked for at the
       // placement, has run once this one runs.
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-      expect(await page.evaluate(() => (window as { registered?: number }).registered ?? 0)).toBe(
-        registrations,
-      );
+      const events = (await pageEvents(page)).filter((event) => /^(register|placed resultPage)/.test(event));
+      expect(events).toEqual(['placed resultPage', ...registered]);
       await expect
         .poll(async () => (await page.evaluate(() => navigator.serviceWorker.getRegistrations())).length)
-        .toBe(registrations);
+        .toBe(registered.length);
       expect(await page.evaluate(() => 'cordova' in window)).toBe(native);
     });
   }
