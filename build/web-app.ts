@@ -4,6 +4,7 @@
 
 import { ground } from '../scripts/app-resources.ts';
 import type { Drawing } from '../scripts/logo-drawings.ts';
+import { workerFile } from '../src/platform/web-app.ts';
 import { systemBarColours } from '../src/styles/system-bars.ts';
 
 export interface Icon {
@@ -27,7 +28,7 @@ export const icons: Icon[] = [
 export const touchIcon = { file: 'img/app-touch-180.png', size: 180, drawing: 'square mark' as const };
 
 /** The files in dist/ that only a browser reads: the manifest, its icons and the service worker. */
-export const browserOnlyFiles = (workerFile: string): string[] => [
+export const browserOnlyFiles: string[] = [
   manifestFile,
   workerFile,
   ...icons.map((icon) => icon.file),

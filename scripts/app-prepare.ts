@@ -4,7 +4,6 @@
 
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { workerFile } from '../build/precache.ts';
 import { browserOnlyFiles } from '../build/web-app.ts';
 import { pages } from '../src/markup/pages.ts';
 import { nativeConfig } from './app-config.ts';
@@ -31,7 +30,7 @@ export interface Preparation {
 
 // The web app's manifest, icons and service worker: the phone app registers no worker and is
 // installed from the store, so they stay out of its bundle.
-const browserOnly = new Set(browserOnlyFiles(workerFile));
+const browserOnly = new Set(browserOnlyFiles);
 
 /**
  * Replaces the project's www/ with the built app, but for what only a browser reads, and writes

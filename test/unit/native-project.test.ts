@@ -18,7 +18,6 @@ import path from 'node:path';
 import { Window } from 'happy-dom';
 import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { workerFile } from '../../build/precache.ts';
 import { browserOnlyFiles } from '../../build/web-app.ts';
 import {
   appId,
@@ -81,9 +80,8 @@ afterAll(() => {
 
 describe('the web content', () => {
   it('is the built app, file for file, but for what only a browser reads, and nothing older', () => {
-    const browserOnly = browserOnlyFiles(workerFile);
-    expect(files(dist)).toEqual(expect.arrayContaining(browserOnly));
-    const shipped = files(dist).filter((name) => !browserOnly.includes(name));
+    expect(files(dist)).toEqual(expect.arrayContaining(browserOnlyFiles));
+    const shipped = files(dist).filter((name) => !browserOnlyFiles.includes(name));
     expect(files(path.join(project, 'www'))).toEqual(shipped);
     for (const file of shipped.filter((name) => !name.endsWith('.html'))) {
       expect(
