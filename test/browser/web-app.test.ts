@@ -130,7 +130,8 @@ test('a new build is fetched in the background, file by changed file, and takes 
       readFileSync(login, 'utf8').replace('</head>', '<meta name="build" content="new">\n</head>'),
     );
     const worker = path.join(folder, workerFile);
-    const code = readFileSync(worker, 'utf8').slice(readFileSync(worker, 'utf8').indexOf('\n') + 1);
+    const built = readFileSync(worker, 'utf8');
+    const code = built.slice(built.indexOf('\n') + 1);
     const next = precacheOf(folder);
     writeFileSync(worker, workerScript(next, code));
     host.asked.length = 0;
@@ -142,11 +143,9 @@ test('a new build is fetched in the background, file by changed file, and takes 
         page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
       )
       .toBe('installed');
-    // Only the worker and the page that changed came over the network; the screen stayed as it was.
-    expect(host.asked.filter((asked) => asked !== '/cadastro.html').sort()).toEqual([
-      '/login.html',
-      `/${workerFile}`,
-    ]);
+    // Only the worker and the page that changed came over the network, the screen itself from the
+    // cache; and the screen stayed as it was.
+    expect([...host.asked].sort()).toEqual(['/login.html', `/${workerFile}`]);
     expect(await page.evaluate(() => (window as { sameScreen?: boolean }).sameScreen)).toBe(true);
 
     await page.goto(`${host.origin}/login.html`);
