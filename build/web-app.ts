@@ -42,7 +42,6 @@ export const manifest = (): string =>
       name: 'Brivalo',
       short_name: 'Brivalo',
       lang: 'pt-BR',
-      id: 'index.html',
       start_url: 'index.html',
       scope: './',
       display: 'standalone',
