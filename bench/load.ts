@@ -16,12 +16,16 @@ export interface Sample {
   photosFetched: string[];
   /** The member photos the page shows once it is quiet. */
   photosShown: string[];
+  /** Whether the page itself came from a service worker, with no round trip. */
+  pageFromWorker: boolean;
 }
 
 export interface Screen {
   address: string;
   /** Whether the page places a fragment in `resultPage`. */
   fragment: boolean;
+  /** An expression whose promise must come true before the member moves on, once the page is quiet. */
+  settle?: string;
 }
 
 // Makes window.fragmentPlaced a promise of the moment the screen's own fragment was placed in
@@ -32,6 +36,8 @@ const watchFragment = `window.fragmentPlaced = new Promise((resolve) => {
     if (event.detail?.region === 'resultPage') resolve(performance.now());
   });
 });`;
+
+const noWorker = `ServiceWorkerContainer.prototype.register = () => new Promise(() => {});`;
 
 const gzipped = (text: string): number => (text === '' ? 0 : gzipSync(text).length);
 
@@ -64,6 +70,7 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
   const underWay = new Set<string>();
   const addresses = new Map<string, string>();
   const failures: Error[] = [];
+  let pageFromWorker = false;
   let lastChange = performance.now();
   const reading: Promise<void>[] = [];
   const settled = (requestId: string) => {
@@ -83,6 +90,7 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
     cdp.on('Network.responseReceived', session, ({ requestId, type, response }) => {
       const photo = photos.get(requestId);
       if (photo && (response.fromDiskCache || response.fromMemoryCache)) photo.kept = true;
+      if (type === 'Document' && response.fromServiceWorker) pageFromWorker = true;
       if (['Document', 'Stylesheet', 'Script'].includes(type) && response.url.startsWith(origin))
         kinds.set(requestId, type);
       addresses.set(requestId, response.url);
@@ -123,7 +131,7 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
       await Promise.all(reading);
       if (failures[0]) throw failures[0];
       const photosFetched = [...photos.values()].filter((photo) => !photo.kept).map((photo) => photo.url);
-      return { ...bytes, photosFetched };
+      return { ...bytes, photosFetched, pageFromWorker };
     },
   };
 }
@@ -137,17 +145,26 @@ export const writingStore = (store: Record<string, string>): string =>
  * screen in the web view of an app just launched: at first nothing is cached and no connection is
  * open; later screens find what the earlier ones left. The renderer already runs for the pages'
  * origin, which holds the signed-in member's store.
+ *
+ * `inProfile` opens them in the browser's own context instead, whose profile outlives the browser,
+ * as a member's browser keeps a site's data between visits; a later visit passes no store and
+ * finds the one that the first left.
  */
 export async function visit(
   cdp: Cdp,
   origin: string,
   screens: Screen[],
-  store: Record<string, string>,
+  store: Record<string, string> | undefined,
+  { inProfile = false } = {},
 ): Promise<Sample[]> {
-  const { browserContextId } = await cdp.send('Target.createBrowserContext');
+  const { browserContextId } = inProfile
+    ? { browserContextId: undefined }
+    : await cdp.send('Target.createBrowserContext');
   let stopWatching: () => void = () => {};
+  let target: string | undefined;
   try {
     const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+    target = targetId;
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
     const send = (method: string, params: Record<string, unknown> = {}) =>
       cdp.send(method, params, sessionId);
@@ -178,9 +195,15 @@ export async function visit(
     });
     await send('Emulation.setTouchEmulationEnabled', { enabled: true });
     await send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A fresh context stands for the phone app's web view, where the app registers no service
+    // worker; it would also keep the renderer's memory cache, the only one for pictures from a
+    // self-signed origin, from serving a controlled page what an uncontrolled one loaded.
+    if (!inProfile) await send('Page.addScriptToEvaluateOnNewDocument', { source: noWorker });
     // A picture of the app's own opens the renderer for the origin without loading any screen.
-    await open(`${origin}/img/none.png`);
-    await evaluate(writingStore(store));
+    if (store) {
+      await open(`${origin}/img/none.png`);
+      await evaluate(writingStore(store));
+    }
     await send('Page.addScriptToEvaluateOnNewDocument', { source: watchFragment });
     const samples: Sample[] = [];
     for (const screen of screens) {
@@ -192,6 +215,8 @@ export async function visit(
       // What the fragment loads next (photos, the poll) lands before the member moves on; a late
       // script or stylesheet would count in the screen's weight.
       await traffic.quiet(300, 10_000);
+      if (screen.settle && (await evaluate(screen.settle)) !== true)
+        throw new Error(`${screen.address}: ${screen.settle} did not come true`);
       const firstPaint: number =
         (await evaluate(`performance.getEntriesByName('first-paint')[0]?.startTime`)) ?? Number.NaN;
       const photosShown: string[] = (
@@ -202,6 +227,7 @@ export async function visit(
     return samples;
   } finally {
     stopWatching();
-    await cdp.send('Target.disposeBrowserContext', { browserContextId });
+    if (browserContextId) await cdp.send('Target.disposeBrowserContext', { browserContextId });
+    else if (target) await cdp.send('Target.closeTarget', { targetId: target });
   }
 }

@@ -28,6 +28,7 @@ import { type Sample, type Screen, visit } from './load.ts';
 import { fragmentAddress, type PeerScreen, writePeers } from './peers.ts';
 import { phoneNetwork, startRelay } from './relay.ts';
 import { formatRatio, mark, markdownTable, median, type Ratio, roundByRound } from './report.ts';
+import { secondVisits, secondVisitTable } from './second-visit.ts';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 7);
 const phoneRounds = Number(process.env.BENCH_PHONE_RUNS ?? 5);
@@ -35,6 +36,7 @@ const port = Number(process.env.BENCH_PORT ?? 9443);
 const lighthousePort = port + 1;
 const browserPort = port + 2;
 const relayPort = port + 3;
+const secondVisitPort = port + 4;
 const origin = `https://localhost:${port}`;
 const work = mkdtempSync(path.join(tmpdir(), 'brivalo-bench-'));
 const distDir = path.join(work, 'dist');
@@ -90,11 +92,10 @@ async function someProfile(usuario: string, ca: string): Promise<string> {
   return id;
 }
 
+const sharedFlags = ['--ignore-certificate-errors', ...(asRoot ? ['--no-sandbox'] : []), ...chromeQuietFlags];
 const browserFlags = (profile: string) => [
-  '--ignore-certificate-errors',
   `--user-data-dir=${mkdtempSync(path.join(work, profile))}`,
-  ...(asRoot ? ['--no-sandbox'] : []),
-  ...chromeQuietFlags,
+  ...sharedFlags,
 ];
 
 /** The three ways to build a screen, by the prefix of their pages. */
@@ -223,6 +224,19 @@ async function main(): Promise<void> {
       await stopBrowser(browserProcess);
     }
 
+    // The web app, pages and all behind the phone network, on a member's second visit.
+    const secondVisit = await secondVisits({
+      chromium: chromiumPath,
+      flags: sharedFlags,
+      debugPort: secondVisitPort,
+      base: `https://localhost:${relayPort}/${phoneDir}`,
+      app: [address('app', 'home'), address('app', 'perfil')],
+      bare: [address('bare', 'home'), address('bare', 'perfil')],
+      store: member,
+      rounds: phoneRounds,
+      work,
+    });
+
     const scores: [string, Scores][] = [];
     for (const name of ['login', 'home', 'perfil']) {
       scores.push([
@@ -242,6 +256,7 @@ async function main(): Promise<void> {
 
     const loopbackTable = budgetTable(loopback, scores);
     const phoneTable = networkTable(phone);
+    const secondVisitRows = secondVisitTable(secondVisit, budgets.phone);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const text = `# Benchmark
 
@@ -258,9 +273,15 @@ ${loopbackTable}
 ${phoneRounds} rounds over a relay that gives every byte between the web view and the service a ${phoneNetwork.roundTrip} ms round trip, ${phoneNetwork.down / 1e6} Mbps down and ${phoneNetwork.up / 1e3} kbps up; the pages themselves load at once, as an app's own files do. Cold start: \`home\` in a fresh browser context, with no connection open and nothing cached. Screen change: \`perfil\` next, in the same context. Times are when the screen's fragment was placed.
 
 ${phoneTable}
+
+## The web app's second visit, on a phone's network
+
+${phoneRounds} rounds. The app in a phone's browser, its pages coming over the same relay from the service's origin, as a web app's do: a member opened \`home\` and \`perfil\` once, then comes back in a browser launched afresh on the same profile, with no connection open, the HTTP cache and the session store kept, and the app's service worker with its build in its cache. The bare page has no worker. Times are when the screen's fragment was placed.
+
+${secondVisitRows}
 `;
     writeFileSync('bench/results.md', text);
-    console.log(`\n${loopbackTable}\n\n${phoneTable}\n\nWritten to bench/results.md`);
+    console.log(`\n${loopbackTable}\n\n${phoneTable}\n\n${secondVisitRows}\n\nWritten to bench/results.md`);
   } finally {
     await relay.close();
     await service.close();

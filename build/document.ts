@@ -8,6 +8,7 @@ import { systemBarColours } from '../src/styles/system-bars.ts';
 import { checksEngine, engineCheck } from './engine-notice.ts';
 import type { Inline } from './inline.ts';
 import { contentSecurityPolicy, placesFragments } from './policy.ts';
+import { installTags } from './web-app.ts';
 
 // The screens that ask the service for something as they start. Opening the connection while the
 // page is parsed lets its handshake overlap the start-up's 100 ms wait; the fragment requests
@@ -36,7 +37,7 @@ export function renderDocument(page: Page, settings: Settings, { styles, script 
 <meta name="theme-color" media="(prefers-color-scheme: light)" content="${systemBarColours.light}">
 <meta name="theme-color" media="(prefers-color-scheme: dark)" content="${systemBarColours.dark}">
 <title>Brivalo</title>${preconnect(page, settings)}
-<link rel="icon" type="image/png" sizes="32x32" href="img/icon.png">
+<link rel="icon" type="image/png" sizes="32x32" href="img/icon.png">${installTags()}
 ${styles && `<style>${styles}</style>\n`}</head>
 <body data-screen="${page.name}"${bodyData(page)}>
 ${checksEngine(page.name) ? `<script>${engineCheck}</script>\n` : ''}${page.body(settings)}

@@ -33,6 +33,8 @@ export function contentSecurityPolicy({ serviceHost }: Settings, pageName: strin
     `img-src 'self' ${service}${showsPickedPhotos.has(pageName) ? ' blob:' : ''}`,
     `connect-src 'self' ${service}`,
     `font-src 'self' ${service}`,
+    // The service worker of the app in a browser (src/worker/), and no other worker.
+    "worker-src 'self'",
     `form-action 'self' ${service}`,
     "object-src 'none'",
     "base-uri 'none'",

@@ -4,6 +4,7 @@
 
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { browserOnlyFiles } from '../build/web-app.ts';
 import { pages } from '../src/markup/pages.ts';
 import { nativeConfig } from './app-config.ts';
 
@@ -27,7 +28,14 @@ export interface Preparation {
   version: string;
 }
 
-/** Replaces the project's www/ with the built app and writes its config.xml. */
+// The web app's manifest, icons and service worker: the phone app registers no worker and is
+// installed from the store, so they stay out of its bundle.
+const browserOnly = new Set(browserOnlyFiles);
+
+/**
+ * Replaces the project's www/ with the built app, but for what only a browser reads, and writes
+ * its config.xml.
+ */
 export function prepareNativeProject({ dist, project, serviceHost, version }: Preparation): void {
   const missing = pages.filter((page) => !existsSync(path.join(dist, `${page.name}.html`)));
   if (missing.length > 0) {
@@ -38,7 +46,10 @@ export function prepareNativeProject({ dist, project, serviceHost, version }: Pr
   const www = path.join(project, 'www');
   // Nothing of an earlier build may linger in the app: old bundles would ship with it.
   rmSync(www, { recursive: true, force: true });
-  cpSync(dist, www, { recursive: true });
+  cpSync(dist, www, {
+    recursive: true,
+    filter: (file) => !browserOnly.has(path.relative(dist, file).split(path.sep).join('/')),
+  });
   for (const file of readdirSync(www).filter((name) => name.endsWith('.html'))) {
     const page = path.join(www, file);
     writeFileSync(page, withBridge(readFileSync(page, 'utf8')));

@@ -1,17 +1,11 @@
 // The native app's pictures: launcher icons and splash, each a file under mobile/res/ drawn from
-// the app's logo. One table serves the script that draws them (`npm run app:images`) and the
-// config.xml that names them, so the two cannot drift apart.
+// the app's logo (scripts/logo-drawings.ts). One table serves the script that draws them
+// (`npm run app:images`) and the config.xml that names them, so the two cannot drift apart.
 
 import { readFileSync } from 'node:fs';
-
-/** What a picture shows; scripts/app-images.ts draws each kind from the logo. */
-export type Drawing =
-  | 'rounded mark' // the logo's mark as it stands: heart on a gradient tile with round corners
-  | 'square mark' // the mark filling a square, for iOS, which rounds the corners itself
-  | 'heart' // the heart alone on transparency: the front layer of Android's adaptive icon
-  | 'gradient' // the tile's gradient alone: the back layer
-  | 'splash mark' // the rounded mark inside the circle that Android's splash screen shows
-  | 'launch logo'; // the whole logo on the app's ground, for iOS's launch screen
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Drawing } from './logo-drawings.ts';
 
 export interface Picture {
   /** Path inside the native project, mobile/. */
@@ -62,7 +56,8 @@ export const pictures: Picture[] = [
 
 /** The app's ground colour (--ground in the app's styles): the splash screens match the first screen. */
 export const ground = (() => {
-  const css = readFileSync(new URL('../src/styles/base.css', import.meta.url), 'utf8');
+  // A path rather than a URL: a DOM test environment has URL classes of its own.
+  const css = readFileSync(path.resolve(fileURLToPath(import.meta.url), '../../src/styles/base.css'), 'utf8');
   const colour = /--ground:\s*(#[0-9a-f]{6})\b/i.exec(css)?.[1];
   if (!colour) throw new Error('src/styles/base.css: no --ground colour found');
   return colour;

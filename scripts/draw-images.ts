@@ -1,11 +1,14 @@
 // Draws the app's pictures: each SVG source in src/img/ becomes a PNG of the same size under
-// public/img/, which the build copies to dist/img/. Run it after changing a source
-// (`npm run images`); the PNGs are committed, so building the app needs no browser.
+// public/img/, which the build copies to dist/img/; and the web app's icons (build/web-app.ts)
+// are drawn there from the logo. Run it after changing a source (`npm run images`); the PNGs are
+// committed, so building the app needs no browser.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { icons, touchIcon } from '../build/web-app.ts';
 import { findChromium } from '../test/support/chromium.ts';
+import { drawPictures } from './logo-drawings.ts';
 
 const sources = path.resolve('src/img');
 const target = path.resolve('public/img');
@@ -23,3 +26,5 @@ for (const file of readdirSync(sources).filter((name) => name.endsWith('.svg')))
   console.log(`drew ${path.relative(process.cwd(), png)}`);
 }
 await browser.close();
+
+await drawPictures([...icons, touchIcon].map((icon) => ({ ...icon, file: path.join('public', icon.file) })));

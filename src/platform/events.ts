@@ -7,7 +7,7 @@ declare global {
   }
 }
 
-const inPhoneWebView = (): boolean => window.cordova !== undefined;
+export const inPhoneWebView = (): boolean => window.cordova !== undefined;
 
 /**
  * Runs the handler once the device is ready: at the web view's deviceready event, or in a plain

@@ -16,6 +16,7 @@ import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../cor
 import { attachBackButton } from '../platform/back-button.ts';
 import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { storePushIdentifier } from '../platform/push.ts';
+import { registerWorkerWhenIdle } from '../platform/web-app.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
 import { MontarMenu } from './shell/member-card.ts';
@@ -67,7 +68,11 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
   MontarMenu();
   operations.MontarTopNotificacoes();
   whenOffline(() => callGlobal('onOffline'));
-  clock.after(ownRequestDelayMs, () => Request(screen.pag, 'resultPage', true, address?.Where));
+  // In a browser the web app's worker comes once the screen's content is in: it costs the first
+  // screen nothing.
+  clock.after(ownRequestDelayMs, () =>
+    Request(screen.pag, 'resultPage', true, address?.Where).then(registerWorkerWhenIdle),
+  );
   attachDropdowns();
   attachSideMenu();
   attachBackButton();

@@ -3,7 +3,7 @@
 // still means what it meant once it stands inside the HTML.
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -14,6 +14,7 @@ import { renderDocument } from '../../build/document.ts';
 import { checksEngine, engineCheck } from '../../build/engine-notice.ts';
 import { minimumEngines } from '../../build/engines.ts';
 import { rawText, scriptName } from '../../build/inline.ts';
+import { type Precache, precacheOf, workerFile } from '../../build/precache.ts';
 import { pages } from '../../src/markup/pages.ts';
 import { memberScreens } from '../../src/screens/member-screens.ts';
 
@@ -74,7 +75,7 @@ describe('every built page', () => {
     },
   );
 
-  it('ships no script or stylesheet files beside the pages, and styles the screens', () => {
+  it('ships no script or stylesheet files beside the pages but the service worker, and styles the screens', () => {
     const styled = pages.filter((page) =>
       readFileSync(path.join(dist, `${page.name}.html`), 'utf8').includes('<style>'),
     );
@@ -83,7 +84,52 @@ describe('every built page', () => {
     );
     expect(existsSync(path.join(dist, 'assets'))).toBe(false);
     const files = readdirSync(dist, { recursive: true }).map(String);
-    expect(files.filter((file) => /\.(js|css)$/.test(file))).toEqual([]);
+    expect(files.filter((file) => /\.(js|css)$/.test(file))).toEqual([workerFile]);
+  });
+});
+
+describe('the service worker', () => {
+  const listed = (): Precache => {
+    const [first = ''] = readFileSync(path.join(dist, workerFile), 'utf8').split('\n');
+    return JSON.parse(first.replace(/^const precache = /, '').replace(/;$/, ''));
+  };
+
+  it('lists every other file of the build, the manifest and pictures too, each with the start of its SHA-256', () => {
+    const { files } = listed();
+    const built = readdirSync(dist, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(dist, path.join(entry.parentPath, entry.name)));
+    expect(Object.keys(files).sort()).toEqual(built.filter((file) => file !== workerFile).sort());
+    expect(Object.keys(files)).toEqual(
+      expect.arrayContaining(['home.html', 'offline.html', 'img/none.png', 'manifest.webmanifest']),
+    );
+    for (const [file, revision] of Object.entries(files))
+      expect(
+        createHash('sha256')
+          .update(readFileSync(path.join(dist, file)))
+          .digest('hex'),
+        file,
+      ).toMatch(new RegExp(`^${revision}`));
+  });
+
+  it('is another worker for a build with one file changed: only that file’s revision moves', () => {
+    const before = listed();
+    const changed = mkdtempSync(path.join(tmpdir(), 'brivalo-build-changed-'));
+    try {
+      cpSync(dist, changed, { recursive: true });
+      writeFileSync(
+        path.join(changed, 'home.html'),
+        `${readFileSync(path.join(dist, 'home.html'), 'utf8')}<!-- new -->`,
+      );
+      const after = precacheOf(changed);
+      expect(after.version).not.toBe(before.version);
+      expect(Object.keys(after.files).filter((file) => after.files[file] !== before.files[file])).toEqual([
+        'home.html',
+      ]);
+      expect(precacheOf(dist)).toEqual(before);
+    } finally {
+      rmSync(changed, { recursive: true, force: true });
+    }
   });
 });
 

@@ -45,6 +45,8 @@ describe('every page document', () => {
       expect(directives['object-src']).toEqual(["'none'"]);
       expect(directives['base-uri']).toEqual(["'none'"]);
       expect(directives['default-src']).toEqual(["'self'"]);
+      // The web app's own service worker, and no worker from anywhere else.
+      expect(directives['worker-src']).toEqual(["'self'"]);
       // Only the member screens, which place the service's fragments, run its scripts.
       const serviceScripts = name === 'home';
       for (const directive of ['script-src', 'style-src', 'img-src', 'connect-src', 'form-action']) {

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { Window } from 'happy-dom';
 import { createBuilder } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { browserOnlyFiles } from '../../build/web-app.ts';
 import {
   appId,
   dataExtractionRules,
@@ -78,9 +79,11 @@ afterAll(() => {
 });
 
 describe('the web content', () => {
-  it('is the built app, file for file, and nothing older', () => {
-    expect(files(path.join(project, 'www'))).toEqual(files(dist));
-    for (const file of files(dist).filter((name) => !name.endsWith('.html'))) {
+  it('is the built app, file for file, but for what only a browser reads, and nothing older', () => {
+    expect(files(dist)).toEqual(expect.arrayContaining(browserOnlyFiles));
+    const shipped = files(dist).filter((name) => !browserOnlyFiles.includes(name));
+    expect(files(path.join(project, 'www'))).toEqual(shipped);
+    for (const file of shipped.filter((name) => !name.endsWith('.html'))) {
       expect(
         readFileSync(path.join(project, 'www', file)).equals(readFileSync(path.join(dist, file))),
         file,

@@ -11,6 +11,7 @@ import { readJson } from '../../core/protocol.ts';
 import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
 import { attachBackButton } from '../../platform/back-button.ts';
+import { registerWorkerWhenIdle } from '../../platform/web-app.ts';
 import {
   type Check,
   firstFailure,
@@ -36,6 +37,8 @@ export function startAccountScreen<A extends AccountAction>(operations: Record<A
     const name = button.dataset.operation ?? '';
     button.addEventListener('click', () => callGlobal(name));
   }
+  // In a browser the web app's worker comes once the screen is loaded, so it costs the screen nothing.
+  window.addEventListener('load', registerWorkerWhenIdle, { once: true });
 }
 
 type Field = HTMLInputElement | HTMLSelectElement;
