@@ -82,7 +82,8 @@ interface RegionDetail {
   region: string;
 }
 
-type RegionEvent = 'brivalo:placed' | 'brivalo:failed';
+const outcomes = ['brivalo:placed', 'brivalo:failed'] as const;
+type RegionEvent = (typeof outcomes)[number];
 
 /**
  * Announces a moment in a region's life with a bubbling event from the region, or from the
@@ -92,6 +93,18 @@ export function announce(name: RegionEvent, regionId: string): void {
   const region = document.getElementById(regionId);
   const detail: RegionDetail = { region: regionId };
   (region ?? document).dispatchEvent(new CustomEvent(name, { bubbles: true, detail }));
+}
+
+/** Resolves once the region next announces a placement or a failure. */
+export function nextOutcome(regionId: string): Promise<void> {
+  return new Promise((resolve) => {
+    const heard = (event: Event) => {
+      if ((event as CustomEvent<RegionDetail>).detail?.region !== regionId) return;
+      for (const name of outcomes) document.removeEventListener(name, heard);
+      resolve();
+    };
+    for (const name of outcomes) document.addEventListener(name, heard);
+  });
 }
 
 /**

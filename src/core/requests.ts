@@ -12,28 +12,19 @@ import { send } from './transport.ts';
 
 type Value = string | number | null | undefined;
 
-/**
- * Asks the service for `Pagina` and places the reply into the region `DivResult`, then sends one
- * status poll. Returns at once, with a promise of whether the reply was placed (fragments may
- * ignore it; the toggles use it). A failed request sends no poll; if it showed the loading text
- * and that text still stands, the region gets the failure notice, whose button asks again. Either
- * way the region then announces `brivalo:failed`.
- */
-export function Request(
-  Pagina?: Value,
-  DivResult?: Value,
-  Loading?: unknown,
-  Where?: Value,
-  Offset?: Value,
-): Promise<boolean> {
+/** What a fragment request asks for, in the order the operation takes it. */
+type Asked = [Pagina?: Value, DivResult?: Value, Loading?: unknown, Where?: Value, Offset?: Value];
+
+function ask(asked: Asked, priority: RequestPriority): Promise<boolean> {
+  const [Pagina, DivResult, Loading, Where, Offset] = asked;
   const url = fragmentUrl({ pagina: Pagina, where: Where, offset: Offset }, read);
   const region = String(DivResult);
   const loading = Loading ? showLoading(region) : undefined;
-  return send(url, { method: 'POST' }).then(async (reply) => {
+  return send(url, { method: 'POST', priority }).then(async (reply) => {
     if (reply === undefined) {
       // A later request into the region may have replaced this loading text: its own outcome shows.
       if (loading?.isConnected && loading.parentElement) {
-        showFailure(loading.parentElement, () => Request(Pagina, DivResult, Loading, Where, Offset));
+        showFailure(loading.parentElement, () => ask(asked, priority));
       }
       announce('brivalo:failed', region);
       return false;
@@ -43,6 +34,25 @@ export function Request(
     callGlobal('VerificaAtualizacoes');
     return true;
   });
+}
+
+/**
+ * Asks the service for `Pagina` and places the reply into the region `DivResult`, then sends one
+ * status poll. Returns at once, with a promise of whether the reply was placed (fragments may
+ * ignore it; the toggles use it). A failed request sends no poll; if it showed the loading text
+ * and that text still stands, the region gets the failure notice, whose button asks again. Either
+ * way the region then announces `brivalo:failed`.
+ */
+export function Request(...asked: Asked): Promise<boolean> {
+  return ask(asked, 'auto');
+}
+
+/**
+ * The top-notifications list, with the loading text. It goes at a lower priority than the
+ * screen's own fragment, which the member is waiting for; replies are still placed as they come.
+ */
+export function requestTopNotifications(): Promise<boolean> {
+  return ask(['topNotificacoes', 'divTopNotificacoes', true], 'low');
 }
 
 /** Marks an icon's link with the class "new", or empties its class list. */

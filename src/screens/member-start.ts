@@ -1,16 +1,18 @@
-// The start-up of every member screen, in its order: the gate, the member card, the
-// top-notifications list, the offline redirect, then 100 ms later the screen's own fragment
-// request. The member-screen table says what the screen asks for and how its shell varies.
+// The start-up of every member screen, in its order: the gate, the member card (its photos once
+// the screen's own fragment is in), the top-notifications list, the offline redirect, then 100 ms
+// later the screen's own fragment request. The member-screen table says what the screen asks for
+// and how its shell varies.
 
 import type { Clock } from '../core/clock.ts';
 import { keepDraft } from '../core/draft.ts';
+import { nextOutcome } from '../core/fragments.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
 import { go, isStartScreen } from '../core/navigation.ts';
 import { Notificar } from '../core/notice-operation.ts';
 import type { AddressNames, MemberOperations } from '../core/operations.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position-capture.ts';
-import { Request, VerificaAtualizacoes } from '../core/requests.ts';
+import { Request, requestTopNotifications, VerificaAtualizacoes } from '../core/requests.ts';
 import { filterPart, readAddress } from '../core/screen-address.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
 import { attachBackButton } from '../platform/back-button.ts';
@@ -18,7 +20,7 @@ import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { storePushIdentifier } from '../platform/push.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
-import { MontarMenu } from './shell/member-card.ts';
+import { holdPhotos, MontarMenu } from './shell/member-card.ts';
 import { attachSideMenu } from './shell/side-menu.ts';
 import { wayBackQuery } from './way-back.ts';
 
@@ -46,7 +48,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
     Notificar,
     MontarMenu,
     MontarTopNotificacoes: () => {
-      Request('topNotificacoes', 'divTopNotificacoes', true);
+      void requestTopNotifications();
     },
     // The offline screen comes back to this screen at this very address.
     onOffline: () =>
@@ -63,6 +65,8 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
 
   startGate();
   whenDeviceReady(storePushIdentifier);
+  // The screen's own fragment comes first; the card's photos are asked for once it is in.
+  holdPhotos(nextOutcome('resultPage'));
   MontarMenu();
   operations.MontarTopNotificacoes();
   whenOffline(() => callGlobal('onOffline'));

@@ -6,6 +6,18 @@ import { read, type StoreKey } from '../../core/store.ts';
 
 const blankPhoto = 'img/none.png';
 
+/** What the card's photos wait for before they are asked for; see holdPhotos. */
+let photosMayLoad: Promise<unknown> = Promise.resolve();
+
+/**
+ * Makes the card's photos wait until `until` settles, the blank one standing meanwhile. At
+ * start-up they wait for the screen's own fragment: on a phone's link the photos' bytes would go
+ * down before the fragment's, and the web view opens a connection of their own for them.
+ */
+export function holdPhotos(until: Promise<unknown>): void {
+  photosMayLoad = until;
+}
+
 /** Joins the values that are there with ", "; an absent or empty value shows nothing. */
 const line = (...keys: StoreKey[]): string =>
   keys
@@ -21,7 +33,10 @@ function setPhoto(id: string, foto: string | null): void {
     image.onerror = null;
     image.src = blankPhoto;
   };
-  image.src = foto ? photoAddress(__BRIVALO_SERVICE_HOST__, foto) : blankPhoto;
+  const address = foto ? photoAddress(__BRIVALO_SERVICE_HOST__, foto) : blankPhoto;
+  void photosMayLoad.then(() => {
+    image.src = address;
+  });
 }
 
 function setText(id: string, text: string): void {
