@@ -24,20 +24,13 @@ export function showLoading(regionId: string): Element | undefined {
   return region.firstElementChild ?? undefined;
 }
 
-const javaScriptTypes = new Set([
-  '',
-  'module',
-  'text/javascript',
-  'application/javascript',
-  'text/ecmascript',
-  'application/ecmascript',
-  'application/x-javascript',
-  'text/x-javascript',
-]);
+// The script types the web view runs: none, module, and text/ or application/ with javascript,
+// x-javascript or ecmascript.
+const javaScriptType = /^(|module|(text|application)\/((x-)?javascript|ecmascript))$/;
 
 /** Whether the script's type is one the web view runs, rather than a data block. */
 const runs = (script: Element): boolean =>
-  javaScriptTypes.has((script.getAttribute('type') ?? '').trim().toLowerCase());
+  javaScriptType.test((script.getAttribute('type') ?? '').trim().toLowerCase());
 
 /** Whether the web view will fetch and run this external script, and so fire load or error. */
 function willLoad(script: Element): boolean {
@@ -82,8 +75,7 @@ interface RegionDetail {
   region: string;
 }
 
-const outcomes = ['brivalo:placed', 'brivalo:failed'] as const;
-type RegionEvent = (typeof outcomes)[number];
+type RegionEvent = 'brivalo:placed' | 'brivalo:failed';
 
 /**
  * Announces a moment in a region's life with a bubbling event from the region, or from the
@@ -93,18 +85,6 @@ export function announce(name: RegionEvent, regionId: string): void {
   const region = document.getElementById(regionId);
   const detail: RegionDetail = { region: regionId };
   (region ?? document).dispatchEvent(new CustomEvent(name, { bubbles: true, detail }));
-}
-
-/** Resolves once the region next announces a placement or a failure. */
-export function nextOutcome(regionId: string): Promise<void> {
-  return new Promise((resolve) => {
-    const heard = (event: Event) => {
-      if ((event as CustomEvent<RegionDetail>).detail?.region !== regionId) return;
-      for (const name of outcomes) document.removeEventListener(name, heard);
-      resolve();
-    };
-    for (const name of outcomes) document.addEventListener(name, heard);
-  });
 }
 
 /**

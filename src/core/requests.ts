@@ -12,11 +12,14 @@ import { send } from './transport.ts';
 
 type Value = string | number | null | undefined;
 
-/** What a fragment request asks for, in the order the operation takes it. */
-type Asked = [Pagina?: Value, DivResult?: Value, Loading?: unknown, Where?: Value, Offset?: Value];
-
-function ask(asked: Asked, priority: RequestPriority): Promise<boolean> {
-  const [Pagina, DivResult, Loading, Where, Offset] = asked;
+function ask(
+  priority: RequestPriority,
+  Pagina?: Value,
+  DivResult?: Value,
+  Loading?: unknown,
+  Where?: Value,
+  Offset?: Value,
+): Promise<boolean> {
   const url = fragmentUrl({ pagina: Pagina, where: Where, offset: Offset }, read);
   const region = String(DivResult);
   const loading = Loading ? showLoading(region) : undefined;
@@ -24,7 +27,7 @@ function ask(asked: Asked, priority: RequestPriority): Promise<boolean> {
     if (reply === undefined) {
       // A later request into the region may have replaced this loading text: its own outcome shows.
       if (loading?.isConnected && loading.parentElement) {
-        showFailure(loading.parentElement, () => ask(asked, priority));
+        showFailure(loading.parentElement, () => ask(priority, Pagina, DivResult, Loading, Where, Offset));
       }
       announce('brivalo:failed', region);
       return false;
@@ -43,8 +46,14 @@ function ask(asked: Asked, priority: RequestPriority): Promise<boolean> {
  * and that text still stands, the region gets the failure notice, whose button asks again. Either
  * way the region then announces `brivalo:failed`.
  */
-export function Request(...asked: Asked): Promise<boolean> {
-  return ask(asked, 'auto');
+export function Request(
+  Pagina?: Value,
+  DivResult?: Value,
+  Loading?: unknown,
+  Where?: Value,
+  Offset?: Value,
+): Promise<boolean> {
+  return ask('auto', Pagina, DivResult, Loading, Where, Offset);
 }
 
 /**
@@ -52,7 +61,7 @@ export function Request(...asked: Asked): Promise<boolean> {
  * screen's own fragment, which the member is waiting for; replies are still placed as they come.
  */
 export function requestTopNotifications(): Promise<boolean> {
-  return ask(['topNotificacoes', 'divTopNotificacoes', true], 'low');
+  return ask('low', 'topNotificacoes', 'divTopNotificacoes', true);
 }
 
 /** Marks an icon's link with the class "new", or empties its class list. */

@@ -5,7 +5,6 @@
 
 import type { Clock } from '../core/clock.ts';
 import { keepDraft } from '../core/draft.ts';
-import { nextOutcome } from '../core/fragments.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
 import { go, isStartScreen } from '../core/navigation.ts';
@@ -47,9 +46,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
     VerificaAtualizacoes,
     Notificar,
     MontarMenu,
-    MontarTopNotificacoes: () => {
-      void requestTopNotifications();
-    },
+    MontarTopNotificacoes: requestTopNotifications,
     // The offline screen comes back to this screen at this very address.
     onOffline: () =>
       go('offline', { query: wayBackQuery(screen.name, location.search, isStartScreen()), start: false }),
@@ -65,12 +62,14 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
 
   startGate();
   whenDeviceReady(storePushIdentifier);
-  // The screen's own fragment comes first; the card's photos are asked for once it is in.
-  holdPhotos(nextOutcome('resultPage'));
+  // The screen's own fragment comes first; the card's photos are asked for once it is in (or failed).
+  const ownAnswered = holdPhotos();
   MontarMenu();
   operations.MontarTopNotificacoes();
   whenOffline(() => callGlobal('onOffline'));
-  clock.after(ownRequestDelayMs, () => Request(screen.pag, 'resultPage', true, address?.Where));
+  clock.after(ownRequestDelayMs, () =>
+    Request(screen.pag, 'resultPage', true, address?.Where).then(ownAnswered),
+  );
   attachDropdowns();
   attachSideMenu();
   attachBackButton();

@@ -7,15 +7,19 @@ import { read, type StoreKey } from '../../core/store.ts';
 const blankPhoto = 'img/none.png';
 
 /** What the card's photos wait for before they are asked for; see holdPhotos. */
-let photosMayLoad: Promise<unknown> = Promise.resolve();
+let photosMayLoad = Promise.resolve();
 
 /**
- * Makes the card's photos wait until `until` settles, the blank one standing meanwhile. At
+ * Makes the card's photos wait, the blank one standing, until the function returned is called. At
  * start-up they wait for the screen's own fragment: on a phone's link the photos' bytes would go
  * down before the fragment's, and the web view opens a connection of their own for them.
  */
-export function holdPhotos(until: Promise<unknown>): void {
-  photosMayLoad = until;
+export function holdPhotos(): () => void {
+  let release = () => {};
+  photosMayLoad = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
 }
 
 /** Joins the values that are there with ", "; an absent or empty value shows nothing. */
