@@ -38,9 +38,12 @@ const entries = (list: [IconName, string, string][], current: string): string =>
 
 const backRow = `<a class="back-row" href="#" data-close>${icon('back')}<span>Voltar</span></a>`;
 
+// The logo comes from the service, as the start-up's requests do. Asked for without credentials
+// (crossorigin), as they are, it goes on their connection instead of opening one of its own
+// beside it; the service allows the app's origins to read its replies.
 function sideMenu(screen: MemberScreen, logo: string): string {
   return `<aside class="side-menu" id="sideMenu" aria-label="Menu lateral">
-<a class="side-logo" href="index.html"><img src="${logo}" alt="Brivalo" width="148" height="48"></a>
+<a class="side-logo" href="index.html"><img src="${logo}" alt="Brivalo" width="148" height="48" crossorigin></a>
 <div class="member-card">
 <span class="member-photo"><img id="fotoUserMenu" src="${blankPhoto}" alt="" width="72" height="72"><span class="online-dot" title="Online"></span></span>
 <strong id="nomeUserMenu" class="member-name"></strong>

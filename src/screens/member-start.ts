@@ -19,7 +19,7 @@ import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { storePushIdentifier } from '../platform/push.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
-import { holdPhotos, MontarMenu } from './shell/member-card.ts';
+import { fillCard, MontarMenu } from './shell/member-card.ts';
 import { attachSideMenu } from './shell/side-menu.ts';
 import { wayBackQuery } from './way-back.ts';
 
@@ -63,12 +63,11 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
   startGate();
   whenDeviceReady(storePushIdentifier);
   // The screen's own fragment comes first; the card's photos are asked for once it is in (or failed).
-  const ownAnswered = holdPhotos();
-  MontarMenu();
+  fillCard(false);
   operations.MontarTopNotificacoes();
   whenOffline(() => callGlobal('onOffline'));
   clock.after(ownRequestDelayMs, () =>
-    Request(screen.pag, 'resultPage', true, address?.Where).then(ownAnswered),
+    Request(screen.pag, 'resultPage', true, address?.Where).then(MontarMenu),
   );
   attachDropdowns();
   attachSideMenu();

@@ -6,22 +6,6 @@ import { read, type StoreKey } from '../../core/store.ts';
 
 const blankPhoto = 'img/none.png';
 
-/** What the card's photos wait for before they are asked for; see holdPhotos. */
-let photosMayLoad = Promise.resolve();
-
-/**
- * Makes the card's photos wait, the blank one standing, until the function returned is called. At
- * start-up they wait for the screen's own fragment: on a phone's link the photos' bytes would go
- * down before the fragment's, and the web view opens a connection of their own for them.
- */
-export function holdPhotos(): () => void {
-  let release = () => {};
-  photosMayLoad = new Promise((resolve) => {
-    release = resolve;
-  });
-  return release;
-}
-
 /** Joins the values that are there with ", "; an absent or empty value shows nothing. */
 const line = (...keys: StoreKey[]): string =>
   keys
@@ -37,10 +21,7 @@ function setPhoto(id: string, foto: string | null): void {
     image.onerror = null;
     image.src = blankPhoto;
   };
-  const address = foto ? photoAddress(__BRIVALO_SERVICE_HOST__, foto) : blankPhoto;
-  void photosMayLoad.then(() => {
-    image.src = address;
-  });
+  image.src = foto ? photoAddress(__BRIVALO_SERVICE_HOST__, foto) : blankPhoto;
 }
 
 function setText(id: string, text: string): void {
@@ -48,15 +29,20 @@ function setText(id: string, text: string): void {
   if (element) element.textContent = text;
 }
 
-export function MontarMenu(): void {
+/**
+ * Fills the card from the store; without `photos`, its photos stay as they are. At start-up they
+ * wait for the screen's own fragment: on a phone's link the photos' bytes would go down before
+ * the fragment's, on a connection that the web view opens for them alone.
+ */
+export function fillCard(photos: boolean): void {
   const foto = read('foto');
   const name = line('nome', 'idade');
   const place = line('cidade', 'uf');
-  setPhoto('fotoUserMenu', foto);
   setText('nomeUserMenu', name);
   setText('descUserMenu', place);
-  setPhoto('fotoUserTop', foto);
-  setPhoto('fotoUserMenuRight', foto);
   setText('nomeUserMenuRight', name);
   setText('descUserMenuRight', place);
+  if (photos) for (const id of ['fotoUserMenu', 'fotoUserTop', 'fotoUserMenuRight']) setPhoto(id, foto);
 }
+
+export const MontarMenu = (): void => fillCard(true);
