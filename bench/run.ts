@@ -362,14 +362,20 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
       { app: '—', classic: placed('classic'), bare: placed('bare') },
       roundByRound(samples, (round) => fragment(round, 'bare') / fragment(round, 'classic')),
     );
-    ratioRow(
-      "cost over the bare page, app's ÷ classic's: fragment placed",
-      name,
-      { app: plus('app', fragment), classic: plus('classic', fragment), bare: '—' },
-      roundByRound(samples, (round) => overBare(byStack((stack) => fragment(round, stack)))),
-      budgets.ownCost,
-      true,
-    );
+    const overBareRow = (
+      figure: string,
+      read: (round: LoopbackRound, stack: Stack) => number,
+      wall: boolean,
+    ) =>
+      ratioRow(
+        `cost over the bare page, app's ÷ classic's: ${figure}`,
+        name,
+        { app: plus('app', read), classic: plus('classic', read), bare: '—' },
+        roundByRound(samples, (round) => overBare(byStack((stack) => read(round, stack)))),
+        budgets.ownCost,
+        wall,
+      );
+    overBareRow('fragment placed', fragment, true);
     const work = (round: LoopbackRound, stack: Stack) => task(of(round, stack, name));
     const script = (stack: Stack) => column(stack, name, (sample) => sample.main.script);
     const mainThread = (stack: Stack) =>
@@ -380,13 +386,7 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
       { app: mainThread('app'), classic: mainThread('classic'), bare: mainThread('bare') },
       roundByRound(samples, (round) => work(round, 'app') / work(round, 'classic')),
     );
-    ratioRow(
-      "cost over the bare page, app's ÷ classic's: main thread's task time",
-      name,
-      { app: plus('app', work), classic: plus('classic', work), bare: '—' },
-      roundByRound(samples, (round) => overBare(byStack((stack) => work(round, stack)))),
-      budgets.ownCost,
-    );
+    overBareRow("main thread's task time", work, false);
     const last = samples[samples.length - 1] ?? {};
     const weight = (stack: Stack) => {
       const sample = of(last, stack, name);
