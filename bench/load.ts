@@ -1,14 +1,41 @@
 // Opening pages on the slowed phone over the bare DevTools connection, and what each load
-// measures: the first paint, the moment the screen's own fragment is placed, the gzip weight of
-// the HTML, CSS and JavaScript it loads, and the member photos it had to fetch over the network.
+// measures: the first paint, the moment the screen's own fragment is placed and the main thread's
+// own work until then, the gzip weight of the HTML, CSS and JavaScript it loads, the member photos
+// it had to fetch over the network, and the connections it opened to the service.
 
 import { gzipSync } from 'node:zlib';
 import type { Cdp } from './cdp.ts';
+
+/**
+ * The main thread's busy time, ms: all its tasks, and the script they ran, in the thread's own
+ * CPU time. A busy machine that takes the CPU away from the page stretches the page's wall-clock
+ * moments, not this (the slowed CPU's emulation adds to it alike on every page).
+ */
+export interface MainThread {
+  task: number;
+  script: number;
+}
 
 export interface Sample {
   firstPaint: number;
   /** When the fragment replaced the loading text; undefined on a page that has none. */
   fragment: number | undefined;
+  /**
+   * The main thread's work from the navigation to the fragment placed (or the page quiet, on a
+   * page that has none). A busy machine stretches a wait or a late timer more than it stretches
+   * the work itself, so these hold better under load than the moments above.
+   */
+  main: MainThread;
+  /**
+   * The connections to the service that the page's requests went on, up to the fragment's reply,
+   * those that earlier screens had left open not counted.
+   */
+  connections: number;
+  /** How long the fragment request waited for a connection's handshake, ms; 0 when it found one open. */
+  fragmentHandshake: number | undefined;
+  /** When the page asked for its fragment, and when the request went out, ms after the navigation began. */
+  fragmentAsked: number | undefined;
+  fragmentSent: number | undefined;
   html: number;
   css: number;
   js: number;
@@ -26,6 +53,8 @@ export interface Screen {
   fragment: boolean;
   /** An expression whose promise must come true before the member moves on, once the page is quiet. */
   settle?: string;
+  /** The `pag` of that fragment's request, to tell it from the page's other requests. */
+  pag?: string;
 }
 
 // Makes window.fragmentPlaced a promise of the moment the screen's own fragment was placed in
@@ -63,8 +92,25 @@ const isPhoto = (url: string): boolean => url.includes('/images/profile/');
  * Follows one page's traffic until stop: the weight of what it loads from `origin`, the photos it
  * fetched, and whether anything is still under way.
  */
-function followTraffic(cdp: Cdp, session: string, origin: string) {
+function followTraffic(
+  cdp: Cdp,
+  session: string,
+  origin: string,
+  service: string,
+  pag: string | undefined,
+  /** The connections that earlier screens of the same visit used; this screen's are added. */
+  known: Set<string>,
+) {
   const bytes = { html: 0, css: 0, js: 0 };
+  const opened = new Set<string>();
+  let fragmentIn = false;
+  let fragmentHandshake: number | undefined;
+  let fragmentAsked: number | undefined;
+  let fragmentSent: number | undefined;
+  /** When the navigation's document was asked for, in the protocol's seconds. */
+  let navigationAt: number | undefined;
+  const sinceNavigation = (seconds: number) =>
+    navigationAt === undefined ? undefined : (seconds - navigationAt) * 1000;
   const kinds = new Map<string, 'Document' | 'Stylesheet' | 'Script'>();
   const photos = new Map<string, { url: string; kept: boolean }>();
   const underWay = new Set<string>();
@@ -78,8 +124,10 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
     lastChange = performance.now();
   };
   const stops = [
-    cdp.on('Network.requestWillBeSent', session, ({ requestId, request }) => {
+    cdp.on('Network.requestWillBeSent', session, ({ requestId, request, type, timestamp }) => {
       underWay.add(requestId);
+      if (type === 'Document') navigationAt = timestamp;
+      if (pag && request.url.includes(`&pag=${pag}&`)) fragmentAsked = sinceNavigation(timestamp);
       lastChange = performance.now();
       if (isPhoto(request.url)) photos.set(requestId, { url: request.url, kept: false });
     }),
@@ -93,6 +141,18 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
       if (type === 'Document' && response.fromServiceWorker) pageFromWorker = true;
       if (['Document', 'Stylesheet', 'Script'].includes(type) && response.url.startsWith(origin))
         kinds.set(requestId, type);
+      // A request that waited for a connection's handshake shows it; one that found it open, -1.
+      const connecting = response.timing ? response.timing.connectEnd - response.timing.connectStart : 0;
+      const connection = String(response.connectionId);
+      const cached = response.fromDiskCache || response.fromMemoryCache;
+      const onTheWire = response.url.startsWith(service) && response.connectionId && !cached;
+      if (onTheWire && !fragmentIn && !known.has(connection)) opened.add(connection);
+      if (onTheWire) known.add(connection);
+      if (pag && response.url.includes(`&pag=${pag}&`) && response.timing) {
+        fragmentIn = true;
+        fragmentHandshake = Math.max(0, connecting);
+        fragmentSent = sinceNavigation(response.timing.requestTime + response.timing.sendStart / 1000);
+      }
       addresses.set(requestId, response.url);
     }),
     cdp.on('Network.loadingFailed', session, ({ requestId }) => settled(requestId)),
@@ -131,7 +191,15 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
       await Promise.all(reading);
       if (failures[0]) throw failures[0];
       const photosFetched = [...photos.values()].filter((photo) => !photo.kept).map((photo) => photo.url);
-      return { ...bytes, photosFetched, pageFromWorker };
+      return {
+        ...bytes,
+        photosFetched,
+        pageFromWorker,
+        connections: opened.size,
+        fragmentHandshake,
+        fragmentAsked,
+        fragmentSent,
+      };
     },
   };
 }
@@ -139,6 +207,13 @@ function followTraffic(cdp: Cdp, session: string, origin: string) {
 /** A script that writes the session store of the page's origin. */
 export const writingStore = (store: Record<string, string>): string =>
   `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`;
+
+/** The main thread's work since the Performance domain was enabled, from its metrics. */
+async function mainThread(send: (method: string) => Promise<{ metrics: { name: string; value: number }[] }>) {
+  const { metrics } = await send('Performance.getMetrics');
+  const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+  return { task: seconds('TaskDuration') * 1000, script: seconds('ScriptDuration') * 1000 };
+}
 
 /**
  * Opens the screens one after another in a fresh browser context, as a member goes from screen to
@@ -155,7 +230,11 @@ export async function visit(
   origin: string,
   screens: Screen[],
   store: Record<string, string> | undefined,
-  { inProfile = false } = {},
+  {
+    inProfile = false,
+    /** Where the pages reach the service, when that is not `origin` itself. */
+    service = origin,
+  } = {},
 ): Promise<Sample[]> {
   const { browserContextId } = inProfile
     ? { browserContextId: undefined }
@@ -206,12 +285,17 @@ export async function visit(
     }
     await send('Page.addScriptToEvaluateOnNewDocument', { source: watchFragment });
     const samples: Sample[] = [];
+    const connections = new Set<string>();
     for (const screen of screens) {
-      const traffic = followTraffic(cdp, sessionId, origin);
+      const traffic = followTraffic(cdp, sessionId, origin, service, screen.pag, connections);
+      // Enabling the domain starts its counters afresh, for this page alone, in thread time.
+      await send('Performance.disable');
+      await send('Performance.enable', { timeDomain: 'threadTicks' });
       await open(`${origin}/${screen.address}`);
       const fragment: number | undefined = screen.fragment
         ? await evaluate('window.fragmentPlaced')
         : undefined;
+      const main = screen.fragment ? await mainThread(send) : undefined;
       // What the fragment loads next (photos, the poll) lands before the member moves on; a late
       // script or stylesheet would count in the screen's weight.
       await traffic.quiet(300, 10_000);
@@ -222,7 +306,13 @@ export async function visit(
       const photosShown: string[] = (
         await evaluate('[...new Set([...document.images].map((image) => image.currentSrc))]')
       ).filter(isPhoto);
-      samples.push({ firstPaint, fragment, photosShown, ...(await traffic.stop()) });
+      samples.push({
+        firstPaint,
+        fragment,
+        main: main ?? (await mainThread(send)),
+        photosShown,
+        ...(await traffic.stop()),
+      });
     }
     return samples;
   } finally {

@@ -8,13 +8,14 @@
 // ratio is taken within a round. Then the same screens go over a phone's network (a relay that
 // gives the service's connection a 150 ms round trip and 1.6 Mbps): a cold start, and a change of
 // screen. Lighthouse (mobile preset) adds its three scores. The tables are printed and written to
-// bench/results.md.
+// bench/results/latest.md, which git ignores.
 
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createBuilder } from 'vite';
 import { readOptions } from '../service/http/options.ts';
 import { startService } from '../service/http/server.ts';
@@ -42,6 +43,8 @@ const work = mkdtempSync(path.join(tmpdir(), 'brivalo-bench-'));
 const distDir = path.join(work, 'dist');
 /** The build whose service is behind the phone network; its pages load at once, as an app's do. */
 const phoneDir = 'phone';
+/** Where each run writes its tables; git ignores it. */
+const resultsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results');
 const token = randomBytes(20).toString('hex');
 const chromiumPath = findChromium();
 const asRoot = process.getuid?.() === 0;
@@ -53,14 +56,24 @@ const chromeQuietFlags = [
   '--disable-sync',
 ];
 
+// The budgets are set on figures that hold when the machine is shared: the main thread's own work
+// over the bare page, and the times over the phone network, which the network sets. The moments
+// on loopback (the fragment placed, the first paint) move with the machine's load, since a busy
+// spell stretches a page's waits and late timers more than its work; they are judged only when
+// the machine was quiet (README, "The benchmark").
 const budgets = {
-  fragment: 0.55,
-  ownCost: 0.25,
+  ownCost: 0.15,
   weight: 0.1,
   firstPaint: 0.85,
-  phone: 1.2,
+  coldStart: 0.95,
+  screenChange: 1.1,
+  // The web app's second visit, in a phone's browser, where the worker answers the pages.
+  secondVisit: 1.2,
   lighthouse: 100,
 };
+
+/** Above this load per core the wall-clock moments say more about the machine than the pages. */
+const busyLoadPerCore = 0.2;
 
 function getText(url: string, ca: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -119,6 +132,7 @@ async function inRounds<T>(label: string, count: number, round: (index: number) 
   const results: T[] = [];
   for (let index = 0; index <= count; index++) {
     const result = await round(index);
+    noteLoad();
     if (index === 0) continue;
     results.push(result);
     console.log(`${label}: round ${index} of ${count}`);
@@ -134,10 +148,18 @@ const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const scriptsAndStyles = (sample: Sample): number => sample.css + sample.js;
 
 /** The machine's load over the last minute, to read the figures by. */
-const load = (): string => loadavg()[0]?.toFixed(1) ?? '?';
+const load = (): number => loadavg()[0] ?? Number.NaN;
+
+/** The loads seen during the run: at its start, after each round, and at its end. */
+const loads: number[] = [];
+const noteLoad = (): void => {
+  loads.push(load());
+};
+/** Whether any load seen was too high for the wall-clock moments to be judged. */
+const tooBusy = (): boolean => loads.some((seen) => !(seen <= busyLoadPerCore * cpus().length));
 
 async function main(): Promise<void> {
-  const loadAtStart = load();
+  noteLoad();
   process.env.BRIVALO_SERVICE_TOKEN = token;
   for (const [host, outDir] of [
     [`localhost:${port}`, distDir],
@@ -188,7 +210,10 @@ async function main(): Promise<void> {
         ...stackNames.flatMap((stack) =>
           ['home', 'perfil'].map(
             (name) =>
-              [`${stack} ${name}`, { address: address(stack, name), fragment: true }] as [string, Screen],
+              [
+                `${stack} ${name}`,
+                { address: address(stack, name), fragment: true, pag: memberScreen(name).pag },
+              ] as [string, Screen],
           ),
         ),
       ];
@@ -212,8 +237,10 @@ async function main(): Promise<void> {
             ['home', 'perfil'].map((name) => ({
               address: `${phoneDir}/${address(stack, name)}`,
               fragment: true,
+              pag: memberScreen(name).pag,
             })),
             member,
+            { service: `https://localhost:${relayPort}` },
           );
           if (home && perfil) samples[stack] = [home, perfil];
         }
@@ -254,17 +281,24 @@ async function main(): Promise<void> {
       console.log(`scored ${name}`);
     }
 
-    const loopbackTable = budgetTable(loopback, scores);
+    noteLoad();
+    const busy = tooBusy();
+    const loopbackTable = budgetTable(loopback, scores, busy);
     const phoneTable = networkTable(phone);
-    const secondVisitRows = secondVisitTable(secondVisit, budgets.phone);
+    const secondVisitRows = secondVisitTable(secondVisit, budgets.secondVisit);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
+    const [first, last] = [loads[0] ?? Number.NaN, loads[loads.length - 1] ?? Number.NaN];
+    const machine = `the machine's load ${first.toFixed(1)} at the start and ${last.toFixed(1)} at the end (highest ${Math.max(...loads).toFixed(1)}), on ${cpus().length} cores`;
+    const verdict = busy
+      ? `**Too busy to judge wall time**: the load rose above ${busyLoadPerCore} per core, so the moments on loopback (fragment placed, first paint) are printed but not judged; the budgets stand on the main thread's work and on the phone network's times.`
+      : 'The machine was quiet enough to judge wall time as well.';
     const text = `# Benchmark
 
-Measured ${when} UTC by \`npm run bench\` (the machine's load ${loadAtStart} at the start and ${load()} at the end, on ${cpus().length} cores): headless Chromium, 375×812 phone profile, CPU slowed 4×. Sizes are gzip; Lighthouse 12.2.3 mobile preset.
+Measured ${when} UTC by \`npm run bench\` (${machine}): headless Chromium, 375×812 phone profile, CPU slowed 4×. Sizes are gzip; Lighthouse 12.2.3 mobile preset. ${verdict}
 
 ## Budgets, on loopback
 
-${rounds} rounds, each loading every page once in a fresh browser context (empty cache) in a turned order. Milliseconds are medians over the rounds; each ratio is taken within a round, then the median over the rounds, with the lowest and highest in brackets.
+${rounds} rounds, each loading every page once in a fresh browser context (empty cache) in a turned order. Milliseconds are medians over the rounds; each ratio is taken within a round, then the median over the rounds, with the lowest and highest in brackets. Main thread: the page's task and script time from the navigation to the fragment placed (DevTools \`Performance.getMetrics\`).
 
 ${loopbackTable}
 
@@ -280,8 +314,10 @@ ${phoneRounds} rounds. The app in a phone's browser, its pages coming over the s
 
 ${secondVisitRows}
 `;
-    writeFileSync('bench/results.md', text);
-    console.log(`\n${loopbackTable}\n\n${phoneTable}\n\n${secondVisitRows}\n\nWritten to bench/results.md`);
+    // The run's record goes beside the bench, where git ignores it: a run leaves the tree as it was.
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(path.join(resultsDir, 'latest.md'), text);
+    console.log(`\n${text}\nWritten to ${path.relative(process.cwd(), path.join(resultsDir, 'latest.md'))}`);
   } finally {
     await relay.close();
     await service.close();
@@ -289,7 +325,16 @@ ${secondVisitRows}
   }
 }
 
-function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): string {
+/** The main thread's work of a sample, or NaN when the page was not measured. */
+const task = (sample: Sample | undefined): number => sample?.main.task ?? Number.NaN;
+
+/** (app − bare) ÷ (classic − bare) of one round's figures. */
+const overBare = (figure: Record<Stack, number>): number =>
+  (figure.app - figure.bare) / (figure.classic - figure.bare);
+
+const judged = (ok: boolean, busy: boolean): string => (busy ? 'busy, not judged' : mark(ok));
+
+function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy: boolean): string {
   const of = (round: LoopbackRound, stack: Stack, name: string) => round[`${stack} ${name}`];
   const rows: string[][] = [];
   const ratioRow = (
@@ -299,7 +344,10 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
     ratio: Ratio,
     /** None for a figure that only explains another. */
     limit?: number,
+    /** Whether the line is a wall-clock moment, judged only on a quiet machine. */
+    wall = false,
   ) => {
+    const ok = limit !== undefined && ratio.median <= limit;
     rows.push([
       what,
       name,
@@ -308,43 +356,60 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
       values.bare,
       formatRatio(ratio),
       limit === undefined ? '—' : `≤ ${limit.toFixed(2)}`,
-      limit === undefined ? '—' : mark(ratio.median <= limit),
+      limit === undefined ? '—' : wall ? judged(ok, busy) : mark(ok),
     ]);
   };
   const column = (stack: Stack, name: string, read: (sample: Sample) => number | undefined) =>
     ms(samples.map((round) => of(round, stack, name)).map((sample) => sample && read(sample)));
+  const byStack = (read: (stack: Stack) => number): Record<Stack, number> => ({
+    app: read('app'),
+    classic: read('classic'),
+    bare: read('bare'),
+  });
   for (const name of ['home', 'perfil']) {
     const placed = (stack: Stack) => column(stack, name, (sample) => sample.fragment);
     const fragment = (round: LoopbackRound, stack: Stack) => of(round, stack, name)?.fragment ?? Number.NaN;
+    const plus = (stack: Stack, read: (round: LoopbackRound, stack: Stack) => number) =>
+      `+${median(samples.map((round) => read(round, stack) - read(round, 'bare'))).toFixed(0)} ms`;
+    // The bare page alone stands at some 0.4–0.55 of the classic stack here, so this line says
+    // more about the machine than about the app: printed beside its floor, with no budget.
     ratioRow(
       'fragment placed, app ÷ classic',
       name,
       { app: placed('app'), classic: placed('classic'), bare: placed('bare') },
       roundByRound(samples, (round) => fragment(round, 'app') / fragment(round, 'classic')),
-      budgets.fragment,
     );
-    // An app that cost nothing over the bare page would stand here: the lowest the ratio above
-    // can go on this machine.
     ratioRow(
       'fragment placed, bare ÷ classic (the floor of the line above)',
       name,
       { app: '—', classic: placed('classic'), bare: placed('bare') },
       roundByRound(samples, (round) => fragment(round, 'bare') / fragment(round, 'classic')),
     );
-    const overBare = (stack: Stack) =>
-      `+${median(samples.map((round) => fragment(round, stack) - fragment(round, 'bare'))).toFixed(0)} ms`;
+    const overBareRow = (
+      figure: string,
+      read: (round: LoopbackRound, stack: Stack) => number,
+      wall: boolean,
+    ) =>
+      ratioRow(
+        `cost over the bare page, app's ÷ classic's: ${figure}`,
+        name,
+        { app: plus('app', read), classic: plus('classic', read), bare: '—' },
+        roundByRound(samples, (round) => overBare(byStack((stack) => read(round, stack)))),
+        budgets.ownCost,
+        wall,
+      );
+    overBareRow('fragment placed', fragment, true);
+    const work = (round: LoopbackRound, stack: Stack) => task(of(round, stack, name));
+    const script = (stack: Stack) => column(stack, name, (sample) => sample.main.script);
+    const mainThread = (stack: Stack) =>
+      `${column(stack, name, (sample) => sample.main.task)} (script ${script(stack)})`;
     ratioRow(
-      "cost over the bare page, app's ÷ classic's",
+      'main thread to the fragment placed: task (script)',
       name,
-      { app: overBare('app'), classic: overBare('classic'), bare: '—' },
-      roundByRound(
-        samples,
-        (round) =>
-          (fragment(round, 'app') - fragment(round, 'bare')) /
-          (fragment(round, 'classic') - fragment(round, 'bare')),
-      ),
-      budgets.ownCost,
+      { app: mainThread('app'), classic: mainThread('classic'), bare: mainThread('bare') },
+      roundByRound(samples, (round) => work(round, 'app') / work(round, 'classic')),
     );
+    overBareRow("main thread's task time", work, false);
     const last = samples[samples.length - 1] ?? {};
     const weight = (stack: Stack) => {
       const sample = of(last, stack, name);
@@ -370,6 +435,7 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
           (of(round, 'classic', name)?.firstPaint ?? Number.NaN),
       ),
       budgets.firstPaint,
+      true,
     );
   }
   for (const [name, score] of scores) {
@@ -391,12 +457,26 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][]): stri
 }
 
 function networkTable(samples: PhoneRound[]): string {
-  const rows = (['cold start, home', 'screen change, home → perfil'] as const).map((what, index) => {
+  const cases = [
+    ['cold start, home', budgets.coldStart],
+    ['screen change, home → perfil', budgets.screenChange],
+  ] as const;
+  const rows = cases.map(([what, limit], index) => {
     const placed = (stack: Stack) => ms(samples.map((round) => round[stack][index]?.fragment));
     const ratio = roundByRound(
       samples,
       (round) => (round.app[index]?.fragment ?? Number.NaN) / (round.bare[index]?.fragment ?? Number.NaN),
     );
+    const work = roundByRound(samples, (round) =>
+      overBare({
+        app: task(round.app[index]),
+        classic: task(round.classic[index]),
+        bare: task(round.bare[index]),
+      }),
+    );
+    // The most of any round, for each stack.
+    const most = (read: (pair: [Sample, Sample]) => number) =>
+      stackNames.map((stack) => Math.max(...samples.map((round) => read(round[stack])))).join(' / ');
     // Of the photos that home fetched and perfil shows too, those fetched again or revalidated:
     // the most of any round, of how many.
     const again = (stack: Stack) => {
@@ -414,14 +494,24 @@ function networkTable(samples: PhoneRound[]): string {
       };
     };
     const photos = stackNames.map(again);
-    const ok = ratio.median <= budgets.phone && (index === 0 || photos[0]?.fetched === 0);
+    const ok = ratio.median <= limit && (index === 0 || photos[0]?.fetched === 0);
     return [
       what,
       placed('app'),
       placed('classic'),
       placed('bare'),
       formatRatio(ratio),
-      `≤ ${budgets.phone.toFixed(2)}${index === 0 ? '' : ', no photo fetched again'}`,
+      `≤ ${limit.toFixed(2)}${index === 0 ? '' : ', no photo fetched again'}`,
+      most((pair) => pair[index]?.connections ?? Number.NaN),
+      most((pair) => Math.round(pair[index]?.fragmentHandshake ?? Number.NaN)),
+      stackNames
+        .map((stack) => {
+          const at = (read: (sample: Sample | undefined) => number | undefined) =>
+            ms(samples.map((round) => read(round[stack][index])));
+          return `${at((sample) => sample?.fragmentAsked)} / ${at((sample) => sample?.fragmentSent)}`;
+        })
+        .join(', '),
+      formatRatio(work),
       index === 0 ? '—' : photos.map(({ fetched, shared }) => `${fetched} of ${shared}`).join(' / '),
       mark(ok),
     ];
@@ -434,6 +524,10 @@ function networkTable(samples: PhoneRound[]): string {
       'bare',
       'app ÷ bare',
       'limit',
+      'connections up to the fragment (app / classic / bare)',
+      'fragment waited for a handshake, ms (app / classic / bare)',
+      'fragment asked / sent after the navigation (app, classic, bare)',
+      "main thread over bare, app's ÷ classic's",
       'photos fetched again, of those home had (app / classic / bare)',
       'result',
     ],

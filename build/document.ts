@@ -7,18 +7,18 @@ import type { Settings } from '../src/settings.ts';
 import { systemBarColours } from '../src/styles/system-bars.ts';
 import { checksEngine, engineCheck } from './engine-notice.ts';
 import type { Inline } from './inline.ts';
-import { contentSecurityPolicy, placesFragments } from './policy.ts';
+import { contentSecurityPolicy } from './policy.ts';
 import { installTags } from './web-app.ts';
 
-// The screens that ask the service for something as they start. Opening the connection while the
-// page is parsed lets its handshake overlap the start-up's 100 ms wait; the fragment requests
-// carry no credentials, so the connection is opened as theirs (crossorigin).
+// The account screens send nothing until the member taps, so opening the connection while the
+// page is parsed saves the tap its handshakes; their requests carry no credentials, so it is
+// opened as theirs (crossorigin). A member screen asks for its top notifications as it starts,
+// which opens the same connection a moment later: an early one there would be a second
+// connection, handshaking beside the first, that nothing uses.
 const accountScreens = new Set(['login', 'cadastro', 'esquecisenha']);
 
-const talksToService = (name: string): boolean => placesFragments(name) || accountScreens.has(name);
-
 const preconnect = (page: Page, { serviceHost }: Settings): string =>
-  talksToService(page.name) ? `\n<link rel="preconnect" href="https://${serviceHost}" crossorigin>` : '';
+  accountScreens.has(page.name) ? `\n<link rel="preconnect" href="https://${serviceHost}" crossorigin>` : '';
 
 const bodyData = ({ data = {} }: Page): string =>
   Object.entries(data)

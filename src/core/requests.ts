@@ -12,6 +12,33 @@ import { send } from './transport.ts';
 
 type Value = string | number | null | undefined;
 
+function ask(
+  priority: RequestPriority,
+  Pagina?: Value,
+  DivResult?: Value,
+  Loading?: unknown,
+  Where?: Value,
+  Offset?: Value,
+): Promise<boolean> {
+  const url = fragmentUrl({ pagina: Pagina, where: Where, offset: Offset }, read);
+  const region = String(DivResult);
+  const loading = Loading ? showLoading(region) : undefined;
+  return send(url, { method: 'POST', priority }).then(async (reply) => {
+    if (reply === undefined) {
+      // A later request into the region may have replaced this loading text: its own outcome shows.
+      if (loading?.isConnected && loading.parentElement) {
+        showFailure(loading.parentElement, () => ask(priority, Pagina, DivResult, Loading, Where, Offset));
+      }
+      announce('brivalo:failed', region);
+      return false;
+    }
+    await place(region, reply);
+    // A fragment may have replaced the poll with its own.
+    callGlobal('VerificaAtualizacoes');
+    return true;
+  });
+}
+
 /**
  * Asks the service for `Pagina` and places the reply into the region `DivResult`, then sends one
  * status poll. Returns at once, with a promise of whether the reply was placed (fragments may
@@ -26,23 +53,15 @@ export function Request(
   Where?: Value,
   Offset?: Value,
 ): Promise<boolean> {
-  const url = fragmentUrl({ pagina: Pagina, where: Where, offset: Offset }, read);
-  const region = String(DivResult);
-  const loading = Loading ? showLoading(region) : undefined;
-  return send(url, { method: 'POST' }).then(async (reply) => {
-    if (reply === undefined) {
-      // A later request into the region may have replaced this loading text: its own outcome shows.
-      if (loading?.isConnected && loading.parentElement) {
-        showFailure(loading.parentElement, () => Request(Pagina, DivResult, Loading, Where, Offset));
-      }
-      announce('brivalo:failed', region);
-      return false;
-    }
-    await place(region, reply);
-    // A fragment may have replaced the poll with its own.
-    callGlobal('VerificaAtualizacoes');
-    return true;
-  });
+  return ask('auto', Pagina, DivResult, Loading, Where, Offset);
+}
+
+/**
+ * The top-notifications list, with the loading text. It goes at a lower priority than the
+ * screen's own fragment, which the member is waiting for; replies are still placed as they come.
+ */
+export function requestTopNotifications(): Promise<boolean> {
+  return ask('low', 'topNotificacoes', 'divTopNotificacoes', true);
 }
 
 /** Marks an icon's link with the class "new", or empties its class list. */

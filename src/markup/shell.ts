@@ -38,10 +38,13 @@ const entries = (list: [IconName, string, string][], current: string): string =>
 
 const backRow = `<a class="back-row" href="#" data-close>${icon('back')}<span>Voltar</span></a>`;
 
-/** The service's logo is drawn for a light ground; in the dark theme the app's own dark one stands in. */
+// The logo comes from the service, as the start-up's requests do. Asked for without credentials
+// (crossorigin), as they are, it goes on their connection instead of opening one of its own
+// beside it; the service allows the app's origins to read its replies. The service's logo is drawn
+// for a light ground; in the dark theme the app's own dark one stands in.
 function sideMenu(screen: MemberScreen, logo: string): string {
   return `<aside class="side-menu" id="sideMenu" aria-label="Menu lateral">
-<a class="side-logo" href="index.html"><picture><source srcset="img/logoTextDark.png" media="(prefers-color-scheme: dark)"><img src="${logo}" alt="Brivalo" width="148" height="48"></picture></a>
+<a class="side-logo" href="index.html"><picture><source srcset="img/logoTextDark.png" media="(prefers-color-scheme: dark)"><img src="${logo}" alt="Brivalo" width="148" height="48" crossorigin></picture></a>
 <div class="member-card">
 <span class="member-photo"><img id="fotoUserMenu" src="${blankPhoto}" alt="" width="72" height="72"><span class="online-dot" title="Online"></span></span>
 <strong id="nomeUserMenu" class="member-name"></strong>

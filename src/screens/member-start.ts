@@ -1,6 +1,7 @@
-// The start-up of every member screen, in its order: the gate, the member card, the
-// top-notifications list, the offline redirect, then 100 ms later the screen's own fragment
-// request. The member-screen table says what the screen asks for and how its shell varies.
+// The start-up of every member screen, in its order: the gate, the member card (its photos once
+// the screen's own fragment is in), the top-notifications list, the offline redirect, then 100 ms
+// later the screen's own fragment request. The member-screen table says what the screen asks for
+// and how its shell varies.
 
 import type { Clock } from '../core/clock.ts';
 import { keepDraft } from '../core/draft.ts';
@@ -10,7 +11,7 @@ import { arrive, go, isStartScreen } from '../core/navigation.ts';
 import { Notificar } from '../core/notice-operation.ts';
 import type { AddressNames, MemberOperations } from '../core/operations.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position-capture.ts';
-import { Request, VerificaAtualizacoes } from '../core/requests.ts';
+import { Request, requestTopNotifications, VerificaAtualizacoes } from '../core/requests.ts';
 import { filterPart, readAddress } from '../core/screen-address.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
 import { attachBackButton } from '../platform/back-button.ts';
@@ -19,7 +20,7 @@ import { storePushIdentifier } from '../platform/push.ts';
 import { registerWorkerWhenIdle } from '../platform/web-app.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
-import { MontarMenu } from './shell/member-card.ts';
+import { fillCard, MontarMenu } from './shell/member-card.ts';
 import { attachSideMenu } from './shell/side-menu.ts';
 import { wayBackQuery } from './way-back.ts';
 
@@ -47,9 +48,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
     VerificaAtualizacoes,
     Notificar,
     MontarMenu,
-    MontarTopNotificacoes: () => {
-      Request('topNotificacoes', 'divTopNotificacoes', true);
-    },
+    MontarTopNotificacoes: requestTopNotifications,
     // The offline screen comes back to this screen at this very address.
     onOffline: () =>
       go('offline', { query: wayBackQuery(screen.name, location.search, isStartScreen()), start: false }),
@@ -65,13 +64,16 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
 
   startGate();
   whenDeviceReady(storePushIdentifier);
-  MontarMenu();
+  // The screen's own fragment comes first; the card's photos are asked for once it is in (or failed).
+  fillCard(false);
   operations.MontarTopNotificacoes();
   whenOffline(() => callGlobal('onOffline'));
-  // In a browser the web app's worker comes once the screen's content is in: it costs the first
-  // screen nothing.
+  // In a browser the web app's worker comes after the fragment too: it costs the first screen nothing.
   clock.after(ownRequestDelayMs, () =>
-    Request(screen.pag, 'resultPage', true, address?.Where).then(registerWorkerWhenIdle),
+    Request(screen.pag, 'resultPage', true, address?.Where).then(() => {
+      MontarMenu();
+      registerWorkerWhenIdle();
+    }),
   );
   attachDropdowns();
   attachSideMenu();

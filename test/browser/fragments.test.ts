@@ -90,6 +90,30 @@ test.describe('placing a fragment', () => {
     await expect.poll(() => polls(seen)).toBe(4);
   });
 
+  test('with inline scripts only, it is announced before the microtasks its markup queued', async ({
+    page,
+  }) => {
+    // Each image of a fragment queues a microtask to start its loading; a mutation observer's
+    // callback stands for them here. The announcement must not wait behind them.
+    await openHome(page, {
+      cards: '<ul><li><img src="img/none.png" alt=""></li></ul><script>window.ran = true;</script>',
+    });
+    const order = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const region = document.getElementById('resultPage') as HTMLElement;
+          new MutationObserver(() => seen.push('microtask')).observe(region, { childList: true });
+          region.addEventListener('brivalo:placed', () => {
+            seen.push(`placed, script ran: ${(window as unknown as { ran?: boolean }).ran === true}`);
+            setTimeout(() => resolve(seen));
+          });
+          window.Request('cards', 'resultPage');
+        }),
+    );
+    expect(order).toEqual(['placed, script ran: true', 'microtask']);
+  });
+
   test('a fragment without scripts is placed unchanged', async ({ page }) => {
     const html = '<ul class="x"><li>Ana &amp; Bia</li><li><a href="perfil.html?id=7">ver</a></li></ul>';
     await openHome(page, { lista: html });

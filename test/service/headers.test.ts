@@ -55,4 +55,15 @@ describe('cross-origin calls', () => {
       expect(reply.headers.vary, method).toContain('Origin');
     }
   });
+
+  // The app asks for the logo without credentials, as its requests go, so that it shares their
+  // connection; the web view shows such a picture only when the reply lets the app's origin read it.
+  it.each(['/images/logoText.png', '/images/profile/membro-1.png'])(
+    'the picture at %s may be read by the app',
+    async (address) => {
+      const reply = await service.call(address, { headers: { Origin: 'https://localhost' } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['access-control-allow-origin']).toBe('https://localhost');
+    },
+  );
 });

@@ -17,8 +17,8 @@ const head = (name: string): string => {
 };
 
 describe('the early connection to the service', () => {
-  it.each(['home', 'perfil', 'chat2', 'planos', 'login', 'cadastro', 'esquecisenha'])(
-    '%s opens it as the fragment requests will use it, without credentials',
+  it.each(['login', 'cadastro', 'esquecisenha'])(
+    '%s opens it as its requests will use it, without credentials',
     (name) => {
       expect(head(name)).toContain(
         '<link rel="preconnect" href="https://api.brivalo.test:8443" crossorigin>',
@@ -26,8 +26,8 @@ describe('the early connection to the service', () => {
     },
   );
 
-  it.each(['index', 'deslogar', 'offline', 'teste'])(
-    '%s, which asks the service for nothing at start, does not',
+  it.each(['index', 'deslogar', 'offline', 'teste', 'home', 'perfil', 'chat2', 'planos'])(
+    '%s, which asks for nothing at start or whose first request opens it anyway, does not',
     (name) => {
       expect(head(name)).not.toContain('preconnect');
     },

@@ -104,6 +104,37 @@ describe('a member screen starting up', () => {
     expect(log.filter((entry) => entry.startsWith('request verificar_atualizacoes'))).toHaveLength(1);
   });
 
+  it("sends the top notifications at a low priority, and asks for the card's photo once its fragment is in", async () => {
+    open('home', '', { usuario: '57', foto: 'ana.png' });
+    const priorities = () =>
+      vi
+        .mocked(fetch)
+        .mock.calls.map(([url, init]) => [new URL(String(url)).searchParams.get('pag'), init?.priority]);
+    const photo = () => (document.getElementById('fotoUserTop') as HTMLImageElement).getAttribute('src');
+    clock.to(100);
+    expect(priorities()).toEqual([
+      ['topNotificacoes', 'low'],
+      ['home', 'auto'],
+    ]);
+    answer('topNotificacoes', '<p>nada</p>');
+    await vi.waitFor(() => expect(log).toContain('placed divTopNotificacoes'));
+    expect(photo()).toBe('img/none.png');
+    answer('home', '<p>chegou</p>');
+    await vi.waitFor(() => expect(photo()).toBe('https://service.test/images/profile/ana.png'));
+  });
+
+  it('asks for the photo too when its fragment fails', async () => {
+    open('home', '', { usuario: '57', foto: 'ana.png' });
+    clock.to(100);
+    answer('home', undefined);
+    await vi.waitFor(() => expect(log).toContain('failed resultPage'));
+    await vi.waitFor(() =>
+      expect(document.getElementById('fotoUserMenu')?.getAttribute('src')).toContain(
+        '/images/profile/ana.png',
+      ),
+    );
+  });
+
   it('reads its address under the names fragments read, and sends its filter part', () => {
     open('perfil', '?id=7&x=y', { usuario: '57' });
     clock.to(100);

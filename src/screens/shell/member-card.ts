@@ -29,15 +29,20 @@ function setText(id: string, text: string): void {
   if (element) element.textContent = text;
 }
 
-export function MontarMenu(): void {
+/**
+ * Fills the card from the store; without `photos`, its photos stay as they are. At start-up they
+ * wait for the screen's own fragment: on a phone's link the photos' bytes would go down before
+ * the fragment's, on a connection that the web view opens for them alone.
+ */
+export function fillCard(photos: boolean): void {
   const foto = read('foto');
   const name = line('nome', 'idade');
   const place = line('cidade', 'uf');
-  setPhoto('fotoUserMenu', foto);
   setText('nomeUserMenu', name);
   setText('descUserMenu', place);
-  setPhoto('fotoUserTop', foto);
-  setPhoto('fotoUserMenuRight', foto);
   setText('nomeUserMenuRight', name);
   setText('descUserMenuRight', place);
+  if (photos) for (const id of ['fotoUserMenu', 'fotoUserTop', 'fotoUserMenuRight']) setPhoto(id, foto);
 }
+
+export const MontarMenu = (): void => fillCard(true);
