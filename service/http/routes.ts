@@ -6,7 +6,7 @@ import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/re
 import type { Context } from '../context.ts';
 import { answerEndpoint } from '../endpoint/endpoint.ts';
 import { avatarPng } from '../photos/avatars.ts';
-import { receiveUpload } from '../photos/upload.ts';
+import { receiveUpload, type UploadPace } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
 import { findMember, photoOwner } from '../store/members.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
@@ -18,6 +18,7 @@ export interface Service {
   ctx: Context;
   token: string;
   distDir: string;
+  uploadPace: UploadPace;
 }
 
 type Route = (
@@ -57,7 +58,10 @@ const endpoint: Route = async (service, request, response, url) => {
 
 const upload: Route = async (service, request, response) => {
   allowMethods(request, ['POST']);
-  await receiveUpload(service.ctx, request);
+  await receiveUpload(service.ctx, request, {
+    address: request.socket.remoteAddress ?? '',
+    pace: service.uploadPace,
+  });
   send(response, 200, 'ok');
 };
 

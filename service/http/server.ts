@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Context } from '../context.ts';
 import { openDatabase } from '../db/database.ts';
+import { type UploadPace, uploadPace } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
 import { prepareDatabase } from '../seed/seed.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
@@ -15,6 +16,7 @@ import { applyLimits, type ConnectionLimits } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
 import { send } from './reply.ts';
 import { routeFor, type Service } from './routes.ts';
+import { limitStreams } from './streams.ts';
 import { certificate } from './tls.ts';
 
 export interface RunningService {
@@ -28,6 +30,8 @@ export interface ServiceHooks {
   now?: () => number;
   /** Connection limits other than the usual ones. */
   limits?: Partial<ConnectionLimits>;
+  /** How slowly an upload may come, other than the usual. */
+  uploadPace?: UploadPace;
 }
 
 export const databaseFile = (dataDir: string): string => path.join(dataDir, 'brivalo.db');
@@ -62,13 +66,19 @@ export async function startService(
   const db = openDatabase(databaseFile(options.dataDir));
   const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
   prepareDatabase(db, options.demoPassword, ctx.now());
-  const service: Service = { ctx, token: options.token, distDir: options.distDir };
+  const service: Service = {
+    ctx,
+    token: options.token,
+    distDir: options.distDir,
+    uploadPace: hooks.uploadPace ?? uploadPace,
+  };
   const secure = { ...(await certificate(options.dataDir)), allowHTTP1: true };
   const server = createSecureServer(secure, (request, response) => {
     handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));
   });
   // An HTTP/2 server has no closeAllConnections(): the limits keep the connections for close().
-  const dropConnections = applyLimits(server, hooks.limits);
+  const { front, dropConnections, limits } = applyLimits(server, hooks.limits);
+  limitStreams(server, limits);
   await new Promise<void>((resolve, reject) => {
     // Only a failure to listen ends the start; later errors are the connections' (see limits.ts).
     const failedToListen = (error: NodeJS.ErrnoException) => {
@@ -81,13 +91,13 @@ export async function startService(
           : error,
       );
     };
-    server.once('error', failedToListen);
-    server.listen(options.port, '127.0.0.1', () => {
-      server.off('error', failedToListen);
+    front.once('error', failedToListen);
+    front.listen(options.port, '127.0.0.1', () => {
+      front.off('error', failedToListen);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  const { port } = front.address() as AddressInfo;
   ctx.origin = `https://localhost:${port}`;
   return {
     url: `${ctx.origin}/`,
@@ -95,7 +105,7 @@ export async function startService(
     close: () =>
       new Promise((resolve) => {
         dropConnections();
-        server.close(() => {
+        front.close(() => {
           db.close();
           resolve();
         });

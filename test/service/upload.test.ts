@@ -24,7 +24,9 @@ function jpeg(scanData = Buffer.from([0x12, 0x34, 0xfb, 0xef])): Buffer {
 /** The body the probe screen sends: the Base64 text, form-encoded (+ as %2B, / as %2F, = as %3D). */
 const form = (base64: string): string => `img_data=${encodeURIComponent(base64)}`;
 
-const post = (body: string, type = 'application/x-www-form-urlencoded') =>
+const formType = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+const post = (body: string, type = formType['Content-Type']) =>
   service.call('/app/teste.php', { method: 'POST', body, headers: { 'Content-Type': type } });
 
 const stored = () => service.query<{ bytes: number }>('SELECT bytes FROM uploads');
@@ -74,8 +76,9 @@ describe('the photo upload', () => {
 
   it('decodes a few uploads at a time: one more gets 503 until one of them ends', async () => {
     const base64 = jpeg().toString('base64');
-    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    const open = Array.from({ length: uploadsAtOnce }, () => service.open('/app/teste.php', headers));
+    const open = Array.from({ length: uploadsAtOnce }, (_, i) =>
+      service.open('/app/teste.php', formType, `127.0.4.${i + 1}`),
+    );
     await Promise.all(open.map(({ started }) => started));
     // Each sends part of its picture and waits.
     for (const { request } of open) request.write(form(base64).slice(0, 25));
@@ -86,6 +89,20 @@ describe('the photo upload', () => {
       Array(uploadsAtOnce).fill('ok'),
     );
     expect((await post(form(base64))).body).toBe('ok');
+  });
+
+  it('takes one upload at a time from one address, and leaves the other slots free', async () => {
+    const base64 = jpeg().toString('base64');
+    const held = service.open('/app/teste.php', formType, '127.0.4.9');
+    await held.started;
+    held.request.write(form(base64).slice(0, 25));
+    const second = service.open('/app/teste.php', formType, '127.0.4.9');
+    await second.started;
+    second.request.end(form(base64));
+    expect((await second.reply).status).toBe(503);
+    expect((await post(form(base64))).body).toBe('ok');
+    held.request.end(form(base64).slice(25));
+    expect((await held.reply).body).toBe('ok');
   });
 
   it('keeps only the newest pictures, within the byte cap', async () => {
@@ -102,5 +119,27 @@ describe('the photo upload', () => {
 
   it('takes no GET', async () => {
     expect((await service.call('/app/teste.php')).status).toBe(405);
+  });
+});
+
+describe('an upload that comes too slowly', () => {
+  // A pace that a test can see pass: every 300 ms must bring 30 KB.
+  const slowService = useService({ uploadPace: { graceMs: 300, bytesPerSecond: 100 * 1024 } });
+
+  it('is cut with 408, frees its slot and stores nothing', async () => {
+    const before = slowService.query('SELECT id FROM uploads');
+    const dripping = slowService.open('/app/teste.php', formType, '127.0.4.20');
+    await dripping.started;
+    dripping.request.write('img_data=');
+    const drip = setInterval(() => dripping.request.write('A'), 50);
+    const reply = await dripping.reply;
+    clearInterval(drip);
+    expect(reply).toMatchObject({ status: 408, headers: { connection: 'close' } });
+    expect(slowService.query('SELECT id FROM uploads')).toEqual(before);
+    // The same address has its slot back.
+    const next = slowService.open('/app/teste.php', formType, '127.0.4.20');
+    await next.started;
+    next.request.end(form(jpeg().toString('base64')));
+    expect((await next.reply).body).toBe('ok');
   });
 });
