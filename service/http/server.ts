@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Context } from '../context.ts';
 import { openDatabase } from '../db/database.ts';
 import { type UploadPace, uploadPace } from '../photos/upload.ts';
-import { HttpError } from '../refusal.ts';
+import { HttpError, isStorageFailure, storageFailure } from '../refusal.ts';
 import { prepareDatabase } from '../seed/seed.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 import { reportFailure } from './failures.ts';
@@ -50,7 +50,9 @@ async function handle(service: Service, request: ServiceRequest, response: Servi
   try {
     const url = readUrl(request.url);
     await routeFor(url.pathname)(service, request, response, url);
-  } catch (error) {
+  } catch (caught) {
+    // A write the disk refused (the upload's picture, a new password) is answered, as a busy service.
+    const error = isStorageFailure(caught) ? storageFailure() : caught;
     if (!(error instanceof HttpError)) throw error;
     // A refusal may come before the body was read; the connection is not kept for another request.
     // (HTTP/2 has no such header: the stream alone ends there.)
