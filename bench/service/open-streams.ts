@@ -39,8 +39,15 @@ export interface OpenStreams {
   open(count: number): void;
 }
 
-/** An HTTP/2 connection to the service on `port` that answers its SETTINGS and PINGs. */
-export function openStreams(port: number, path: string, ca?: Buffer): Promise<OpenStreams> {
+/**
+ * An HTTP/2 connection to the service on `port`, from the loopback address `from`, that answers
+ * the server's SETTINGS and PINGs.
+ */
+export function openStreams(
+  port: number,
+  path: string,
+  { ca, from }: { ca?: Buffer; from?: string } = {},
+): Promise<OpenStreams> {
   return new Promise((resolve, reject) => {
     const socket = connect({
       host: '127.0.0.1',
@@ -48,6 +55,8 @@ export function openStreams(port: number, path: string, ca?: Buffer): Promise<Op
       servername: 'localhost',
       ALPNProtocols: ['h2'],
       ...(ca ? { ca } : { rejectUnauthorized: false }),
+      // (node:tls hands it on to the TCP connection; its types do not name it.)
+      ...({ localAddress: from } as object),
     });
     const resets = new Map<number, number>();
     let ended = false;

@@ -5,7 +5,7 @@ import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Context } from '../context.ts';
-import { openDatabase } from '../db/database.ts';
+import { type Database, openDatabase } from '../db/database.ts';
 import { type UploadPace, uploadPace } from '../photos/upload.ts';
 import { HttpError, isStorageFailure, storageFailure } from '../refusal.ts';
 import { prepareDatabase } from '../seed/seed.ts';
@@ -32,6 +32,8 @@ export interface ServiceHooks {
   limits?: Partial<ConnectionLimits>;
   /** How slowly an upload may come, other than the usual. */
   uploadPace?: UploadPace;
+  /** Handed the database once it is open and seeded: tests cap its size there, as a full disk would. */
+  database?: (db: Database) => void;
 }
 
 export const databaseFile = (dataDir: string): string => path.join(dataDir, 'brivalo.db');
@@ -68,6 +70,7 @@ export async function startService(
   const db = openDatabase(databaseFile(options.dataDir));
   const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
   prepareDatabase(db, options.demoPassword, ctx.now());
+  hooks.database?.(db);
   const service: Service = {
     ctx,
     token: options.token,

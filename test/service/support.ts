@@ -99,7 +99,7 @@ async function fragmentHost(): Promise<string> {
   return `${code}\nwindow.place = place;\n`;
 }
 
-export async function startTestService(hooks: Pick<ServiceHooks, 'uploadPace'> = {}): Promise<TestService> {
+export async function startTestService(hooks: Pick<ServiceHooks, 'uploadPace' | 'database'> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brivalo-service-test-'));
   const distDir = path.join(dataDir, 'dist');
   mkdirSync(path.join(distDir, 'img'), { recursive: true });
@@ -209,7 +209,7 @@ export async function startTestService(hooks: Pick<ServiceHooks, 'uploadPace'> =
 }
 
 /** One service for the tests of a file, started before them and stopped after. */
-export function useService(hooks: Pick<ServiceHooks, 'uploadPace'> = {}): TestService {
+export function useService(hooks: Pick<ServiceHooks, 'uploadPace' | 'database'> = {}): TestService {
   const handle = {} as { service: TestService };
   beforeAll(async () => {
     handle.service = await startTestService(hooks);

@@ -2,24 +2,11 @@
 // else gets 400 and leaves nothing behind.
 
 import { describe, expect, it } from 'vitest';
+import { jpeg } from '../../bench/service/jpeg.ts';
 import { keptUploadBytes, uploadsAtOnce } from '../../service/photos/upload.ts';
 import { useService } from './support.ts';
 
 const service = useService();
-
-/** A small but well-formed JPEG: start, a frame header, a scan header, some data, end. */
-function jpeg(scanData = Buffer.from([0x12, 0x34, 0xfb, 0xef])): Buffer {
-  const segment = (marker: number, payload: number[]) =>
-    Buffer.from([0xff, marker, 0, payload.length + 2, ...payload]);
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
-    segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
-    scanData,
-    Buffer.from([0xff, 0xd9]),
-  ]);
-}
 
 /** The body the probe screen sends: the Base64 text, form-encoded (+ as %2B, / as %2F, = as %3D). */
 const form = (base64: string): string => `img_data=${encodeURIComponent(base64)}`;
