@@ -1,7 +1,7 @@
 // The stand-in dating service: HTTPS on loopback (HTTP/2, or HTTP/1.1 for clients that do not
 // offer it), serving the app and answering its requests.
 
-import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { constants, createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Context } from '../context.ts';
@@ -56,9 +56,12 @@ async function handle(service: Service, request: ServiceRequest, response: Servi
     // A write the disk refused (the upload's picture, a new password) is answered, as a busy service.
     const error = isStorageFailure(caught) ? storageFailure() : caught;
     if (!(error instanceof HttpError)) throw error;
-    // A refusal may come before the body was read; the connection is not kept for another request.
-    // (HTTP/2 has no such header: the stream alone ends there.)
-    if (!request.complete && request.httpVersionMajor === 1) response.setHeader('Connection', 'close');
+    // A refusal may come before the body was read: the connection is not kept for another request,
+    // or, over HTTP/2, the request's stream is closed once the reply is out (NO_ERROR tells the
+    // client to keep the reply and stop sending).
+    if (!request.complete && 'stream' in request)
+      request.stream.once('finish', () => request.stream.close(constants.NGHTTP2_NO_ERROR));
+    else if (!request.complete) response.setHeader('Connection', 'close');
     send(response, error.status, error.message);
   }
 }

@@ -99,7 +99,9 @@ async function fragmentHost(): Promise<string> {
   return `${code}\nwindow.place = place;\n`;
 }
 
-export async function startTestService(hooks: Pick<ServiceHooks, 'uploadPace' | 'database'> = {}): Promise<TestService> {
+export async function startTestService(
+  hooks: Pick<ServiceHooks, 'uploadPace' | 'database'> = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brivalo-service-test-'));
   const distDir = path.join(dataDir, 'dist');
   mkdirSync(path.join(distDir, 'img'), { recursive: true });

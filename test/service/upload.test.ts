@@ -1,6 +1,7 @@
 // The photo upload: a JPEG in Base64, sent as the probe screen sends it, is stored; anything
 // else gets 400 and leaves nothing behind.
 
+import { constants, connect as http2Connect } from 'node:http2';
 import { describe, expect, it } from 'vitest';
 import { jpeg } from '../../bench/service/jpeg.ts';
 import { keptUploadBytes, uploadsAtOnce } from '../../service/photos/upload.ts';
@@ -128,5 +129,31 @@ describe('an upload that comes too slowly', () => {
     await next.started;
     next.request.end(form(jpeg().toString('base64')));
     expect((await next.reply).body).toBe('ok');
+  });
+
+  it('over HTTP/2 too: its stream is closed once the 408 is out', async () => {
+    const client = http2Connect(slowService.url, { ca: slowService.ca });
+    const stream = client.request({
+      ':method': 'POST',
+      ':path': '/app/teste.php',
+      'content-type': formType['Content-Type'],
+    });
+    stream.write('img_data=');
+    const drip = setInterval(() => stream.write('A'), 50);
+    const status = new Promise((resolve) =>
+      stream.once('response', (headers) => resolve(headers[':status'])),
+    );
+    let body = '';
+    stream.setEncoding('utf8').on('data', (piece: string) => {
+      body += piece;
+    });
+    await new Promise((resolve) => stream.once('close', resolve));
+    clearInterval(drip);
+    client.close();
+    expect([await status, body, stream.rstCode]).toEqual([
+      408,
+      expect.stringContaining('lento demais'),
+      constants.NGHTTP2_NO_ERROR,
+    ]);
   });
 });
