@@ -10,4 +10,4 @@ import { emptyState, frame } from './layout.ts';
 export const unstored = (pag: string): Html =>
   pag === 'enviar_mensagem'
     ? sendAnswer(storageFailureText)
-    : frame(emptyState('bell', 'Não foi possível salvar agora', storageFailureText));
+    : frame(emptyState('bell', 'Não foi possível concluir agora', storageFailureText));
