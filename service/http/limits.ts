@@ -26,6 +26,8 @@ export interface ConnectionLimits {
   maxConnections: number;
   /** Connections open at once from one address; more wait their turn, unread, in order. */
   perAddress: number;
+  /** Connections from one address in their TLS handshake at once; more wait their turn. */
+  handshakesPerAddress: number;
   /** Connections from one address that may wait for a turn; one more is closed. */
   waitingPerAddress: number;
   /** Time a connection may wait for its turn. */
@@ -42,6 +44,7 @@ const defaultLimits: ConnectionLimits = {
   idleMs: 60_000,
   maxConnections: 2_000,
   perAddress: 32,
+  handshakesPerAddress: 4,
   waitingPerAddress: 256,
   waitMs: 30_000,
   streamsPerConnection: 100,
@@ -79,33 +82,45 @@ const rawOf = (socket: Socket): Socket => (socket as TLSSocket & { _parent?: Soc
 
 interface Turns {
   open: number;
+  /** Those let in whose TLS handshake has not ended yet. */
+  shaking: Set<Socket>;
   waiting: Map<Socket, NodeJS.Timeout>;
 }
 
 /**
- * Lets connections in from each address `perAddress` at a time: the others wait, unread (their
- * TLS handshake not begun), for one of that address's connections to close. One client's burst
- * of handshakes thus costs the others no more than `perAddress` handshakes.
+ * Lets connections in from each address `perAddress` at a time, and `handshakesPerAddress` of
+ * them in their TLS handshake at a time: the others wait, unread (their handshake not begun), in
+ * order. One client's burst of handshakes thus keeps the service from the others no longer than
+ * a few handshakes take.
  */
 function admitByAddress(limits: ConnectionLimits, admit: (socket: Socket) => void) {
-  /** Per address: its connections let in, and those waiting (oldest first) with their time limit. */
   const addresses = new Map<string, Turns>();
   let waitingCount = 0;
+
+  const hasRoom = (turns: Turns): boolean =>
+    turns.open < limits.perAddress && turns.shaking.size < limits.handshakesPerAddress;
 
   function leaveQueue(turns: Turns, socket: Socket): void {
     clearTimeout(turns.waiting.get(socket));
     if (turns.waiting.delete(socket)) waitingCount--;
   }
 
+  function letInWaiting(address: string, turns: Turns): void {
+    for (const socket of turns.waiting.keys()) {
+      if (!hasRoom(turns)) break;
+      leaveQueue(turns, socket);
+      letIn(address, turns, socket);
+    }
+    if (turns.open === 0 && turns.waiting.size === 0) addresses.delete(address);
+  }
+
   function letIn(address: string, turns: Turns, socket: Socket): void {
     turns.open++;
+    turns.shaking.add(socket);
     socket.once('close', () => {
       turns.open--;
-      const [next] = turns.waiting.keys();
-      if (next) {
-        leaveQueue(turns, next);
-        letIn(address, turns, next);
-      } else if (turns.open === 0) addresses.delete(address);
+      turns.shaking.delete(socket);
+      letInWaiting(address, turns);
     });
     admit(socket);
   }
@@ -122,11 +137,17 @@ function admitByAddress(limits: ConnectionLimits, admit: (socket: Socket) => voi
     waiting: () => waitingCount,
     take(socket: Socket): void {
       const address = socket.remoteAddress ?? '';
-      const turns = addresses.get(address) ?? { open: 0, waiting: new Map() };
+      const turns = addresses.get(address) ?? { open: 0, shaking: new Set(), waiting: new Map() };
       addresses.set(address, turns);
-      if (turns.open < limits.perAddress) letIn(address, turns, socket);
+      if (hasRoom(turns) && turns.waiting.size === 0) letIn(address, turns, socket);
       else if (turns.waiting.size < limits.waitingPerAddress) wait(turns, socket);
       else socket.destroy();
+    },
+    /** The connection's TLS handshake has ended: the next one from its address may begin. */
+    shaken(socket: Socket): void {
+      const address = socket.remoteAddress ?? '';
+      const turns = addresses.get(address);
+      if (turns?.shaking.delete(socket)) letInWaiting(address, turns);
     },
   };
 }
@@ -195,6 +216,7 @@ export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> 
   server.on('secureConnection', (socket: TLSSocket) => {
     socket.on('error', ignore);
     clearTimeout(open.get(rawOf(socket))?.handshake);
+    turns.shaken(rawOf(socket));
   });
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {

@@ -111,6 +111,22 @@ describe('connections from one address', () => {
       await thirdIn;
       for (const socket of [...held, third, other]) socket?.destroy();
     }));
+
+  it('begin their TLS handshakes a few at a time', () =>
+    withService({ handshakesPerAddress: 1 }, async (port) => {
+      // A connection that never starts its handshake holds the one turn.
+      const silent = tcpConnect(port, '127.0.0.1');
+      await new Promise((resolve) => silent.once('connect', resolve));
+      let secured = false;
+      const next = silentTls(port).then((socket) => {
+        secured = true;
+        return socket;
+      });
+      expect(await get(port, '/app/webservice.php?pag=nada', '127.0.0.3')).toBe(403);
+      expect(secured).toBe(false);
+      silent.destroy();
+      (await next).destroy();
+    }));
 });
 
 /** An HTTP/2 connection to the service, and its requests' closing codes. */
