@@ -21,4 +21,8 @@ export const isStorageFailure = (error: unknown): boolean =>
 /** What is said when nothing can be stored now (the disk is full), for every kind of answer. */
 export const storageFailureText = 'O serviço não conseguiu guardar isso agora. Tente de novo mais tarde.';
 
-export const storageFailure = (): HttpError => new HttpError(503, storageFailureText);
+/** The answer to a write the disk refused; whoever runs the service reads one line about it. */
+export function storageFailure(error: unknown): HttpError {
+  console.error(`Brivalo service: nothing could be stored (${(error as { code?: string }).code}).`);
+  return new HttpError(503, storageFailureText);
+}

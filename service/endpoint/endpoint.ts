@@ -9,7 +9,7 @@ import { readOffset, value } from '../fragments/params.ts';
 import { signInAgain } from '../fragments/session.ts';
 import { unstored } from '../fragments/unstored.ts';
 import { readPosition, storedPosition } from '../geo.ts';
-import { badRequest, HttpError, isStorageFailure, storageFailureText } from '../refusal.ts';
+import { badRequest, HttpError, isStorageFailure, storageFailure } from '../refusal.ts';
 import { findMember, type Member, markSeen } from '../store/members.ts';
 import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
@@ -88,10 +88,12 @@ export async function answerEndpoint(
     if (error instanceof HttpError) return { status: error.status, body: error.message, type: 'text' };
     // Nothing of the answer was stored (the transaction is undone): a fragment says so where the
     // member sees it; the polls and the account replies get 503, as a failed request.
-    if (isStorageFailure(error))
+    if (isStorageFailure(error)) {
+      const refusal = storageFailure(error);
       return fragments.has(pag)
         ? { status: 200, body: unstored(pag).text, type: 'html' }
-        : { status: 503, body: storageFailureText, type: 'text' };
+        : { status: refusal.status, body: refusal.message, type: 'text' };
+    }
     throw error;
   }
 }

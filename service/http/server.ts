@@ -54,7 +54,7 @@ async function handle(service: Service, request: ServiceRequest, response: Servi
     await routeFor(url.pathname)(service, request, response, url);
   } catch (caught) {
     // A write the disk refused (the upload's picture, a new password) is answered, as a busy service.
-    const error = isStorageFailure(caught) ? storageFailure() : caught;
+    const error = isStorageFailure(caught) ? storageFailure(caught) : caught;
     if (!(error instanceof HttpError)) throw error;
     // A refusal may come before the body was read: the connection is not kept for another request,
     // or, over HTTP/2, the request's stream is closed once the reply is out (NO_ERROR tells the

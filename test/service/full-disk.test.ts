@@ -2,7 +2,7 @@
 // nothing is answered as done unless it was stored. The database is capped at the size it has, as
 // a full disk would leave it.
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jpeg } from '../../bench/service/jpeg.ts';
 import type { Database } from '../../service/db/database.ts';
 import { useService } from './support.ts';
@@ -24,7 +24,10 @@ const notStored = 'O serviço não conseguiu guardar isso agora. Tente de novo m
 const texts = () => service.query<{ body: string }>('SELECT body FROM messages').map((row) => row.body);
 
 describe('a full disk', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('answers each message either ok once stored, or with the reason it was not', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const usuario = await service.signIn();
     fillTheDisk();
     const answers: string[] = [];
@@ -46,9 +49,12 @@ describe('a full disk', () => {
       }
     }
     expect(answers).toContain('refused');
+    // Whoever runs the service is told, in one line.
+    expect(log.mock.calls).toEqual([['Brivalo service: nothing could be stored (SQLITE_FULL).']]);
   });
 
   it('answers an upload with 503 and stores nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     fillTheDisk();
     const before = service.query('SELECT id FROM uploads');
     const picture = jpeg(Buffer.alloc(2 * 1024 * 1024, 0x5a));
