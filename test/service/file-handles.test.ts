@@ -66,9 +66,11 @@ async function browseOverHttp2(): Promise<ClientHttp2Session> {
             const stream = client.request({ ':path': file, 'accept-encoding': 'br' });
             stream.on('error', () => {});
             stream.once('close', () => resolve());
-            if (how === 'read') stream.resume();
-            else if (how === 'after headers') stream.once('response', () => stream.close(code));
-            else stream.close(code);
+            // Whatever came before the client left is read, or node:http2's client would keep its
+            // own side open, waiting for that to be read.
+            stream.resume();
+            if (how === 'after headers') stream.once('response', () => stream.close(code));
+            else if (how === 'at once') stream.close(code);
           }),
       ),
     ),
