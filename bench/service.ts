@@ -3,15 +3,20 @@
 //  - the status poll's latency alone, then under 2,000 wrong-password sign-ins at concurrency
 //    200, sent from one address (the throttle answers) and from 200 loopback addresses (every
 //    password is hashed);
-//  - 1,000 idle TLS connections held while pages are asked for, with room for descriptors and
-//    with `ulimit -n 1024`;
+//  - the status poll while 40,000 HTTP/2 requests are opened and left open on 4 connections from
+//    one address, and the service's memory meanwhile;
+//  - uploads from everyone while 3 uploads from one address send a byte every 5 s;
+//  - 1,000 idle TLS connections (from as many addresses) held while pages are asked for, with
+//    room for descriptors and with `ulimit -n 1024`;
 //  - the lockout attack on the account throttle (service/lockout.ts).
 
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:https';
 import { connect, type TLSSocket } from 'node:tls';
 import { type ServiceChild, startServiceChild } from './service/child.ts';
+import { jpeg } from './service/jpeg.ts';
 import { lockoutRows } from './service/lockout.ts';
+import { openStreams } from './service/open-streams.ts';
 
 const port = Number(process.env.BRIVALO_BENCH_PORT ?? 9603);
 const floodSize = 2_000;
@@ -44,6 +49,7 @@ function call(
   address: string,
   agent: Agent | false,
   method = 'POST',
+  send: { body?: string; headers?: Record<string, string>; from?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
@@ -55,6 +61,8 @@ function call(
         servername: 'localhost',
         ca: service.ca,
         agent,
+        headers: send.headers,
+        localAddress: send.from,
       },
       (reply) => {
         const chunks: Buffer[] = [];
@@ -66,7 +74,7 @@ function call(
     );
     outgoing.setTimeout(30_000, () => outgoing.destroy(new Error('no answer in 30 s')));
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(send.body);
   });
 }
 
@@ -82,7 +90,8 @@ async function polls(
   until: Promise<unknown> | undefined,
   count = 200,
 ): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: service.ca });
+  // Another member's: from an address of its own, as no flood shares it.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: service.ca, localAddress: '127.0.9.1' });
   let done = until === undefined;
   until?.finally(() => {
     done = true;
@@ -165,10 +174,123 @@ async function signInFlood(
   });
 }
 
-function silentTls(service: ServiceChild): Promise<TLSSocket | undefined> {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The service's resident memory, in MB. */
+function memoryMb(service: ServiceChild): number {
+  const status = readFileSync(`/proc/${service.process.pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? Number.NaN) / 1024;
+}
+
+const openStreamCount = 40_000;
+const streamMemoryTargetMb = 150;
+
+/** 10,000 requests opened on each of 4 HTTP/2 connections from one address, none ever finished. */
+async function openHttp2Streams(service: ServiceChild, baseline: number): Promise<void> {
+  const before = memoryMb(service);
+  const path = `/app/webservice.php?token=${service.token}&pag=verificar_atualizacoes&usuario=null`;
+  const attackers = await Promise.all(
+    Array.from({ length: 4 }, () => openStreams(service.port, path, { ca: service.ca, from: '127.0.5.1' })),
+  );
+  let peak = before;
+  const watch = setInterval(() => {
+    peak = Math.max(peak, memoryMb(service));
+  }, 100);
+  for (const attacker of attackers) attacker.open(openStreamCount / attackers.length);
+  const latencies = await polls(service, sleep(5_000));
+  clearInterval(watch);
+  const refused = attackers.reduce((sum, attacker) => sum + (attacker.resets.get(7) ?? 0), 0);
+  const closed = attackers.filter((attacker) => attacker.ended()).length;
+  for (const attacker of attackers) attacker.socket.destroy();
+  const p99 = percentile(latencies, 99);
+  const grown = peak - before;
+  rows.push({
+    case: `poll while ${openStreamCount.toLocaleString('en')} HTTP/2 requests are left open on 4 connections`,
+    figure: `p99 ${ms(p99)} (${latencies.length} polls; alone p99 ${ms(baseline)}); ${refused} refused, ${closed}/4 connections closed by the service; memory ${before.toFixed(0)} → ${peak.toFixed(0)} MB`,
+    target: `p99 < ${pollTargetMs} ms, memory + < ${streamMemoryTargetMb} MB`,
+    pass: p99 < pollTargetMs && grown < streamMemoryTargetMb,
+  });
+}
+
+/**
+ * An upload that announces 14 MB and sends a byte every 5 s, over a raw HTTP/1.1 connection from
+ * `from`; settles with what the service answered and when, once the service has cut it.
+ */
+function drippingUpload(service: ServiceChild, from: string): Promise<{ status: string; ms: number }> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let answer = '';
+    const socket = connect({
+      host: '127.0.0.1',
+      port: service.port,
+      servername: 'localhost',
+      ca: service.ca,
+      ...({ localAddress: from } as object),
+    });
+    const drip = setInterval(() => socket.write('A'), 5_000);
+    socket.once('secureConnect', () =>
+      socket.write(
+        'POST /app/teste.php HTTP/1.1\r\nHost: localhost\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 14000000\r\n\r\nimg_data=',
+      ),
+    );
+    socket.on('data', (chunk: Buffer) => {
+      answer ||= chunk.toString('latin1').split(' ')[1] ?? '';
+    });
+    socket.on('error', () => {});
+    const done = () => {
+      clearInterval(drip);
+      resolve({ status: answer || 'cut', ms: performance.now() - started });
+    };
+    socket.once('close', done);
+    setTimeout(() => socket.destroy(), partLimitMs).unref();
+  });
+}
+
+const dripCutTargetMs = 30_000;
+
+/** 3 dripping uploads from one address while others upload a photo every half second. */
+async function slowUploads(service: ServiceChild): Promise<void> {
+  const drips = Promise.all(Array.from({ length: 3 }, () => drippingUpload(service, '127.0.6.1')));
+  let ended = false;
+  drips.finally(() => {
+    ended = true;
+  });
+  const body = `img_data=${encodeURIComponent(jpeg().toString('base64'))}`;
+  const statuses = new Map<string, number>();
+  for (let n = 0; !ended; n++) {
+    const answer = await call(service, '/app/teste.php', false, 'POST', {
+      body,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      from: `127.0.6.${(n % 200) + 2}`,
+    }).then(
+      (reply) => (reply.status === 200 ? reply.body : `HTTP ${reply.status}`),
+      () => 'failed',
+    );
+    statuses.set(answer, (statuses.get(answer) ?? 0) + 1);
+    await sleep(500);
+  }
+  const cut = await drips;
+  const slowest = Math.max(...cut.map((drip) => drip.ms));
+  const others = [...statuses].map(([answer, n]) => `${n} ${answer}`).join(', ');
+  rows.push({
+    case: '3 uploads from one address, a byte every 5 s',
+    figure: `cut after ${cut.map((drip) => `${(drip.ms / 1000).toFixed(0)} s (${drip.status})`).join(', ')}; uploads from others meanwhile: ${others}`,
+    target: `all cut in ${dripCutTargetMs / 1000} s, every other upload ok`,
+    pass: slowest < dripCutTargetMs && [...statuses.keys()].every((answer) => answer === 'ok'),
+  });
+}
+
+function silentTls(service: ServiceChild, from: string): Promise<TLSSocket | undefined> {
   return new Promise((resolve) => {
     const socket = connect(
-      { host: '127.0.0.1', port: service.port, servername: 'localhost', ca: service.ca },
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        servername: 'localhost',
+        ca: service.ca,
+        ...({ localAddress: from } as object),
+      },
       () => resolve(socket),
     );
     socket.once('error', () => resolve(undefined));
@@ -183,11 +305,13 @@ async function idle(descriptors: number): Promise<void> {
   const service = await startServiceChild({ port, descriptors });
   try {
     const sockets: TLSSocket[] = [];
+    // Each from an address of its own: one address may not hold that many.
+    const from = (n: number) => `127.0.${2 + Math.floor(n / 250)}.${(n % 250) + 1}`;
     for (let batch = 0; batch < idleConnections; batch += 100)
       sockets.push(
-        ...((await Promise.all(Array.from({ length: 100 }, () => silentTls(service)))).filter(
-          Boolean,
-        ) as TLSSocket[]),
+        ...((
+          await Promise.all(Array.from({ length: 100 }, (_, i) => silentTls(service, from(batch + i))))
+        ).filter(Boolean) as TLSSocket[]),
       );
     const pages = await Promise.all(
       Array.from({ length: 20 }, () =>
@@ -226,6 +350,8 @@ try {
   rows.push({ case: 'poll alone', figure: `p99 ${ms(baseline)}`, target: '—', pass: true });
   await signInFlood(service, 'one address', () => '127.0.0.1', baseline);
   await signInFlood(service, '200 addresses', (worker) => `127.0.1.${worker + 1}`, baseline);
+  await openHttp2Streams(service, baseline);
+  await slowUploads(service);
 } finally {
   await service.stop();
 }

@@ -1,14 +1,15 @@
 // The service endpoint /app/webservice.php: checks the token, then answers the `pag` asked for
 // with a fragment, the two unread flags or a JSON account reply. Each answer runs in one
-// transaction, so a refused request writes nothing.
+// transaction, so a refused request writes nothing, and one answered as done has been stored.
 
 import { timingSafeEqual } from 'node:crypto';
 import { sessionMember, touchSession } from '../accounts/sessions.ts';
 import type { Context } from '../context.ts';
 import { readOffset, value } from '../fragments/params.ts';
 import { signInAgain } from '../fragments/session.ts';
+import { unstored } from '../fragments/unstored.ts';
 import { readPosition, storedPosition } from '../geo.ts';
-import { badRequest, HttpError } from '../refusal.ts';
+import { badRequest, HttpError, isStorageFailure, storageFailure } from '../refusal.ts';
 import { findMember, type Member, markSeen } from '../store/members.ts';
 import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
@@ -85,6 +86,14 @@ export async function answerEndpoint(
     })();
   } catch (error) {
     if (error instanceof HttpError) return { status: error.status, body: error.message, type: 'text' };
+    // Nothing of the answer was stored (the transaction is undone): a fragment says so where the
+    // member sees it; the polls and the account replies get 503, as a failed request.
+    if (isStorageFailure(error)) {
+      const refusal = storageFailure(error);
+      return fragments.has(pag)
+        ? { status: 200, body: unstored(pag).text, type: 'html' }
+        : { status: refusal.status, body: refusal.message, type: 'text' };
+    }
     throw error;
   }
 }

@@ -6,3 +6,7 @@ import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
 
 export type ServiceRequest = IncomingMessage | Http2ServerRequest;
 export type ServiceResponse = ServerResponse | Http2ServerResponse;
+
+/** Whether the client is gone, so that nothing more can be sent in this reply. */
+export const clientGone = (response: ServiceResponse): boolean =>
+  'stream' in response ? response.stream.destroyed : response.destroyed;

@@ -6,7 +6,7 @@ import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/re
 import type { Context } from '../context.ts';
 import { answerEndpoint } from '../endpoint/endpoint.ts';
 import { ownPhotoPath, photoFile, receiveOwnPhoto } from '../photos/member-photos.ts';
-import { receiveUpload } from '../photos/upload.ts';
+import { receiveUpload, type UploadPace } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
@@ -17,6 +17,7 @@ export interface Service {
   ctx: Context;
   token: string;
   distDir: string;
+  uploadPace: UploadPace;
 }
 
 type Route = (
@@ -56,7 +57,10 @@ const endpoint: Route = async (service, request, response, url) => {
 
 const upload: Route = async (service, request, response) => {
   allowMethods(request, ['POST']);
-  await receiveUpload(service.ctx, request);
+  await receiveUpload(service.ctx, request, {
+    address: request.socket.remoteAddress ?? '',
+    pace: service.uploadPace,
+  });
   send(response, 200, 'ok');
 };
 
@@ -81,7 +85,10 @@ const recovery: Route = async (service, request, response, url) => {
 // The session key rides in the query, as on the endpoint; the body is the JPEG itself.
 const ownPhoto: Route = async (service, request, response, url) => {
   allowMethods(request, ['POST']);
-  const foto = await receiveOwnPhoto(service.ctx, request, url.searchParams.get('usuario'));
+  const foto = await receiveOwnPhoto(service.ctx, request, url.searchParams.get('usuario'), {
+    address: request.socket.remoteAddress ?? '',
+    pace: service.uploadPace,
+  });
   send(response, 200, JSON.stringify({ foto }), types.json);
 };
 

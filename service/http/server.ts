@@ -1,12 +1,13 @@
 // The stand-in dating service: HTTPS on loopback (HTTP/2, or HTTP/1.1 for clients that do not
 // offer it), serving the app and answering its requests.
 
-import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { constants, createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Context } from '../context.ts';
-import { openDatabase } from '../db/database.ts';
-import { HttpError } from '../refusal.ts';
+import { type Database, openDatabase } from '../db/database.ts';
+import { type UploadPace, uploadPace } from '../photos/upload.ts';
+import { HttpError, isStorageFailure, storageFailure } from '../refusal.ts';
 import { prepareDatabase } from '../seed/seed.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 import { reportFailure } from './failures.ts';
@@ -15,6 +16,7 @@ import { applyLimits, type ConnectionLimits } from './limits.ts';
 import type { ServiceOptions } from './options.ts';
 import { send } from './reply.ts';
 import { routeFor, type Service } from './routes.ts';
+import { limitStreams } from './streams.ts';
 import { certificate } from './tls.ts';
 
 export interface RunningService {
@@ -28,6 +30,10 @@ export interface ServiceHooks {
   now?: () => number;
   /** Connection limits other than the usual ones. */
   limits?: Partial<ConnectionLimits>;
+  /** How slowly an upload may come, other than the usual. */
+  uploadPace?: UploadPace;
+  /** Handed the database once it is open and seeded: tests cap its size there, as a full disk would. */
+  database?: (db: Database) => void;
 }
 
 export const databaseFile = (dataDir: string): string => path.join(dataDir, 'brivalo.db');
@@ -46,11 +52,16 @@ async function handle(service: Service, request: ServiceRequest, response: Servi
   try {
     const url = readUrl(request.url);
     await routeFor(url.pathname)(service, request, response, url);
-  } catch (error) {
+  } catch (caught) {
+    // A write the disk refused (the upload's picture, a new password) is answered, as a busy service.
+    const error = isStorageFailure(caught) ? storageFailure(caught) : caught;
     if (!(error instanceof HttpError)) throw error;
-    // A refusal may come before the body was read; the connection is not kept for another request.
-    // (HTTP/2 has no such header: the stream alone ends there.)
-    if (!request.complete && request.httpVersionMajor === 1) response.setHeader('Connection', 'close');
+    // A refusal may come before the body was read: the connection is not kept for another request,
+    // or, over HTTP/2, the request's stream is closed once the reply is out (NO_ERROR tells the
+    // client to keep the reply and stop sending).
+    if (!request.complete && 'stream' in request)
+      request.stream.once('finish', () => request.stream.close(constants.NGHTTP2_NO_ERROR));
+    else if (!request.complete) response.setHeader('Connection', 'close');
     send(response, error.status, error.message);
   }
 }
@@ -62,13 +73,20 @@ export async function startService(
   const db = openDatabase(databaseFile(options.dataDir));
   const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
   prepareDatabase(db, options.demoPassword, ctx.now());
-  const service: Service = { ctx, token: options.token, distDir: options.distDir };
+  hooks.database?.(db);
+  const service: Service = {
+    ctx,
+    token: options.token,
+    distDir: options.distDir,
+    uploadPace: hooks.uploadPace ?? uploadPace,
+  };
   const secure = { ...(await certificate(options.dataDir)), allowHTTP1: true };
   const server = createSecureServer(secure, (request, response) => {
     handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));
   });
   // An HTTP/2 server has no closeAllConnections(): the limits keep the connections for close().
-  const dropConnections = applyLimits(server, hooks.limits);
+  const { front, dropConnections, limits } = applyLimits(server, hooks.limits);
+  limitStreams(server, limits);
   await new Promise<void>((resolve, reject) => {
     // Only a failure to listen ends the start; later errors are the connections' (see limits.ts).
     const failedToListen = (error: NodeJS.ErrnoException) => {
@@ -81,13 +99,13 @@ export async function startService(
           : error,
       );
     };
-    server.once('error', failedToListen);
-    server.listen(options.port, '127.0.0.1', () => {
-      server.off('error', failedToListen);
+    front.once('error', failedToListen);
+    front.listen(options.port, '127.0.0.1', () => {
+      front.off('error', failedToListen);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  const { port } = front.address() as AddressInfo;
   ctx.origin = `https://localhost:${port}`;
   return {
     url: `${ctx.origin}/`,
@@ -95,7 +113,7 @@ export async function startService(
     close: () =>
       new Promise((resolve) => {
         dropConnections();
-        server.close(() => {
+        front.close(() => {
           db.close();
           resolve();
         });

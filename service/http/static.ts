@@ -3,10 +3,11 @@
 
 import { type FileHandle, open } from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { HttpError } from '../refusal.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import { type Coding, codingFor, encodeBest, isCompressible } from './compress.ts';
-import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { clientGone, type ServiceRequest, type ServiceResponse } from './exchange.ts';
 import { varyOn } from './headers.ts';
 import { notModified } from './reply.ts';
 
@@ -79,6 +80,8 @@ export async function serveFile(
       return true;
     }
     const body = coding === 'identity' ? undefined : await compressedFile(file, handle, version, coding);
+    // A client that left while the file was opened gets nothing, and its file is closed now.
+    if (clientGone(response)) return true;
     response.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body?.length ?? info.size,
@@ -89,11 +92,9 @@ export async function serveFile(
     else if (body) response.end(body);
     else {
       streaming = true;
-      const stream = handle.createReadStream();
-      // A read that fails half-way cuts the reply short: its length tells the client it is incomplete.
-      stream.on('error', () => response.destroy());
-      response.on('close', () => stream.destroy());
-      stream.pipe(response as NodeJS.WritableStream);
+      // pipeline() closes the file on every path, a reply the client gives up on included, and a
+      // read that fails half-way cuts the reply short: its length tells the client it is incomplete.
+      pipeline(handle.createReadStream(), response as NodeJS.WritableStream).catch(() => {});
     }
     return true;
   } finally {

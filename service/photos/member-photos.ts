@@ -3,8 +3,8 @@
 // The photo arrives at /app/foto.php as the bytes of a JPEG (the profile's script has already made
 // it at most `longestSide` px and re-encoded it in the page), for the member whose session key is
 // `usuario` in the query. The key is checked before the body is read, so that only a signed-in
-// member can make the service hold a picture; a few photos are read at a time, as on the probe's
-// upload. The bytes must be a JPEG of a sensible size, and what a camera writes into a picture
+// member can make the service hold a picture; it is read in one of the upload slots, at the
+// uploads' pace, as the probe's upload is. The bytes must be a JPEG of a sensible size, and what a camera writes into a picture
 // (Exif with its GPS position, XMP, comments) is left out before it is stored, whatever client
 // sent it.
 //
@@ -13,8 +13,6 @@
 // time, so a stale address in a session store never shows a broken picture.
 
 import { createHash } from 'node:crypto';
-import type { IncomingHttpHeaders } from 'node:http';
-import type { Readable } from 'node:stream';
 import { sessionMember, touchSession } from '../accounts/sessions.ts';
 import type { Context } from '../context.ts';
 import { badRequest, HttpError } from '../refusal.ts';
@@ -22,33 +20,27 @@ import { findMember } from '../store/members.ts';
 import { keepOwnPhoto, longestSide, ownPhoto, photoName, photoOwner } from '../store/photos.ts';
 import { avatarPng } from './avatars.ts';
 import { readJpeg, withoutMetadata } from './jpeg.ts';
-import { uploadsAtOnce } from './upload.ts';
+import { inUploadSlot, readThrough, type UploadRequest, type UploadSender } from './upload.ts';
 
 /** The address a member's own photo is sent to. */
 export const ownPhotoPath = '/app/foto.php';
 /** The largest photo taken. A 1080 px JPEG is well under it at any quality the page uses. */
 export const maxOwnPhotoBytes = 3 * 1024 * 1024;
 
-// A refused body is still read to its end, so that the client gets the answer, up to this much;
-// beyond it the connection is cut.
-const drainLimit = 8 * 1024 * 1024;
-
-/** What is read of a request, over HTTP/2 or HTTP/1.1 alike: its headers and its body. */
-export type PhotoRequest = Readable & { headers: IncomingHttpHeaders; readonly complete: boolean };
-
-/** Photos being read, per running service. */
-const underWay = new WeakMap<Context, number>();
-
-/** The body, or undefined when it is larger than `limit`; a refused body is drained and dropped. */
-async function readLimited(request: PhotoRequest, limit: number): Promise<Buffer | undefined> {
+/** The body, or undefined when it is larger than `limit`; what is over it is read and dropped. */
+async function readLimited(
+  request: UploadRequest,
+  sender: UploadSender,
+  limit: number,
+): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > drainLimit) request.destroy();
-    if (size <= limit) chunks.push(chunk);
-  }
-  if (!request.complete) throw Object.assign(new Error('upload cut short'), { code: 'ECONNRESET' });
+  let kept = 0;
+  const size = await readThrough(request, sender.pace, (chunk) => {
+    kept += chunk.length;
+    if (kept > limit) return false;
+    chunks.push(chunk);
+    return true;
+  });
   return size > limit ? undefined : Buffer.concat(chunks);
 }
 
@@ -70,32 +62,27 @@ function checkedPhoto(bytes: Buffer): Buffer {
  */
 export async function receiveOwnPhoto(
   ctx: Context,
-  request: PhotoRequest,
+  request: UploadRequest,
   sessionKey: string | null,
+  sender: UploadSender,
 ): Promise<string> {
   const refuse = async (error: HttpError): Promise<never> => {
-    await readLimited(request, 0);
+    await readThrough(request, sender.pace, () => false);
     throw error;
   };
   const member = sessionMember(ctx.db, sessionKey, ctx.now());
   if (member === undefined) return refuse(new HttpError(403, 'Sua sessão terminou. Entre de novo.'));
   if (!/^image\/jpeg\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
     return refuse(new HttpError(415, 'Envie a foto como image/jpeg.'));
-  const busy = underWay.get(ctx) ?? 0;
-  if (busy >= uploadsAtOnce)
-    return refuse(new HttpError(503, 'Muitos envios ao mesmo tempo. Tente de novo em instantes.'));
-  underWay.set(ctx, busy + 1);
-  try {
-    const bytes = await readLimited(request, maxOwnPhotoBytes);
+  return inUploadSlot(ctx, request, sender, async () => {
+    const bytes = await readLimited(request, sender, maxOwnPhotoBytes);
     if (!bytes) throw new HttpError(413, 'A foto é grande demais.');
     const jpeg = checkedPhoto(bytes);
     const now = ctx.now();
     keepOwnPhoto(ctx.db, member, { jpeg, tag: tagOf(jpeg), created_at: now });
     touchSession(ctx.db, sessionKey as string, now);
     return photoName(ctx.db, member);
-  } finally {
-    underWay.set(ctx, (underWay.get(ctx) ?? 1) - 1);
-  }
+  });
 }
 
 /** A photo as it is served: its bytes, their type, its validators and whether the name is current. */

@@ -1,6 +1,7 @@
 // The photo upload /app/teste.php: one form field, img_data, holding a JPEG in Base64. The body
-// is decoded as it arrives, a few uploads at a time, and only the newest pictures are kept. A
-// body that is too large, is not that form or is not a JPEG gets 400 and nothing is stored.
+// is decoded as it arrives, a few uploads at a time and one per address, and only the newest
+// pictures are kept. A body that is too large, is not that form or is not a JPEG gets 400 and
+// nothing is stored; one that comes slower than a floor rate is cut with 408.
 
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
@@ -18,6 +19,21 @@ const maxPictureBytes = 10 * 1024 * 1024;
 const maxUploadBody = 16 * 1024 * 1024;
 /** Uploads decoded at the same time; one more is refused with 503 until one of them ends. */
 export const uploadsAtOnce = 3;
+
+/** How slowly a body may come: after the first `graceMs`, every `graceMs` must bring its share. */
+export interface UploadPace {
+  graceMs: number;
+  bytesPerSecond: number;
+}
+
+/** About what the slowest phone connection still sends. */
+export const uploadPace: UploadPace = { graceMs: 10_000, bytesPerSecond: 8 * 1024 };
+
+/** Who sends an upload, and how slowly it may come. */
+export interface UploadSender {
+  address: string;
+  pace: UploadPace;
+}
 /** The pictures kept: the newest, up to this many bytes in all. */
 export const keptUploadBytes = 24 * 1024 * 1024;
 
@@ -91,22 +107,40 @@ class PictureField implements FormSink {
   }
 }
 
-/** Uploads being decoded, per running service. */
-const underWay = new WeakMap<Context, number>();
+/** Per running service, the addresses whose uploads are being decoded. */
+const underWay = new WeakMap<Context, Set<string>>();
 
-/** Reads the body to its end, handing each piece to `take` until it answers false. */
-async function readThrough(request: UploadRequest, take: (chunk: Buffer) => boolean): Promise<number> {
+const tooSlow = () => new HttpError(408, 'O envio está lento demais. Tente de novo com uma conexão melhor.');
+
+/**
+ * Reads the body to its end, handing each piece to `take` until it answers false. A body slower
+ * than the pace is refused with 408 on the spot; the rest of it is not read.
+ */
+export function readThrough(request: UploadRequest, pace: UploadPace, take: (chunk: Buffer) => boolean) {
   let size = 0;
-  let taking = true;
-  // A client that gives up ends the loop with the stream's own error: nothing is answered then,
-  // and the log says so in one line.
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > drainLimit) request.destroy();
-    if (taking) taking = take(chunk);
-  }
-  if (!request.complete) throw Object.assign(new Error('upload cut short'), { code: 'ECONNRESET' });
-  return size;
+  let checked = 0;
+  let watch: NodeJS.Timeout | undefined;
+  const slow = new Promise<never>((_, reject) => {
+    watch = setInterval(() => {
+      if (size - checked < (pace.bytesPerSecond * pace.graceMs) / 1000) reject(tooSlow());
+      checked = size;
+    }, pace.graceMs);
+  });
+  const read = (async () => {
+    let taking = true;
+    // A client that gives up ends the loop with the stream's own error: nothing is answered then,
+    // and the log says so in one line.
+    for await (const chunk of request as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > drainLimit) request.destroy();
+      if (taking) taking = take(chunk);
+    }
+    if (!request.complete) throw Object.assign(new Error('upload cut short'), { code: 'ECONNRESET' });
+    return size;
+  })();
+  // Once the refusal is sent, the connection (or the HTTP/2 stream) is closed under the loop.
+  read.catch(() => {});
+  return Promise.race([read, slow]).finally(() => clearInterval(watch));
 }
 
 function keep(ctx: Context, picture: Buffer): void {
@@ -125,29 +159,62 @@ function keep(ctx: Context, picture: Buffer): void {
   })();
 }
 
-/** Reads the form, checks the picture and stores it; throws a 400 or a 503 for anything else. */
-export async function receiveUpload(ctx: Context, request: UploadRequest): Promise<void> {
+/** Why an upload cannot be decoded now, if it cannot: all slots taken, or one by this address. */
+function noSlot(addresses: Set<string>, address: string): HttpError | undefined {
+  if (addresses.has(address))
+    return new HttpError(503, 'Um envio seu ainda está em andamento. Tente de novo quando ele terminar.');
+  if (addresses.size >= uploadsAtOnce)
+    return new HttpError(503, 'Muitos envios ao mesmo tempo. Tente de novo em instantes.');
+  return undefined;
+}
+
+/**
+ * Reads a picture's body in one of the service's upload slots, the probe's and the members' own
+ * photos alike: one for each address, `uploadsAtOnce` in all. Without a slot the body is read
+ * through and the 503 it met is thrown.
+ */
+export async function inUploadSlot<T>(
+  ctx: Context,
+  request: UploadRequest,
+  { address, pace }: UploadSender,
+  read: () => Promise<T>,
+): Promise<T> {
+  const addresses = underWay.get(ctx) ?? new Set();
+  underWay.set(ctx, addresses);
+  const refusal = noSlot(addresses, address);
+  if (refusal) {
+    await readThrough(request, pace, () => false);
+    throw refusal;
+  }
+  addresses.add(address);
+  try {
+    return await read();
+  } finally {
+    addresses.delete(address);
+  }
+}
+
+/**
+ * Reads the form, checks the picture and stores it; throws a 400, 408 or 503 for anything else.
+ */
+export async function receiveUpload(
+  ctx: Context,
+  request: UploadRequest,
+  sender: UploadSender,
+): Promise<void> {
   if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
-    await readThrough(request, () => false);
+    await readThrough(request, sender.pace, () => false);
     throw badRequest('Envie o formulário como application/x-www-form-urlencoded.');
   }
-  const busy = underWay.get(ctx) ?? 0;
-  if (busy >= uploadsAtOnce) {
-    await readThrough(request, () => false);
-    throw new HttpError(503, 'Muitos envios ao mesmo tempo. Tente de novo em instantes.');
-  }
-  underWay.set(ctx, busy + 1);
-  try {
+  await inUploadSlot(ctx, request, sender, async () => {
     const field = new PictureField();
     const reader = new FormReader(field);
-    const size = await readThrough(request, (chunk) => {
+    const size = await readThrough(request, sender.pace, (chunk) => {
       reader.push(chunk);
       return field.failure === undefined;
     });
     if (size > maxUploadBody) throw badRequest('O corpo do pedido é grande demais.');
     reader.end();
     keep(ctx, field.picture());
-  } finally {
-    underWay.set(ctx, (underWay.get(ctx) ?? 1) - 1);
-  }
+  });
 }

@@ -1,35 +1,48 @@
 // What a connection may take of the service: silent connections are closed, the cap makes room
-// for a newcomer, a service short of descriptors goes on answering, and a request its client
-// gives up on is one line in the log.
+// for a newcomer, one address waits its turn beyond its share, an HTTP/2 connection's requests
+// are capped and timed as HTTP/1.1 ones are, a service short of descriptors goes on answering,
+// and a request its client gives up on is one line in the log.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  type ClientHttp2Session,
+  type ClientHttp2Stream,
+  constants,
+  connect as http2Connect,
+} from 'node:http2';
 import { request } from 'node:https';
 import { type Socket, connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type TLSSocket, connect as tlsConnect } from 'node:tls';
+import { type ConnectionOptions, type TLSSocket, connect as tlsConnect } from 'node:tls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startServiceChild } from '../../bench/service/child.ts';
+import { openStreams } from '../../bench/service/open-streams.ts';
 import type { ConnectionLimits } from '../../service/http/limits.ts';
 import { startService } from '../../service/http/server.ts';
 import { demoPassword, token } from './support.ts';
 
 const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
 
-function silentTls(port: number): Promise<TLSSocket> {
+function silentTls(port: number, localAddress?: string): Promise<TLSSocket> {
   return new Promise((resolve, reject) => {
-    const socket = tlsConnect(
-      { host: '127.0.0.1', port, servername: 'localhost', rejectUnauthorized: false },
-      () => resolve(socket),
-    );
+    // (node:tls hands localAddress on to the TCP connection; its types do not name it.)
+    const options = {
+      host: '127.0.0.1',
+      port,
+      servername: 'localhost',
+      rejectUnauthorized: false,
+      localAddress,
+    };
+    const socket = tlsConnect(options as ConnectionOptions, () => resolve(socket));
     socket.once('error', reject);
   });
 }
 
-function get(port: number, address: string): Promise<number> {
+function get(port: number, address: string, localAddress?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
-      { host: '127.0.0.1', port, path: address, rejectUnauthorized: false, agent: false },
+      { host: '127.0.0.1', port, path: address, rejectUnauthorized: false, agent: false, localAddress },
       (reply) => {
         reply.resume();
         reply.on('end', () => resolve(reply.statusCode ?? 0));
@@ -82,6 +95,84 @@ describe('the connection cap', () => {
     }));
 });
 
+describe('connections from one address', () => {
+  it('wait, unread, while the address holds its share, and take their turn when one closes', () =>
+    withService({ perAddress: 2 }, async (port) => {
+      const held = [await silentTls(port), await silentTls(port)];
+      let third: TLSSocket | undefined;
+      const thirdIn = silentTls(port).then((socket) => {
+        third = socket;
+      });
+      // Another address is let in at once, and answered.
+      const other = await silentTls(port, '127.0.0.2');
+      expect(await get(port, '/app/webservice.php?pag=nada', '127.0.0.3')).toBe(403);
+      expect(third).toBeUndefined();
+      held[0]?.destroy();
+      await thirdIn;
+      for (const socket of [...held, third, other]) socket?.destroy();
+    }));
+
+  it('begin their TLS handshakes a few at a time', () =>
+    withService({ handshakesPerAddress: 1 }, async (port) => {
+      // A connection that never starts its handshake holds the one turn.
+      const silent = tcpConnect(port, '127.0.0.1');
+      await new Promise((resolve) => silent.once('connect', resolve));
+      let secured = false;
+      const next = silentTls(port).then((socket) => {
+        secured = true;
+        return socket;
+      });
+      expect(await get(port, '/app/webservice.php?pag=nada', '127.0.0.3')).toBe(403);
+      expect(secured).toBe(false);
+      silent.destroy();
+      (await next).destroy();
+    }));
+});
+
+/** An HTTP/2 connection to the service, and its requests' closing codes. */
+function session(port: number): ClientHttp2Session {
+  const client = http2Connect(`https://localhost:${port}`, { rejectUnauthorized: false });
+  client.on('error', () => {});
+  return client;
+}
+
+const streamClosed = (stream: ClientHttp2Stream) =>
+  new Promise<number | undefined>((resolve) => stream.once('close', () => resolve(stream.rstCode)));
+
+/** A request whose body never comes. */
+const openRequest = (client: ClientHttp2Session) => {
+  const stream = client.request({ ':method': 'POST', ':path': '/app/webservice.php' });
+  stream.on('error', () => {});
+  return stream;
+};
+
+describe('HTTP/2 requests', () => {
+  it('are refused beyond the cap on one connection', () =>
+    withService({ streamsPerConnection: 2 }, async (port) => {
+      // A client that ignores the cap, as node:http2's own would not.
+      const client = await openStreams(port, '/app/webservice.php');
+      client.open(3);
+      await vi.waitFor(() => expect(client.resets.get(constants.NGHTTP2_REFUSED_STREAM)).toBe(1));
+      expect([...client.resets.keys()]).toEqual([constants.NGHTTP2_REFUSED_STREAM]);
+      client.socket.destroy();
+    }));
+
+  it('are cut when the whole request has not come in time', () =>
+    withService({ requestMs: 200 }, async (port) => {
+      const client = session(port);
+      expect(await streamClosed(openRequest(client))).toBe(constants.NGHTTP2_CANCEL);
+      client.destroy();
+    }));
+
+  it('leave a connection that has none open, however often it sends a PING, to be closed', () =>
+    withService({ idleMs: 300 }, async (port) => {
+      const client = session(port);
+      const pings = setInterval(() => client.ping(() => {}), 50);
+      await new Promise((resolve) => client.once('close', resolve));
+      clearInterval(pings);
+    }));
+});
+
 describe('a request its client gives up on', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -105,8 +196,11 @@ describe('a service short of descriptors', () => {
   it('keeps answering pages when more connections arrive than it has descriptors', async () => {
     const child = await startServiceChild({ port: 0, descriptors: 200 });
     try {
+      // From a few addresses, as no one address may hold that many.
       const idle = await Promise.all(
-        Array.from({ length: 300 }, () => silentTls(child.port).catch(() => undefined)),
+        Array.from({ length: 300 }, (_, i) =>
+          silentTls(child.port, `127.0.3.${(i % 10) + 1}`).catch(() => undefined),
+        ),
       );
       expect(await get(child.port, '/')).toBe(200);
       expect(child.process.exitCode).toBeNull();

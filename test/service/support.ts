@@ -10,7 +10,12 @@ import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { databaseFile, type RunningService, startService } from '../../service/http/server.ts';
+import {
+  databaseFile,
+  type RunningService,
+  type ServiceHooks,
+  startService,
+} from '../../service/http/server.ts';
 import { demoEmail } from '../../service/seed/seed.ts';
 import {
   type FragmentArgs,
@@ -55,8 +60,9 @@ export interface TestService {
   /**
    * A request whose body the test writes itself: `started` settles once the service has taken
    * the request in (it asks for the body with "100 Continue"), `reply` when the answer is in.
+   * `from` is the loopback address it comes from (127.0.0.1 unless given).
    */
-  open(address: string, headers: Record<string, string>): OpenRequest;
+  open(address: string, headers: Record<string, string>, from?: string): OpenRequest;
   /** Signs the demo account in; the session key the app would keep as `usuario`. */
   signIn(email?: string, senha?: string): Promise<string>;
   register(registration: Partial<Registration>, from?: string): Promise<Reply>;
@@ -98,7 +104,9 @@ async function fragmentHost(): Promise<string> {
   return `${code}\nwindow.place = place;\n`;
 }
 
-export async function startTestService(): Promise<TestService> {
+export async function startTestService(
+  hooks: Pick<ServiceHooks, 'uploadPace' | 'database'> = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brivalo-service-test-'));
   const distDir = path.join(dataDir, 'dist');
   mkdirSync(path.join(distDir, 'img'), { recursive: true });
@@ -109,7 +117,7 @@ export async function startTestService(): Promise<TestService> {
   const clock = { now: Date.UTC(2026, 11, 23, 15, 0) };
   const running: RunningService = await startService(
     { port: 0, dataDir, distDir, token, demoPassword },
-    { now: () => clock.now },
+    { now: () => clock.now, ...hooks },
   );
   const ca = readFileSync(path.join(dataDir, 'localhost-cert.pem'));
   const db = new BetterSqlite3(databaseFile(dataDir), { readonly: true });
@@ -167,8 +175,8 @@ export async function startTestService(): Promise<TestService> {
     clock,
     call,
     signInReply: (email, senha, from) => call(signInUrl(email, senha), { from }),
-    open(address, headers) {
-      const { request, reply } = send(address, 'POST', { ...headers, Expect: '100-continue' });
+    open(address, headers, from) {
+      const { request, reply } = send(address, 'POST', { ...headers, Expect: '100-continue' }, from);
       const started = new Promise<void>((resolve) => request.once('continue', resolve));
       request.flushHeaders();
       return { request, started, reply };
@@ -221,10 +229,10 @@ export async function startTestService(): Promise<TestService> {
 }
 
 /** One service for the tests of a file, started before them and stopped after. */
-export function useService(): TestService {
+export function useService(hooks: Pick<ServiceHooks, 'uploadPace' | 'database'> = {}): TestService {
   const handle = {} as { service: TestService };
   beforeAll(async () => {
-    handle.service = await startTestService();
+    handle.service = await startTestService(hooks);
   });
   // A test given up on at its time limit stops sending (the heavy loops watch the test's signal),
   // and the next one starts once what it sent has landed.

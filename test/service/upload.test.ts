@@ -1,30 +1,20 @@
 // The photo upload: a JPEG in Base64, sent as the probe screen sends it, is stored; anything
 // else gets 400 and leaves nothing behind.
 
+import { constants, connect as http2Connect } from 'node:http2';
 import { describe, expect, it } from 'vitest';
+import { jpeg } from '../../bench/service/jpeg.ts';
 import { keptUploadBytes, uploadsAtOnce } from '../../service/photos/upload.ts';
 import { useService } from './support.ts';
 
 const service = useService();
 
-/** A small but well-formed JPEG: start, a frame header, a scan header, some data, end. */
-function jpeg(scanData = Buffer.from([0x12, 0x34, 0xfb, 0xef])): Buffer {
-  const segment = (marker: number, payload: number[]) =>
-    Buffer.from([0xff, marker, 0, payload.length + 2, ...payload]);
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
-    segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
-    scanData,
-    Buffer.from([0xff, 0xd9]),
-  ]);
-}
-
 /** The body the probe screen sends: the Base64 text, form-encoded (+ as %2B, / as %2F, = as %3D). */
 const form = (base64: string): string => `img_data=${encodeURIComponent(base64)}`;
 
-const post = (body: string, type = 'application/x-www-form-urlencoded') =>
+const formType = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+const post = (body: string, type = formType['Content-Type']) =>
   service.call('/app/teste.php', { method: 'POST', body, headers: { 'Content-Type': type } });
 
 const stored = () => service.query<{ bytes: number }>('SELECT bytes FROM uploads');
@@ -74,8 +64,9 @@ describe('the photo upload', () => {
 
   it('decodes a few uploads at a time: one more gets 503 until one of them ends', async () => {
     const base64 = jpeg().toString('base64');
-    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    const open = Array.from({ length: uploadsAtOnce }, () => service.open('/app/teste.php', headers));
+    const open = Array.from({ length: uploadsAtOnce }, (_, i) =>
+      service.open('/app/teste.php', formType, `127.0.4.${i + 1}`),
+    );
     await Promise.all(open.map(({ started }) => started));
     // Each sends part of its picture and waits.
     for (const { request } of open) request.write(form(base64).slice(0, 25));
@@ -86,6 +77,37 @@ describe('the photo upload', () => {
       Array(uploadsAtOnce).fill('ok'),
     );
     expect((await post(form(base64))).body).toBe('ok');
+  });
+
+  it('takes one upload at a time from one address, and leaves the other slots free', async () => {
+    const base64 = jpeg().toString('base64');
+    const held = service.open('/app/teste.php', formType, '127.0.4.9');
+    await held.started;
+    held.request.write(form(base64).slice(0, 25));
+    const second = service.open('/app/teste.php', formType, '127.0.4.9');
+    await second.started;
+    second.request.end(form(base64));
+    expect((await second.reply).status).toBe(503);
+    expect((await post(form(base64))).body).toBe('ok');
+    held.request.end(form(base64).slice(25));
+    expect((await held.reply).body).toBe('ok');
+  });
+
+  it("shares its slots with the members' own photos: one of those held open holds its address's slot", async () => {
+    const usuario = await service.signIn();
+    const held = service.open(
+      `/app/foto.php?usuario=${usuario}`,
+      { 'Content-Type': 'image/jpeg' },
+      '127.0.4.10',
+    );
+    await held.started;
+    held.request.write(Buffer.from([0xff, 0xd8]));
+    const second = service.open('/app/teste.php', formType, '127.0.4.10');
+    await second.started;
+    second.request.end(form(jpeg().toString('base64')));
+    expect((await second.reply).status).toBe(503);
+    held.request.end();
+    expect((await held.reply).status).toBe(400);
   });
 
   it('keeps only the newest pictures, within the byte cap', async () => {
@@ -102,5 +124,66 @@ describe('the photo upload', () => {
 
   it('takes no GET', async () => {
     expect((await service.call('/app/teste.php')).status).toBe(405);
+  });
+});
+
+describe('an upload that comes too slowly', () => {
+  // A pace that a test can see pass: every 300 ms must bring 30 KB.
+  const slowService = useService({ uploadPace: { graceMs: 300, bytesPerSecond: 100 * 1024 } });
+
+  it('is cut with 408, frees its slot and stores nothing', async () => {
+    const before = slowService.query('SELECT id FROM uploads');
+    const dripping = slowService.open('/app/teste.php', formType, '127.0.4.20');
+    await dripping.started;
+    dripping.request.write('img_data=');
+    const drip = setInterval(() => dripping.request.write('A'), 50);
+    const reply = await dripping.reply;
+    clearInterval(drip);
+    expect(reply).toMatchObject({ status: 408, headers: { connection: 'close' } });
+    expect(slowService.query('SELECT id FROM uploads')).toEqual(before);
+    // The same address has its slot back.
+    const next = slowService.open('/app/teste.php', formType, '127.0.4.20');
+    await next.started;
+    next.request.end(form(jpeg().toString('base64')));
+    expect((await next.reply).body).toBe('ok');
+  });
+
+  it("is cut the same way when it is a member's own photo", async () => {
+    const photos = () => slowService.query('SELECT member_id, tag FROM member_photos');
+    const before = photos();
+    const usuario = await slowService.signIn();
+    const dripping = slowService.open(`/app/foto.php?usuario=${usuario}`, { 'Content-Type': 'image/jpeg' });
+    await dripping.started;
+    const drip = setInterval(() => dripping.request.write(Buffer.from([0xff])), 50);
+    const reply = await dripping.reply;
+    clearInterval(drip);
+    expect(reply.status).toBe(408);
+    expect(photos()).toEqual(before);
+  });
+
+  it('over HTTP/2 too: its stream is closed once the 408 is out', async () => {
+    const client = http2Connect(slowService.url, { ca: slowService.ca });
+    const stream = client.request({
+      ':method': 'POST',
+      ':path': '/app/teste.php',
+      'content-type': formType['Content-Type'],
+    });
+    stream.write('img_data=');
+    const drip = setInterval(() => stream.write('A'), 50);
+    const status = new Promise((resolve) =>
+      stream.once('response', (headers) => resolve(headers[':status'])),
+    );
+    let body = '';
+    stream.setEncoding('utf8').on('data', (piece: string) => {
+      body += piece;
+    });
+    await new Promise((resolve) => stream.once('close', resolve));
+    clearInterval(drip);
+    client.close();
+    expect([await status, body, stream.rstCode]).toEqual([
+      408,
+      expect.stringContaining('lento demais'),
+      constants.NGHTTP2_NO_ERROR,
+    ]);
   });
 });
