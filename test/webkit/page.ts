@@ -22,7 +22,11 @@ async function look<T>(session: Session, body: string, args: unknown[]): Promise
   try {
     return await session.run<T>(body, ...args);
   } catch (error) {
-    if (error instanceof WebDriverError && /no such frame|unload|Could not parse script result/.test(error.message)) return undefined;
+    if (
+      error instanceof WebDriverError &&
+      /no such frame|unload|Could not parse script result/.test(error.message)
+    )
+      return undefined;
     throw error;
   }
 }
