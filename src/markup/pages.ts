@@ -32,7 +32,8 @@ export const pages: Page[] = [
   { name: 'teste', script: 'teste.ts', body: testeMarkup },
   ...memberScreens.map((screen) => ({
     name: screen.name,
-    script: 'member.ts',
+    // Only the conversation has the composer; its page alone carries the composer's code and styles.
+    script: screen.composer ? 'conversation.ts' : 'member.ts',
     body: (settings: Settings) => shellMarkup(screen, settings),
     data: requestAttributes(screen),
   })),

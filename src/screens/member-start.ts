@@ -4,7 +4,6 @@
 // and how its shell varies.
 
 import type { Clock } from '../core/clock.ts';
-import { keepDraft } from '../core/draft.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
 import { arrive, go, isStartScreen } from '../core/navigation.ts';
@@ -40,8 +39,14 @@ function readOwnAddress(screen: ScreenRequest): AddressNames | undefined {
   return names;
 }
 
-export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
-  if (!arrive(screen.name)) return;
+/** A screen that started: what it read from its address. */
+export interface StartedScreen {
+  address: AddressNames | undefined;
+}
+
+/** Starts the screen; undefined when the member is sent elsewhere instead. */
+export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedScreen | undefined {
+  if (!arrive(screen.name)) return undefined;
   const address = readOwnAddress(screen);
   const operations: MemberOperations = {
     Request,
@@ -78,7 +83,5 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): void {
   attachDropdowns();
   attachSideMenu();
   attachBackButton();
-  document.getElementById('enviarMensagem')?.addEventListener('click', () => callGlobal('EnviarMensagem'));
-  const composer = document.getElementById('textMensagem');
-  if (composer instanceof HTMLInputElement) keepDraft(composer, address?.Id ?? '');
+  return { address };
 }

@@ -61,7 +61,9 @@ test('register, land on the search screen signed in, sign out, sign in again', a
   await expect(page.locator('#nomeUserMenu')).toHaveText(/^Luíza Andrade, \d+$/);
 
   // Her photo, drawn by the service, is a picture the web view decodes: a gradient from a light
-  // corner to a dark one, and her initials in white across the middle.
+  // corner to a dark one, and her initials in white across the middle. The card asks for it once
+  // the screen's fragment is in; a decode begun on the blank picture fails when the photo replaces it.
+  await expect(page.locator('#fotoUserTop')).toHaveAttribute('src', /\/images\/profile\/membro-\d+\.png$/);
   const photo = await page.locator('#fotoUserTop').evaluate(async (image: HTMLImageElement) => {
     await image.decode();
     const canvas = document.createElement('canvas');
@@ -74,13 +76,11 @@ test('register, land on the search screen signed in, sign out, sign in again', a
     const middle = Array.from(context.getImageData(0, canvas.height / 2, canvas.width, 1).data);
     const white = middle.filter((_, i) => i % 4 === 0 && Math.min(...middle.slice(i, i + 3)) > 245).length;
     return {
-      src: image.src,
       size: [image.naturalWidth, image.naturalHeight],
       lightToDark: brightness(2, 2) - brightness(253, 253),
       white,
     };
   });
-  expect(photo.src).toMatch(/\/images\/profile\/membro-\d+\.png$/);
   expect(photo.size).toEqual([256, 256]);
   expect(photo.lightToDark).toBeGreaterThan(60);
   expect(photo.white).toBeGreaterThan(20);

@@ -86,6 +86,16 @@ describe('every built page', () => {
     const files = readdirSync(dist, { recursive: true }).map(String);
     expect(files.filter((file) => /\.(js|css)$/.test(file))).toEqual([workerFile]);
   });
+
+  it.each(memberScreens.map((screen) => [screen.name, screen.composer] as const))(
+    '%s.html carries the composer’s styles and draft only if it has the composer (%s)',
+    (name, composer) => {
+      const html = readFileSync(path.join(dist, `${name}.html`), 'utf8');
+      expect(html.includes('id="textMensagem"')).toBe(composer);
+      expect(/<style>[^<]*\.composer\{/.test(html)).toBe(composer);
+      expect(inlineScript(html).includes('brivalo.rascunho.')).toBe(composer);
+    },
+  );
 });
 
 describe('the service worker', () => {

@@ -15,13 +15,18 @@ export interface Record {
 
 /**
  * Runs the page script; undefined while the page is between two documents, when the driver
- * cannot reach one.
+ * cannot reach one, or when the document it ran in went away before its result came back (the
+ * driver then finds no result to read).
  */
 async function look<T>(session: Session, body: string, args: unknown[]): Promise<T | undefined> {
   try {
     return await session.run<T>(body, ...args);
   } catch (error) {
-    if (error instanceof WebDriverError && /no such frame|unload/.test(error.message)) return undefined;
+    if (
+      error instanceof WebDriverError &&
+      /no such frame|unload|Could not parse script result/.test(error.message)
+    )
+      return undefined;
     throw error;
   }
 }

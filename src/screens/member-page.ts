@@ -1,0 +1,20 @@
+// What every member page's script does: the shell's styles, and the start-up of the screen that
+// the page's body names.
+
+import '../styles/base.css';
+import '../styles/shell.css';
+import '../styles/visually-hidden.css';
+import { screenClock } from '../core/clock.ts';
+import type { ScreenRequest } from './member-screens.ts';
+import { type StartedScreen, startMemberScreen } from './member-start.ts';
+
+export function startMemberPage(): StartedScreen | undefined {
+  // The page carries its own row's request (requestAttributes), not the table of every screen.
+  const { screen = '', pag = '', filter = '' } = document.body.dataset;
+  const request: ScreenRequest = {
+    name: screen,
+    pag,
+    filter: filter.split(' ').filter(Boolean) as ScreenRequest['filter'],
+  };
+  return startMemberScreen(request, screenClock);
+}
