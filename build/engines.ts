@@ -3,8 +3,8 @@
 // that is too old all read them here.
 //
 // iOS 15.4 is the first WKWebView with everything the app uses: Array.prototype.at, Object.hasOwn,
-// <dialog> with showModal(), :has(). The Android System WebView updates apart from Android itself;
-// 111 is the first with all of that and the styles' color-mix() and dvh as well.
+// <dialog> with showModal(), :has(), dvh. The Android System WebView updates apart from Android
+// itself; 111 is the version the app holds it to, with all of that.
 
 export const minimumIos = '15.4';
 export const minimumAndroidWebView = 111;

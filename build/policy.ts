@@ -5,7 +5,8 @@
 // and scripts from the service host that the app must run, so there inline code stays allowed.
 // Every other page runs only the app's own start-up, which the build puts into the page inline:
 // its script-src names that one script (and on the launch router the engine check) by its hash,
-// so no other inline script, handler or script from the service host runs there. ('self' stays for cordova.js in the phone app.)
+// so no other inline script, handler or script from the service host runs there. ('self' stays
+// for cordova.js in the phone app.)
 
 import { createHash } from 'node:crypto';
 import { memberScreens } from '../src/screens/member-screens.ts';
