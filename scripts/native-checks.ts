@@ -1,6 +1,7 @@
 // What the generated native projects must say, read from the files `cordova prepare` writes:
 // the Android manifest, its network security config and data-extraction rules, both platforms'
-// config.xml, iOS's Info.plist and its Xcode project. Each check names what it guards and says what it found.
+// config.xml, iOS's Info.plist and its Xcode project. Each check names what it guards and says
+// what it found.
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -80,15 +81,14 @@ export function parseSources(sources: Partial<Sources>): Parsed {
   for (const file of Object.keys(generatedFiles) as GeneratedFile[]) {
     Object.defineProperty(files, file, {
       get() {
-        if (parsed[file] === undefined && file === 'xcodeProject') parsed.xcodeProject = text(file);
-        if (parsed[file] === undefined) {
+        if (parsed[file] !== undefined) return parsed[file];
+        if (file === 'xcodeProject') parsed.xcodeProject = text(file);
+        else if (file !== 'infoPlist') parsed[file] = parseXml(text(file), generatedFiles[file]);
+        else {
           const document = parseXml(text(file), generatedFiles[file]);
-          if (file !== 'infoPlist' && file !== 'xcodeProject') parsed[file] = document;
-          else {
-            const plist = document.querySelector('plist > dict');
-            if (!plist) throw new Error(`${generatedFiles.infoPlist} holds no dictionary`);
-            parsed.infoPlist = plistValue(plist) as Record<string, PlistValue>;
-          }
+          const plist = document.querySelector('plist > dict');
+          if (!plist) throw new Error(`${generatedFiles.infoPlist} holds no dictionary`);
+          parsed.infoPlist = plistValue(plist) as Record<string, PlistValue>;
         }
         return parsed[file];
       },
