@@ -11,8 +11,9 @@
 //  - the lockout attack on the account throttle (service/lockout.ts).
 
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:https';
+import { Agent } from 'node:https';
 import { connect, type TLSSocket } from 'node:tls';
+import { call, resultadoOf } from './service/call.ts';
 import { type ServiceChild, startServiceChild } from './service/child.ts';
 import { jpeg } from './service/jpeg.ts';
 import { lockoutRows } from './service/lockout.ts';
@@ -37,45 +38,6 @@ const rows: Row[] = [];
 function ownDescriptorLimit(): number {
   const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
   return line ? Number(line[1]) : Number.POSITIVE_INFINITY;
-}
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-function call(
-  service: ServiceChild,
-  address: string,
-  agent: Agent | false,
-  method = 'POST',
-  send: { body?: string; headers?: Record<string, string>; from?: string } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      {
-        host: '127.0.0.1',
-        port: service.port,
-        path: address,
-        method,
-        servername: 'localhost',
-        ca: service.ca,
-        agent,
-        headers: send.headers,
-        localAddress: send.from,
-      },
-      (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () =>
-          resolve({ status: reply.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    outgoing.setTimeout(30_000, () => outgoing.destroy(new Error('no answer in 30 s')));
-    outgoing.on('error', reject);
-    outgoing.end(send.body);
-  });
 }
 
 const percentile = (values: number[], p: number): number => {
@@ -132,10 +94,7 @@ async function flood(
           `/app/webservice.php?pag=login&token=${service.token}&email=${email}&senha=errada`,
           agent,
         );
-        const resultado =
-          answer.status === 200
-            ? (JSON.parse(answer.body) as { resultado: string }).resultado
-            : `HTTP ${answer.status}`;
+        const resultado = resultadoOf(answer);
         answers.set(resultado, (answers.get(resultado) ?? 0) + 1);
         if (answer.status !== 200) failed++;
       } catch {

@@ -2,9 +2,10 @@
 // member's e-mail from other addresses, then the member's right one from their own; and one
 // e-mail guessed from many loopback addresses at once, which must stay within the hourly bound.
 
-import { Agent, request } from 'node:https';
+import { Agent } from 'node:https';
 import { emailChecks, emailChecksPerHour } from '../../service/accounts/throttle.ts';
 import { demoEmail } from '../../service/seed/seed.ts';
+import { call, resultadoOf } from './call.ts';
 import { type ServiceChild, startServiceChild } from './child.ts';
 
 export interface LockoutRow {
@@ -18,39 +19,14 @@ const guessers = 200;
 const guessesEach = 5;
 
 /** The `resultado` of a sign-in sent through `agent` (which names the address it comes from). */
-function signIn(service: ServiceChild, agent: Agent, password: string): Promise<string> {
+async function signIn(service: ServiceChild, agent: Agent, password: string): Promise<string> {
   const query = new URLSearchParams({
     pag: 'login',
     token: service.token,
     email: demoEmail,
     senha: password,
   });
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      {
-        host: '127.0.0.1',
-        port: service.port,
-        path: `/app/webservice.php?${query}`,
-        servername: 'localhost',
-        agent,
-      },
-      (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => {
-          const body = Buffer.concat(chunks).toString();
-          resolve(
-            reply.statusCode === 200
-              ? (JSON.parse(body) as { resultado: string }).resultado
-              : `HTTP ${reply.statusCode}`,
-          );
-        });
-      },
-    );
-    outgoing.setTimeout(30_000, () => outgoing.destroy(new Error('no answer in 30 s')));
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
+  return resultadoOf(await call(service, `/app/webservice.php?${query}`, agent, 'GET'));
 }
 
 const tally = (answers: string[]): string => {

@@ -137,9 +137,8 @@ function sweep(state: State, now: number): void {
     ]),
   );
   for (const [key, count] of state.counts) if (now - count.since >= longest) state.counts.delete(key);
-  for (const [email, bucket] of state.buckets)
-    if (bucket.checks + (now - bucket.at) / emailChecks.refillMs >= emailChecks.burst)
-      state.buckets.delete(email);
+  for (const email of state.buckets.keys())
+    if (bucketOf(state, email, now).checks >= emailChecks.burst) state.buckets.delete(email);
 }
 
 /**

@@ -128,7 +128,7 @@ export function novasMensagens(ask: Ask): Html {
   const other = addressedMember(ask);
   const since = readMoment(ask.params, 'desde');
   if (!other || other.id === ask.me.id) return html``;
-  const arrived = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now).filter((m) => m.sent_at >= since);
+  const arrived = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now, since);
   markConversationRead(ask.ctx.db, ask.me.id, other.id, ask.now);
   return html`<ol data-svc-novas data-ate="${ask.now}" data-chegada="${answerDue(ask, other.id) ?? ''}">${bubbles(ask, arrived)}</ol>`;
 }

@@ -5,7 +5,7 @@ import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
 import { badRequest } from '../refusal.ts';
 import { ageOf, findMember, type Member, updateProfile } from '../store/members.ts';
-import { longestSide, ownPhoto, photoName, removeOwnPhoto } from '../store/photos.ts';
+import { longestSide, ownPhotoTag, photoName, removeOwnPhoto } from '../store/photos.ts';
 import { countsFor } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
 import { type Html, html } from './html.ts';
@@ -24,7 +24,7 @@ ${scripts.own}`;
 
 /** The photo's controls, for scripts/photo.js: where photos go and are served, and their largest side. */
 function photoControls(ask: Ask): Html {
-  const has = ownPhoto(ask.ctx.db, ask.me.id) !== undefined;
+  const has = ownPhotoTag(ask.ctx.db, ask.me.id) !== undefined;
   const origin = ask.ctx.origin;
   return html`<div class="svc-card-box svc-photo-box" id="svcFoto" data-envio="${origin}/app/foto.php"
  data-fotos="${origin}/images/profile/" data-lado="${longestSide}" data-tem="${has ? '1' : '0'}">

@@ -20,7 +20,13 @@ import { findMember } from '../store/members.ts';
 import { keepOwnPhoto, longestSide, ownPhoto, photoName, photoOwner } from '../store/photos.ts';
 import { avatarPng } from './avatars.ts';
 import { readJpeg, withoutMetadata } from './jpeg.ts';
-import { inUploadSlot, readThrough, type UploadRequest, type UploadSender } from './upload.ts';
+import {
+  inUploadSlot,
+  readThrough,
+  refuseAfterReading,
+  type UploadRequest,
+  type UploadSender,
+} from './upload.ts';
 
 /** The address a member's own photo is sent to. */
 export const ownPhotoPath = '/app/foto.php';
@@ -66,10 +72,7 @@ export async function receiveOwnPhoto(
   sessionKey: string | null,
   sender: UploadSender,
 ): Promise<string> {
-  const refuse = async (error: HttpError): Promise<never> => {
-    await readThrough(request, sender.pace, () => false);
-    throw error;
-  };
+  const refuse = (error: HttpError) => refuseAfterReading(request, sender.pace, error);
   const member = sessionMember(ctx.db, sessionKey, ctx.now());
   if (member === undefined) return refuse(new HttpError(403, 'Sua sessão terminou. Entre de novo.'));
   if (!/^image\/jpeg\s*(;|$)/i.test(request.headers['content-type'] ?? ''))

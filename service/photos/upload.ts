@@ -143,6 +143,16 @@ export function readThrough(request: UploadRequest, pace: UploadPace, take: (chu
   return Promise.race([read, slow]).finally(() => clearInterval(watch));
 }
 
+/** Reads a refused body through, so that its client gets the answer, then throws the refusal. */
+export async function refuseAfterReading(
+  request: UploadRequest,
+  pace: UploadPace,
+  refusal: HttpError,
+): Promise<never> {
+  await readThrough(request, pace, () => false);
+  throw refusal;
+}
+
 function keep(ctx: Context, picture: Buffer): void {
   ctx.db.transaction(() => {
     sql(ctx.db, 'INSERT INTO uploads (jpeg, bytes, created_at) VALUES (?, ?, ?)').run(
@@ -182,10 +192,7 @@ export async function inUploadSlot<T>(
   const addresses = underWay.get(ctx) ?? new Set();
   underWay.set(ctx, addresses);
   const refusal = noSlot(addresses, address);
-  if (refusal) {
-    await readThrough(request, pace, () => false);
-    throw refusal;
-  }
+  if (refusal) return refuseAfterReading(request, pace, refusal);
   addresses.add(address);
   try {
     return await read();
@@ -202,10 +209,12 @@ export async function receiveUpload(
   request: UploadRequest,
   sender: UploadSender,
 ): Promise<void> {
-  if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
-    await readThrough(request, sender.pace, () => false);
-    throw badRequest('Envie o formulário como application/x-www-form-urlencoded.');
-  }
+  if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
+    return refuseAfterReading(
+      request,
+      sender.pace,
+      badRequest('Envie o formulário como application/x-www-form-urlencoded.'),
+    );
   await inUploadSlot(ctx, request, sender, async () => {
     const field = new PictureField();
     const reader = new FormReader(field);

@@ -44,14 +44,21 @@ export function conversationsOf(db: Database, me: number, now: number): Conversa
   ).all({ me, now });
 }
 
-export function messagesWith(db: Database, me: number, other: number, now: number): Message[] {
+/** The messages between `me` and `other` sent by `now`, oldest first; only those from `since` on, if given. */
+export function messagesWith(
+  db: Database,
+  me: number,
+  other: number,
+  now: number,
+  since = Number.MIN_SAFE_INTEGER,
+): Message[] {
   const id = conversationId(db, me, other);
   if (id === undefined) return [];
   return sql<Message>(
     db,
     `SELECT id, sender_id, body, sent_at, read_at FROM messages
-     WHERE conversation_id = ? AND sent_at <= ? ORDER BY sent_at, id`,
-  ).all(id, now);
+     WHERE conversation_id = ? AND sent_at BETWEEN ? AND ? ORDER BY sent_at, id`,
+  ).all(id, since, now);
 }
 
 export function markConversationRead(db: Database, me: number, other: number, now: number): void {

@@ -30,9 +30,13 @@ export function removeOwnPhoto(db: Database, id: number): void {
   sql(db, 'DELETE FROM member_photos WHERE member_id = ?').run(id);
 }
 
+/** The tag of the member's own photo, read without its bytes; undefined when they have put up none. */
+export const ownPhotoTag = (db: Database, id: number): string | undefined =>
+  sql<{ tag: string }>(db, 'SELECT tag FROM member_photos WHERE member_id = ?').get(id)?.tag;
+
 /** The file name of a member's photo, which the app puts after /images/profile/. */
 export function photoName(db: Database, id: number): string {
-  const tag = sql<{ tag: string }>(db, 'SELECT tag FROM member_photos WHERE member_id = ?').get(id)?.tag;
+  const tag = ownPhotoTag(db, id);
   return tag === undefined ? `membro-${id}.png` : `membro-${id}-${tag}.jpg`;
 }
 
