@@ -53,6 +53,16 @@ async function signInFromLaunch(): Promise<void> {
   await arrive(session, /^home\.html$/);
 }
 
+/** The side menu opens; it slides in, and a tap lands where it stands once the slide has ended. */
+async function openSideMenu(): Promise<void> {
+  await session.tap('#menuToggle');
+  await until(
+    session,
+    'the side menu',
+    'return document.body.classList.contains("menu-shown") && document.getElementById("sideMenu").getBoundingClientRect().left === 0',
+  );
+}
+
 describe('the account screens', () => {
   test('recovery sends the password and says so in the notice dialog', async () => {
     await open(session, origin, 'esquecisenha.html');
@@ -201,13 +211,7 @@ describe('the shell', () => {
   test('the side menu opens over the screen and a tap on the dark layer closes it', async () => {
     await open(session, origin, 'home.html');
     await placed(session, 'resultPage');
-    await session.tap('#menuToggle');
-    // It slides in: a tap lands where it stands once the slide has ended.
-    await until(
-      session,
-      'the side menu',
-      'return document.body.classList.contains("menu-shown") && document.getElementById("sideMenu").getBoundingClientRect().left === 0',
-    );
+    await openSideMenu();
     await session.tap('#nomeUserMenu');
     expect(await session.run('return document.body.classList.contains("menu-shown")')).toBe(true);
     // The dark layer beside the menu, which stands over its left 240 px.
@@ -279,12 +283,7 @@ describe('going back, as the swipe from the edge does', () => {
     await open(session, origin, 'teste.html');
     await session.run('localStorage.clear()');
     await signInFromLaunch();
-    await session.tap('#menuToggle');
-    await until(
-      session,
-      'the side menu',
-      'return document.getElementById("sideMenu").getBoundingClientRect().left === 0',
-    );
+    await openSideMenu();
     await session.tap('#sideMenu a[href="perto.html"]');
     await arrive(session, /^perto\.html$/);
     await session.tap('.profile-trigger');
