@@ -328,6 +328,13 @@ ${secondVisitRows}
 /** The main thread's work of a sample, or NaN when the page was not measured. */
 const task = (sample: Sample | undefined): number => sample?.main.task ?? Number.NaN;
 
+/** A figure for each stack. */
+const byStack = <T>(read: (stack: Stack) => T): Record<Stack, T> => ({
+  app: read('app'),
+  classic: read('classic'),
+  bare: read('bare'),
+});
+
 /** (app − bare) ÷ (classic − bare) of one round's figures. */
 const overBare = (figure: Record<Stack, number>): number =>
   (figure.app - figure.bare) / (figure.classic - figure.bare);
@@ -361,11 +368,6 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
   };
   const column = (stack: Stack, name: string, read: (sample: Sample) => number | undefined) =>
     ms(samples.map((round) => of(round, stack, name)).map((sample) => sample && read(sample)));
-  const byStack = (read: (stack: Stack) => number): Record<Stack, number> => ({
-    app: read('app'),
-    classic: read('classic'),
-    bare: read('bare'),
-  });
   for (const name of ['home', 'perfil']) {
     const placed = (stack: Stack) => column(stack, name, (sample) => sample.fragment);
     const fragment = (round: LoopbackRound, stack: Stack) => of(round, stack, name)?.fragment ?? Number.NaN;
@@ -406,7 +408,7 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
     ratioRow(
       'main thread to the fragment placed: task (script)',
       name,
-      { app: mainThread('app'), classic: mainThread('classic'), bare: mainThread('bare') },
+      byStack(mainThread),
       roundByRound(samples, (round) => work(round, 'app') / work(round, 'classic')),
     );
     overBareRow("main thread's task time", work, false);
@@ -467,13 +469,7 @@ function networkTable(samples: PhoneRound[]): string {
       samples,
       (round) => (round.app[index]?.fragment ?? Number.NaN) / (round.bare[index]?.fragment ?? Number.NaN),
     );
-    const work = roundByRound(samples, (round) =>
-      overBare({
-        app: task(round.app[index]),
-        classic: task(round.classic[index]),
-        bare: task(round.bare[index]),
-      }),
-    );
+    const work = roundByRound(samples, (round) => overBare(byStack((stack) => task(round[stack][index]))));
     // The most of any round, for each stack.
     const most = (read: (pair: [Sample, Sample]) => number) =>
       stackNames.map((stack) => Math.max(...samples.map((round) => read(round[stack])))).join(' / ');
