@@ -28,7 +28,7 @@ import { lighthouse, type Scores } from './lighthouse.ts';
 import { type Sample, type Screen, visit } from './load.ts';
 import { fragmentAddress, type PeerScreen, writePeers } from './peers.ts';
 import { phoneNetwork, startRelay } from './relay.ts';
-import { formatRatio, mark, markdownTable, median, type Ratio, roundByRound } from './report.ts';
+import { formatRatio, mark, markdownTable, median, ms, type Ratio, roundByRound } from './report.ts';
 import { secondVisits, secondVisitTable } from './second-visit.ts';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 7);
@@ -140,10 +140,6 @@ async function inRounds<T>(label: string, count: number, round: (index: number) 
   return results;
 }
 
-const ms = (values: (number | undefined)[]): string => {
-  const known = values.filter((value) => value !== undefined);
-  return known.length ? `${median(known).toFixed(0)} ms` : '—';
-};
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const scriptsAndStyles = (sample: Sample): number => sample.css + sample.js;
 
