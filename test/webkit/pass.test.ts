@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { demoEmail } from '../../service/seed/seed.ts';
 import { Session } from './driver.ts';
-import { arrive, open, placed, record, until } from './page.ts';
+import { arrive, exactly, open, placed, record, until } from './page.ts';
 
 const { origin, driver, browser, demoPassword } = inject('webkit');
 let session: Session;
@@ -231,7 +231,7 @@ describe('the shell', () => {
     await until(session, 'the offline screen to start', 'return document.readyState === "complete"');
     await expectClean();
     await session.run('dispatchEvent(new Event("online"))');
-    await arrive(session, new RegExp(`^${address.replace(/[?.]/g, '\\$&')}$`));
+    await arrive(session, exactly(address));
     await placed(session, 'resultPage');
     expect(await session.run('return document.getElementById("textMensagem").value')).toBe('Oi, tudo bem?');
     await expectClean();
