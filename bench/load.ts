@@ -103,8 +103,9 @@ function followTraffic(
 ) {
   const bytes = { html: 0, css: 0, js: 0 };
   const opened = new Set<string>();
-  let fragmentIn = false;
+  /** Set once the fragment's reply is in. */
   let fragmentHandshake: number | undefined;
+  const isFragment = (url: string) => !!pag && url.includes(`&pag=${pag}&`);
   let fragmentAsked: number | undefined;
   let fragmentSent: number | undefined;
   /** When the navigation's document was asked for, in the protocol's seconds. */
@@ -127,7 +128,7 @@ function followTraffic(
     cdp.on('Network.requestWillBeSent', session, ({ requestId, request, type, timestamp }) => {
       underWay.add(requestId);
       if (type === 'Document') navigationAt = timestamp;
-      if (pag && request.url.includes(`&pag=${pag}&`)) fragmentAsked = sinceNavigation(timestamp);
+      if (isFragment(request.url)) fragmentAsked = sinceNavigation(timestamp);
       lastChange = performance.now();
       if (isPhoto(request.url)) photos.set(requestId, { url: request.url, kept: false });
     }),
@@ -146,10 +147,9 @@ function followTraffic(
       const connection = String(response.connectionId);
       const cached = response.fromDiskCache || response.fromMemoryCache;
       const onTheWire = response.url.startsWith(service) && response.connectionId && !cached;
-      if (onTheWire && !fragmentIn && !known.has(connection)) opened.add(connection);
+      if (onTheWire && fragmentHandshake === undefined && !known.has(connection)) opened.add(connection);
       if (onTheWire) known.add(connection);
-      if (pag && response.url.includes(`&pag=${pag}&`) && response.timing) {
-        fragmentIn = true;
+      if (isFragment(response.url) && response.timing) {
         fragmentHandshake = Math.max(0, connecting);
         fragmentSent = sinceNavigation(response.timing.requestTime + response.timing.sendStart / 1000);
       }

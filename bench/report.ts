@@ -8,6 +8,12 @@ export const median = (values: number[]): number => {
     : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 };
 
+/** The median in whole milliseconds, of the figures that are known; a dash when none is. */
+export const ms = (values: (number | undefined)[]): string => {
+  const known = values.filter((value) => value !== undefined);
+  return known.length ? `${median(known).toFixed(0)} ms` : '—';
+};
+
 export interface Ratio {
   median: number;
   low: number;

@@ -28,7 +28,7 @@ import { lighthouse, type Scores } from './lighthouse.ts';
 import { type Sample, type Screen, visit } from './load.ts';
 import { fragmentAddress, type PeerScreen, writePeers } from './peers.ts';
 import { phoneNetwork, startRelay } from './relay.ts';
-import { formatRatio, mark, markdownTable, median, type Ratio, roundByRound } from './report.ts';
+import { formatRatio, mark, markdownTable, median, ms, type Ratio, roundByRound } from './report.ts';
 import { secondVisits, secondVisitTable } from './second-visit.ts';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 7);
@@ -140,10 +140,6 @@ async function inRounds<T>(label: string, count: number, round: (index: number) 
   return results;
 }
 
-const ms = (values: (number | undefined)[]): string => {
-  const known = values.filter((value) => value !== undefined);
-  return known.length ? `${median(known).toFixed(0)} ms` : '—';
-};
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const scriptsAndStyles = (sample: Sample): number => sample.css + sample.js;
 
@@ -328,6 +324,13 @@ ${secondVisitRows}
 /** The main thread's work of a sample, or NaN when the page was not measured. */
 const task = (sample: Sample | undefined): number => sample?.main.task ?? Number.NaN;
 
+/** A figure for each stack. */
+const byStack = <T>(read: (stack: Stack) => T): Record<Stack, T> => ({
+  app: read('app'),
+  classic: read('classic'),
+  bare: read('bare'),
+});
+
 /** (app − bare) ÷ (classic − bare) of one round's figures. */
 const overBare = (figure: Record<Stack, number>): number =>
   (figure.app - figure.bare) / (figure.classic - figure.bare);
@@ -361,11 +364,6 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
   };
   const column = (stack: Stack, name: string, read: (sample: Sample) => number | undefined) =>
     ms(samples.map((round) => of(round, stack, name)).map((sample) => sample && read(sample)));
-  const byStack = (read: (stack: Stack) => number): Record<Stack, number> => ({
-    app: read('app'),
-    classic: read('classic'),
-    bare: read('bare'),
-  });
   for (const name of ['home', 'perfil']) {
     const placed = (stack: Stack) => column(stack, name, (sample) => sample.fragment);
     const fragment = (round: LoopbackRound, stack: Stack) => of(round, stack, name)?.fragment ?? Number.NaN;
@@ -406,7 +404,7 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
     ratioRow(
       'main thread to the fragment placed: task (script)',
       name,
-      { app: mainThread('app'), classic: mainThread('classic'), bare: mainThread('bare') },
+      byStack(mainThread),
       roundByRound(samples, (round) => work(round, 'app') / work(round, 'classic')),
     );
     overBareRow("main thread's task time", work, false);
@@ -467,13 +465,7 @@ function networkTable(samples: PhoneRound[]): string {
       samples,
       (round) => (round.app[index]?.fragment ?? Number.NaN) / (round.bare[index]?.fragment ?? Number.NaN),
     );
-    const work = roundByRound(samples, (round) =>
-      overBare({
-        app: task(round.app[index]),
-        classic: task(round.classic[index]),
-        bare: task(round.bare[index]),
-      }),
-    );
+    const work = roundByRound(samples, (round) => overBare(byStack((stack) => task(round[stack][index]))));
     // The most of any round, for each stack.
     const most = (read: (pair: [Sample, Sample]) => number) =>
       stackNames.map((stack) => Math.max(...samples.map((round) => read(round[stack])))).join(' / ');

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Cdp, exitOf, launchChromium, stopBrowser } from './cdp.ts';
 import { type Sample, type Screen, visit } from './load.ts';
-import { formatRatio, mark, markdownTable, median, roundByRound } from './report.ts';
+import { formatRatio, mark, markdownTable, ms, roundByRound } from './report.ts';
 
 export interface SecondVisitSetup {
   chromium: string;
@@ -101,8 +101,6 @@ export async function secondVisits(setup: SecondVisitSetup): Promise<SecondVisit
   }
   return rounds;
 }
-
-const ms = (values: number[]): string => `${median(values).toFixed(0)} ms`;
 
 /** The rows of the second visit, with the phone network's budget for the app ÷ bare ratio. */
 export function secondVisitTable(rounds: SecondVisitRound[], budget: number): string {

@@ -1,12 +1,4 @@
-import {
-  askStandIn,
-  demoMemberStore,
-  endpoint,
-  type Store,
-  seedStore,
-  storeOfMember,
-  testToken,
-} from '../support/service.ts';
+import { askAs, demoMemberStore, registerMember, type Store, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // How the stand-in's real content sits in the frame on a phone: the list screens in two columns
@@ -54,31 +46,20 @@ test('a toggle’s confirmation shows within the screen and is a status', async 
 test('a conversation with unread messages keeps the name on one line, its count under its time', async ({
   page,
 }) => {
-  const stamp = `${Date.now()}.${Math.random().toString(36).slice(2)}`;
-  const newMember = async (nome: string) => {
-    const reply = await askStandIn(page.request, 'cadastro', {
-      email: `linha.${nome.length}.${stamp}@brivalo.test`,
-      senha: 'segredo123',
-      sexo: 'feminino',
-      tenho_interesse: 'masculino',
-      nome,
-      data_nascimento: '1991-08-21',
-    });
-    expect(reply.resultado).toBe('ok');
-    return reply.dados ?? {};
-  };
-  const reader = await newMember('Rita Lopes');
-  const writer = await newMember('Maria Eduarda Albuquerque');
-  const readerNumber = /membro-(\d+)\.png/.exec(String(reader.foto))?.[1];
-  const sent = await page.request.post(
-    `${endpoint}?token=${testToken}&pag=enviar_mensagem&usuario=${writer.id}&offset=null&id=${readerNumber}&mensagem=Oi%2C%20tudo%20bem%3F`,
+  const reader = await registerMember(page.request, 'Rita Lopes');
+  const writer = await registerMember(page.request, 'Maria Eduarda Albuquerque');
+  const sent = await askAs(
+    page.request,
+    writer,
+    'enviar_mensagem',
+    `&id=${reader.id}&mensagem=Oi%2C%20tudo%20bem%3F`,
   );
-  expect(await sent.text()).toContain('data-svc-envio="ok"');
+  expect(sent).toContain('data-svc-envio="ok"');
   await page.goto('index.html');
   await page.evaluate((store) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-  }, storeOfMember(reader));
+  }, reader.store);
   await page.goto('chat.html');
 
   const row = page.locator('#resultPage .svc-row', { hasText: 'Maria Eduarda' });

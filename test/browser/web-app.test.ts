@@ -43,9 +43,11 @@ test.afterEach(async () => {
   expect(violations, 'content security policy violations').toEqual([]);
 });
 
+/** The link to the first profile that the search screen lists. */
+const profileLink = (page: Page) => page.locator('#resultPage a[href^="perfil.html?id="]').first();
+
 /** The first profile that the search screen lists. */
-const firstProfile = (page: Page) =>
-  page.locator('#resultPage a[href^="perfil.html?id="]').first().getAttribute('href');
+const firstProfile = (page: Page) => profileLink(page).getAttribute('href');
 
 test('is installable from home and from login: the browser’s check finds nothing missing', async () => {
   const page = await openPage({});
@@ -57,7 +59,7 @@ test('is installable from home and from login: the browser’s check finds nothi
     for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
   }, demoMemberStore());
   await page.goto('home.html');
-  await expect(page.locator('#resultPage a[href^="perfil.html?id="]').first()).toBeVisible();
+  await expect(profileLink(page)).toBeVisible();
   expect((await devtools.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
 });
 
@@ -70,7 +72,7 @@ test('offline after one visit, the offline screen comes from the cache, and its 
   await expect(page.getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/home\.html$/);
-  await expect(page.locator('#resultPage a[href^="perfil.html?id="]').first()).toBeVisible();
+  await expect(profileLink(page)).toBeVisible();
 });
 
 test('offline, a member screen opens from the cache: its shell, the offline notice, and a retry that works once online', async () => {
@@ -191,7 +193,7 @@ test.describe('the worker is registered', () => {
         );
       }
       await page.goto('home.html');
-      await expect(page.locator('#resultPage a[href^="perfil.html?id="]').first()).toBeVisible();
+      await expect(profileLink(page)).toBeVisible();
       // Idle callbacks run in the order they were asked for: the app's, asked for at the
       // placement, has run once this one runs.
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { certificate } from '../../service/http/tls.ts';
 import { findChromium } from './chromium.ts';
 
 export interface WorkerBrowser {
@@ -79,30 +80,24 @@ export interface StaticHost {
 export async function staticHost(folder: string): Promise<StaticHost> {
   const data = path.join(process.env.BRIVALO_TEST_DIR ?? '', 'data');
   const asked: string[] = [];
-  const server = createServer(
-    {
-      key: readFileSync(path.join(data, 'localhost-key.pem')),
-      cert: readFileSync(path.join(data, 'localhost-cert.pem')),
-    },
-    (request, response) => {
-      const pathname = new URL(request.url ?? '/', 'https://host').pathname;
-      asked.push(pathname);
-      const file = path.join(folder, path.normalize(pathname === '/' ? '/index.html' : pathname));
-      let body: Buffer;
-      try {
-        body = readFileSync(file);
-      } catch {
-        response.writeHead(404).end();
-        return;
-      }
-      response
-        .writeHead(200, {
-          'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-          'Cache-Control': 'no-cache',
-        })
-        .end(body);
-    },
-  );
+  const server = createServer(await certificate(data), (request, response) => {
+    const pathname = new URL(request.url ?? '/', 'https://host').pathname;
+    asked.push(pathname);
+    const file = path.join(folder, path.normalize(pathname === '/' ? '/index.html' : pathname));
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, {
+        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      })
+      .end(body);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `https://localhost:${(server.address() as AddressInfo).port}`,

@@ -77,6 +77,9 @@ export async function arrive(session: Session, address: RegExp): Promise<boolean
   }
 }
 
+/** A pattern that `arrive` matches against this one address alone. */
+export const exactly = (address: string): RegExp => new RegExp(`^${address.replace(/[?.]/g, '\\$&')}$`);
+
 /**
  * Opens the address and records the screen from before its own fragment is placed. On a machine
  * so busy that the fragment came first, it opens the address again, a bounded number of times.
@@ -84,7 +87,7 @@ export async function arrive(session: Session, address: RegExp): Promise<boolean
 export async function open(session: Session, origin: string, address: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     await session.navigate(`${origin}/${address}`);
-    const early = await arrive(session, new RegExp(`^${address.replace(/[?.]/g, '\\$&')}$`));
+    const early = await arrive(session, exactly(address));
     if (early) return;
     if (attempt === 3) throw new Error(`WebKit: ${address} placed its fragment before it could be recorded`);
   }

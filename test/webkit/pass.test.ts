@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { demoEmail } from '../../service/seed/seed.ts';
 import { Session } from './driver.ts';
-import { arrive, open, placed, record, until } from './page.ts';
+import { arrive, exactly, open, placed, record, until } from './page.ts';
 
 const { origin, driver, browser, demoPassword } = inject('webkit');
 let session: Session;
@@ -51,6 +51,16 @@ async function signInFromLaunch(): Promise<void> {
   await session.type('#senha', demoPassword);
   await session.tap('[data-operation="Login"]');
   await arrive(session, /^home\.html$/);
+}
+
+/** The side menu opens; it slides in, and a tap lands where it stands once the slide has ended. */
+async function openSideMenu(): Promise<void> {
+  await session.tap('#menuToggle');
+  await until(
+    session,
+    'the side menu',
+    'return document.body.classList.contains("menu-shown") && document.getElementById("sideMenu").getBoundingClientRect().left === 0',
+  );
 }
 
 describe('the account screens', () => {
@@ -201,13 +211,7 @@ describe('the shell', () => {
   test('the side menu opens over the screen and a tap on the dark layer closes it', async () => {
     await open(session, origin, 'home.html');
     await placed(session, 'resultPage');
-    await session.tap('#menuToggle');
-    // It slides in: a tap lands where it stands once the slide has ended.
-    await until(
-      session,
-      'the side menu',
-      'return document.body.classList.contains("menu-shown") && document.getElementById("sideMenu").getBoundingClientRect().left === 0',
-    );
+    await openSideMenu();
     await session.tap('#nomeUserMenu');
     expect(await session.run('return document.body.classList.contains("menu-shown")')).toBe(true);
     // The dark layer beside the menu, which stands over its left 240 px.
@@ -227,7 +231,7 @@ describe('the shell', () => {
     await until(session, 'the offline screen to start', 'return document.readyState === "complete"');
     await expectClean();
     await session.run('dispatchEvent(new Event("online"))');
-    await arrive(session, new RegExp(`^${address.replace(/[?.]/g, '\\$&')}$`));
+    await arrive(session, exactly(address));
     await placed(session, 'resultPage');
     expect(await session.run('return document.getElementById("textMensagem").value')).toBe('Oi, tudo bem?');
     await expectClean();
@@ -279,12 +283,7 @@ describe('going back, as the swipe from the edge does', () => {
     await open(session, origin, 'teste.html');
     await session.run('localStorage.clear()');
     await signInFromLaunch();
-    await session.tap('#menuToggle');
-    await until(
-      session,
-      'the side menu',
-      'return document.getElementById("sideMenu").getBoundingClientRect().left === 0',
-    );
+    await openSideMenu();
     await session.tap('#sideMenu a[href="perto.html"]');
     await arrive(session, /^perto\.html$/);
     await session.tap('.profile-trigger');
