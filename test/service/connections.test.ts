@@ -167,7 +167,8 @@ describe('HTTP/2 requests', () => {
   it('leave a connection that has none open, however often it sends a PING, to be closed', () =>
     withService({ idleMs: 300 }, async (port) => {
       const client = session(port);
-      const pings = setInterval(() => client.ping(() => {}), 50);
+      // The session is destroyed a moment before its close event: a PING then would throw.
+      const pings = setInterval(() => client.destroyed || client.closed || client.ping(() => {}), 50);
       await new Promise((resolve) => client.once('close', resolve));
       clearInterval(pings);
     }));
