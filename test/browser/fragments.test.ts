@@ -206,10 +206,13 @@ test.describe('a request that fails', () => {
 
         await shown.getByRole('button', { name: 'Tentar de novo' }).click();
         await expect(shown).toHaveText('Carregando...');
-        expect(seen.filter((request) => request.pag === pag).map((request) => request.query)).toEqual([
-          seen.find((request) => request.pag === pag)?.query,
-          seen.find((request) => request.pag === pag)?.query,
-        ]);
+        // The loading text goes up before the request reaches the stub.
+        await expect
+          .poll(() => seen.filter((request) => request.pag === pag).map((request) => request.query))
+          .toEqual([
+            seen.find((request) => request.pag === pag)?.query,
+            seen.find((request) => request.pag === pag)?.query,
+          ]);
         release();
         await expect(shown.locator('#chegou')).toHaveText('chegou');
         await expect.poll(() => polls(seen)).toBe(2);
