@@ -1,15 +1,21 @@
 // Opening pages on the slowed phone over the bare DevTools connection, and what each load
-// measures: the first paint, the moment the screen's own fragment is placed and the main thread's
-// own work until then, the gzip weight of the HTML, CSS and JavaScript it loads, the member photos
-// it had to fetch over the network, and the connections it opened to the service.
+// measures: the first paint, the moment the screen's own fragment is placed, the gzip weight of
+// the HTML, CSS and JavaScript it loads, the member photos it had to fetch over the network, the
+// connections it opened to the service and, on request, the main thread's own work until the
+// fragment was placed.
 
 import { gzipSync } from 'node:zlib';
 import type { Cdp } from './cdp.ts';
 
 /**
- * The main thread's busy time, ms: all its tasks, and the script they ran, in the thread's own
- * CPU time. A busy machine that takes the CPU away from the page stretches the page's wall-clock
- * moments, not this (the slowed CPU's emulation adds to it alike on every page).
+ * The main thread's own work from the navigation to the fragment placed, ms of the thread's CPU
+ * time: all its tasks, and the script they ran.
+ *
+ * It is read from a trace of the page, task by task up to the very one that placed the fragment,
+ * and on a CPU that is not slowed. The slowed CPU's emulation stops the thread in short spells,
+ * and on a busy machine those spells count in its CPU time by chance, as the scheduler lets them
+ * run or not; the work itself, counted unslowed, comes out the same on a quiet machine and a busy
+ * one, and the emulation would only multiply it alike on every page.
  */
 export interface MainThread {
   task: number;
@@ -20,12 +26,8 @@ export interface Sample {
   firstPaint: number;
   /** When the fragment replaced the loading text; undefined on a page that has none. */
   fragment: number | undefined;
-  /**
-   * The main thread's work from the navigation to the fragment placed (or the page quiet, on a
-   * page that has none). A busy machine stretches a wait or a late timer more than it stretches
-   * the work itself, so these hold better under load than the moments above.
-   */
-  main: MainThread;
+  /** Measured only when asked for (`visit`'s `mainThread`), on a page that places a fragment. */
+  main?: MainThread;
   /**
    * The connections to the service that the page's requests went on, up to the fragment's reply,
    * those that earlier screens had left open not counted.
@@ -57,12 +59,17 @@ export interface Screen {
   pag?: string;
 }
 
+/** The mark that the page's trace carries at the moment its fragment was placed. */
+const placedMark = 'brivalo-bench:placed';
+
 // Makes window.fragmentPlaced a promise of the moment the screen's own fragment was placed in
 // the content region, as the page announces it (the app's brivalo:placed event; the peer pages
-// announce theirs the same way).
+// announce theirs the same way), and marks that moment in the page's trace.
 const watchFragment = `window.fragmentPlaced = new Promise((resolve) => {
   document.addEventListener('brivalo:placed', (event) => {
-    if (event.detail?.region === 'resultPage') resolve(performance.now());
+    if (event.detail?.region !== 'resultPage') return;
+    performance.mark(${JSON.stringify(placedMark)});
+    resolve(performance.now());
   });
 });`;
 
@@ -208,11 +215,82 @@ function followTraffic(
 export const writingStore = (store: Record<string, string>): string =>
   `for (const [key, value] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(key, value)`;
 
-/** The main thread's work since the Performance domain was enabled, from its metrics. */
-async function mainThread(send: (method: string) => Promise<{ metrics: { name: string; value: number }[] }>) {
-  const { metrics } = await send('Performance.getMetrics');
-  const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
-  return { task: seconds('TaskDuration') * 1000, script: seconds('ScriptDuration') * 1000 };
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  /** The event's duration in the thread's CPU time. */
+  tdur?: number;
+  args?: { name?: string };
+}
+
+// Tasks, the marks of the navigation and of the placement, and the script that tasks run: a light
+// trace, whose own cost the pages hardly feel.
+const traceCategories = ['toplevel', 'blink.user_timing', 'v8', 'v8.execute'];
+const taskEvent = 'ThreadControllerImpl::RunTask';
+const scriptEvents = new Set(['v8.run', 'v8.callFunction', 'RunMicrotasks']);
+
+const threadMs = (event: TraceEvent): number => (event.tdur ?? event.dur ?? 0) / 1000;
+
+/**
+ * The main thread's work in a trace of one page: every task that began from the page's navigation
+ * up to the placement (the task that placed the fragment included, whole), and the script run in
+ * them, where script inside script counts once.
+ */
+export function mainThreadOf(events: TraceEvent[]): MainThread {
+  const placed = events.find((event) => event.name === placedMark);
+  if (!placed) throw new Error('The trace has no mark of the placed fragment.');
+  const thread = events.find(
+    (event) =>
+      event.name === 'thread_name' && event.pid === placed.pid && event.args?.name === 'CrRendererMain',
+  );
+  const onThread = events.filter(
+    (event) => event.pid === placed.pid && event.tid === (thread?.tid ?? placed.tid),
+  );
+  const navigations = onThread.filter((event) => event.name === 'navigationStart' && event.ts <= placed.ts);
+  const from = navigations.at(-1)?.ts;
+  if (from === undefined) throw new Error('The trace has no start of the navigation.');
+  const tasks = onThread.filter(
+    (event) => event.ph === 'X' && event.name === taskEvent && event.ts >= from && event.ts <= placed.ts,
+  );
+  const scripts = onThread.filter(
+    (event) =>
+      event.ph === 'X' &&
+      scriptEvents.has(event.name) &&
+      tasks.some((task) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0)),
+  );
+  const outermost = scripts.filter(
+    (event) =>
+      !scripts.some(
+        (outer) =>
+          outer !== event &&
+          outer.ts <= event.ts &&
+          outer.ts + (outer.dur ?? 0) >= event.ts + (event.dur ?? 0),
+      ),
+  );
+  const sum = (list: TraceEvent[]) => list.reduce((total, event) => total + threadMs(event), 0);
+  return { task: sum(tasks), script: sum(outermost) };
+}
+
+/** Traces the page from now until the returned stop, and gives back its events. */
+async function startTrace(cdp: Cdp, session: string): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const stopCollecting = cdp.on('Tracing.dataCollected', session, ({ value }) => events.push(...value));
+  await cdp.send(
+    'Tracing.start',
+    { traceConfig: { includedCategories: traceCategories }, transferMode: 'ReportEvents' },
+    session,
+  );
+  return async () => {
+    const complete = cdp.next('Tracing.tracingComplete', session);
+    await cdp.send('Tracing.end', {}, session);
+    await complete;
+    stopCollecting();
+    return events;
+  };
 }
 
 /**
@@ -234,6 +312,10 @@ export async function visit(
     inProfile = false,
     /** Where the pages reach the service, when that is not `origin` itself. */
     service = origin,
+    /** How many times slower than the machine's the page's CPU runs. */
+    cpuSlowdown = 4,
+    /** Whether to measure the main thread's work up to each screen's fragment. */
+    mainThread = false,
   } = {},
 ): Promise<Sample[]> {
   const { browserContextId } = inProfile
@@ -273,7 +355,7 @@ export async function visit(
       mobile: true,
     });
     await send('Emulation.setTouchEmulationEnabled', { enabled: true });
-    await send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     // A fresh context stands for the phone app's web view, where the app registers no service
     // worker; it would also keep the renderer's memory cache, the only one for pictures from a
     // self-signed origin, from serving a controlled page what an uncontrolled one loaded.
@@ -288,14 +370,12 @@ export async function visit(
     const connections = new Set<string>();
     for (const screen of screens) {
       const traffic = followTraffic(cdp, sessionId, origin, service, screen.pag, connections);
-      // Enabling the domain starts its counters afresh, for this page alone, in thread time.
-      await send('Performance.disable');
-      await send('Performance.enable', { timeDomain: 'threadTicks' });
+      const tracing = mainThread && screen.fragment ? await startTrace(cdp, sessionId) : undefined;
       await open(`${origin}/${screen.address}`);
       const fragment: number | undefined = screen.fragment
         ? await evaluate('window.fragmentPlaced')
         : undefined;
-      const main = screen.fragment ? await mainThread(send) : undefined;
+      const main = tracing && mainThreadOf(await tracing());
       // What the fragment loads next (photos, the poll) lands before the member moves on; a late
       // script or stylesheet would count in the screen's weight.
       await traffic.quiet(300, 10_000);
@@ -309,7 +389,7 @@ export async function visit(
       samples.push({
         firstPaint,
         fragment,
-        main: main ?? (await mainThread(send)),
+        main,
         photosShown,
         ...(await traffic.stop()),
       });

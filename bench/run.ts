@@ -5,10 +5,11 @@
 // The app is built for a stand-in service on loopback (a throw-away data folder), and every page
 // is opened in headless Chromium with a phone profile (375×812, CPU slowed 4×), in rounds that
 // take each page in turn, so that a busy spell on the machine weighs on all of them alike; each
-// ratio is taken within a round. Then the same screens go over a phone's network (a relay that
-// gives the service's connection a 150 ms round trip and 1.6 Mbps): a cold start, and a change of
-// screen. Lighthouse (mobile preset) adds its three scores. The tables are printed and written to
-// bench/results/latest.md, which git ignores.
+// ratio is taken within a round. The member screens are loaded once more in rounds of their own,
+// traced on a CPU that is not slowed, for the main thread's work. Then the same screens go over a
+// phone's network (a relay that gives the service's connection a 150 ms round trip and 1.6 Mbps):
+// a cold start, and a change of screen. Lighthouse (mobile preset) adds its three scores. The
+// tables are printed and written to bench/results/latest.md, which git ignores.
 
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,7 +26,7 @@ import { findChromium } from '../test/support/chromium.ts';
 import { storeOfMember } from '../test/support/service.ts';
 import { Cdp, launchChromium, stopBrowser } from './cdp.ts';
 import { lighthouse, type Scores } from './lighthouse.ts';
-import { type Sample, type Screen, visit } from './load.ts';
+import { type MainThread, type Sample, type Screen, visit } from './load.ts';
 import { fragmentAddress, type PeerScreen, writePeers } from './peers.ts';
 import { phoneNetwork, startRelay } from './relay.ts';
 import { formatRatio, mark, markdownTable, median, ms, type Ratio, roundByRound } from './report.ts';
@@ -197,6 +198,7 @@ async function main(): Promise<void> {
 
     const browserProcess = launchChromium(chromiumPath, browserPort, browserFlags('phone-'));
     let loopback: LoopbackRound[];
+    let mainRounds: LoopbackRound[];
     let phone: PhoneRound[];
     try {
       const browser = await Cdp.connect(browserPort);
@@ -218,6 +220,21 @@ async function main(): Promise<void> {
         for (const [name, screen] of turned(loads, round)) {
           // The sign-in screen is for a member who is not signed in.
           const [sample] = await visit(browser, origin, [screen], name === 'login' ? {} : member);
+          if (sample) samples[name] = sample;
+        }
+        return samples;
+      });
+      // The main thread's own work, in rounds of its own: traced, on a CPU that is not slowed.
+      mainRounds = await inRounds('main thread', rounds, async (round) => {
+        const samples: LoopbackRound = {};
+        for (const [name, screen] of turned(
+          loads.filter(([, screen]) => screen.fragment),
+          round,
+        )) {
+          const [sample] = await visit(browser, origin, [screen], member, {
+            cpuSlowdown: 1,
+            mainThread: true,
+          });
           if (sample) samples[name] = sample;
         }
         return samples;
@@ -279,7 +296,7 @@ async function main(): Promise<void> {
 
     noteLoad();
     const busy = tooBusy();
-    const loopbackTable = budgetTable(loopback, scores, busy);
+    const loopbackTable = budgetTable(loopback, mainRounds, scores, busy);
     const phoneTable = networkTable(phone);
     const secondVisitRows = secondVisitTable(secondVisit, budgets.secondVisit);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
@@ -294,7 +311,7 @@ Measured ${when} UTC by \`npm run bench\` (${machine}): headless Chromium, 375×
 
 ## Budgets, on loopback
 
-${rounds} rounds, each loading every page once in a fresh browser context (empty cache) in a turned order. Milliseconds are medians over the rounds; each ratio is taken within a round, then the median over the rounds, with the lowest and highest in brackets. Main thread: the page's task and script time from the navigation to the fragment placed (DevTools \`Performance.getMetrics\`).
+${rounds} rounds, each loading every page once in a fresh browser context (empty cache) in a turned order. Milliseconds are medians over the rounds; each ratio is taken within a round, then the median over the rounds, with the lowest and highest in brackets. Main thread: the page's task and script time in the thread's CPU time, from the navigation to the task that placed the fragment, from a trace of each member page loaded once more per round with the CPU not slowed.
 
 ${loopbackTable}
 
@@ -322,7 +339,7 @@ ${secondVisitRows}
 }
 
 /** The main thread's work of a sample, or NaN when the page was not measured. */
-const task = (sample: Sample | undefined): number => sample?.main.task ?? Number.NaN;
+const task = (sample: Sample | undefined): number => sample?.main?.task ?? Number.NaN;
 
 /** A figure for each stack. */
 const byStack = <T>(read: (stack: Stack) => T): Record<Stack, T> => ({
@@ -337,7 +354,12 @@ const overBare = (figure: Record<Stack, number>): number =>
 
 const judged = (ok: boolean, busy: boolean): string => (busy ? 'busy, not judged' : mark(ok));
 
-function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy: boolean): string {
+function budgetTable(
+  samples: LoopbackRound[],
+  mainRounds: LoopbackRound[],
+  scores: [string, Scores][],
+  busy: boolean,
+): string {
   const of = (round: LoopbackRound, stack: Stack, name: string) => round[`${stack} ${name}`];
   const rows: string[][] = [];
   const ratioRow = (
@@ -362,13 +384,20 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
       limit === undefined ? '—' : wall ? judged(ok, busy) : mark(ok),
     ]);
   };
-  const column = (stack: Stack, name: string, read: (sample: Sample) => number | undefined) =>
-    ms(samples.map((round) => of(round, stack, name)).map((sample) => sample && read(sample)));
+  const column = (
+    stack: Stack,
+    name: string,
+    read: (sample: Sample) => number | undefined,
+    from: LoopbackRound[] = samples,
+  ) => ms(from.map((round) => of(round, stack, name)).map((sample) => sample && read(sample)));
   for (const name of ['home', 'perfil']) {
     const placed = (stack: Stack) => column(stack, name, (sample) => sample.fragment);
     const fragment = (round: LoopbackRound, stack: Stack) => of(round, stack, name)?.fragment ?? Number.NaN;
-    const plus = (stack: Stack, read: (round: LoopbackRound, stack: Stack) => number) =>
-      `+${median(samples.map((round) => read(round, stack) - read(round, 'bare'))).toFixed(0)} ms`;
+    const plus = (
+      stack: Stack,
+      read: (round: LoopbackRound, stack: Stack) => number,
+      from: LoopbackRound[],
+    ) => `+${median(from.map((round) => read(round, stack) - read(round, 'bare'))).toFixed(0)} ms`;
     // The bare page alone stands at some 0.4–0.55 of the classic stack here, so this line says
     // more about the machine than about the app: printed beside its floor, with no budget.
     ratioRow(
@@ -386,28 +415,30 @@ function budgetTable(samples: LoopbackRound[], scores: [string, Scores][], busy:
     const overBareRow = (
       figure: string,
       read: (round: LoopbackRound, stack: Stack) => number,
+      from: LoopbackRound[],
       wall: boolean,
     ) =>
       ratioRow(
         `cost over the bare page, app's ÷ classic's: ${figure}`,
         name,
-        { app: plus('app', read), classic: plus('classic', read), bare: '—' },
-        roundByRound(samples, (round) => overBare(byStack((stack) => read(round, stack)))),
+        { app: plus('app', read, from), classic: plus('classic', read, from), bare: '—' },
+        roundByRound(from, (round) => overBare(byStack((stack) => read(round, stack)))),
         budgets.ownCost,
         wall,
       );
-    overBareRow('fragment placed', fragment, true);
+    overBareRow('fragment placed', fragment, samples, true);
     const work = (round: LoopbackRound, stack: Stack) => task(of(round, stack, name));
-    const script = (stack: Stack) => column(stack, name, (sample) => sample.main.script);
+    const onThread = (stack: Stack, read: (main: MainThread) => number) =>
+      column(stack, name, (sample) => sample.main && read(sample.main), mainRounds);
     const mainThread = (stack: Stack) =>
-      `${column(stack, name, (sample) => sample.main.task)} (script ${script(stack)})`;
+      `${onThread(stack, (main) => main.task)} (script ${onThread(stack, (main) => main.script)})`;
     ratioRow(
       'main thread to the fragment placed: task (script)',
       name,
       byStack(mainThread),
-      roundByRound(samples, (round) => work(round, 'app') / work(round, 'classic')),
+      roundByRound(mainRounds, (round) => work(round, 'app') / work(round, 'classic')),
     );
-    overBareRow("main thread's task time", work, false);
+    overBareRow("main thread's task time", work, mainRounds, false);
     const last = samples[samples.length - 1] ?? {};
     const weight = (stack: Stack) => {
       const sample = of(last, stack, name);
@@ -465,7 +496,6 @@ function networkTable(samples: PhoneRound[]): string {
       samples,
       (round) => (round.app[index]?.fragment ?? Number.NaN) / (round.bare[index]?.fragment ?? Number.NaN),
     );
-    const work = roundByRound(samples, (round) => overBare(byStack((stack) => task(round[stack][index]))));
     // The most of any round, for each stack.
     const most = (read: (pair: [Sample, Sample]) => number) =>
       stackNames.map((stack) => Math.max(...samples.map((round) => read(round[stack])))).join(' / ');
@@ -503,7 +533,6 @@ function networkTable(samples: PhoneRound[]): string {
           return `${at((sample) => sample?.fragmentAsked)} / ${at((sample) => sample?.fragmentSent)}`;
         })
         .join(', '),
-      formatRatio(work),
       index === 0 ? '—' : photos.map(({ fetched, shared }) => `${fetched} of ${shared}`).join(' / '),
       mark(ok),
     ];
@@ -519,7 +548,6 @@ function networkTable(samples: PhoneRound[]): string {
       'connections up to the fragment (app / classic / bare)',
       'fragment waited for a handshake, ms (app / classic / bare)',
       'fragment asked / sent after the navigation (app, classic, bare)',
-      "main thread over bare, app's ÷ classic's",
       'photos fetched again, of those home had (app / classic / bare)',
       'result',
     ],
