@@ -224,7 +224,6 @@ interface TraceEvent {
   dur?: number;
   /** The event's duration in the thread's CPU time. */
   tdur?: number;
-  args?: { name?: string };
 }
 
 // Tasks, the marks of the navigation and of the placement, and the script that tasks run: a light
@@ -243,13 +242,8 @@ const threadMs = (event: TraceEvent): number => (event.tdur ?? event.dur ?? 0) /
 export function mainThreadOf(events: TraceEvent[]): MainThread {
   const placed = events.find((event) => event.name === placedMark);
   if (!placed) throw new Error('The trace has no mark of the placed fragment.');
-  const thread = events.find(
-    (event) =>
-      event.name === 'thread_name' && event.pid === placed.pid && event.args?.name === 'CrRendererMain',
-  );
-  const onThread = events.filter(
-    (event) => event.pid === placed.pid && event.tid === (thread?.tid ?? placed.tid),
-  );
+  // The page marks the placement on its own main thread.
+  const onThread = events.filter((event) => event.pid === placed.pid && event.tid === placed.tid);
   const navigations = onThread.filter((event) => event.name === 'navigationStart' && event.ts <= placed.ts);
   const from = navigations.at(-1)?.ts;
   if (from === undefined) throw new Error('The trace has no start of the navigation.');

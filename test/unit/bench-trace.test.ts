@@ -17,7 +17,6 @@ const instant = (name: string, ts: number) => ({ name, ph: 'R', ...main, ts });
 const script = (name: string, ts: number, dur: number) => ({ name, ph: 'X', ...main, ts, dur, tdur: dur });
 
 const trace = [
-  { name: 'thread_name', ph: 'M', ...main, ts: 0, args: { name: 'CrRendererMain' } },
   // The blank page before the screen: not the screen's.
   instant('navigationStart', 0),
   task(100, 5_000),
