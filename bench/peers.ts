@@ -8,6 +8,10 @@
 // and styles, with jQuery and Bootstrap's CSS and bundle as files, and a start-up that fills the
 // member card, asks for the top notifications and, 100 ms later, the screen's fragment with
 // `$.ajax`, placing the replies with `.html()`.
+//
+// The floor page is the same screen with the least start-up that a member screen owes, written
+// plainly: the app's shell and the work that every member screen owes at start, and nothing
+// else. What it costs over the bare page is about the least that any build of these screens can.
 
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -47,20 +51,33 @@ export function barePage(fragment: string): string {
 `;
 }
 
+// What both start-ups below share: the service, and the addresses of the fragment request and of
+// the status poll, read from the store as the screens read them.
+const servicePreamble = (service: Service): string => `var servico = ${JSON.stringify(service.origin)};
+var token = ${JSON.stringify(service.token)};
+`;
+const requestAddress = `servico + '/app/webservice.php?so=so&token=' + token +
+    '&player_id=' + localStorage.getItem('player_id') + '&pag=' + Pagina +
+    '&usuario=' + localStorage.getItem('usuario') + '&offset=' + (Offset === undefined ? 'null' : Offset) +
+    (Where === undefined ? 'null' : Where) + '&so=ANDROID&latitude=' + localStorage.getItem('position_latitude') +
+    '&longitude=' + localStorage.getItem('position_longitude')`;
+const pollAddress = `servico + '/app/webservice.php?token=' + token + '&pag=verificar_atualizacoes&usuario=' +
+    localStorage.getItem('usuario')`;
+const whereOf = (filter: string[]): string => `${JSON.stringify(filter)}.map(function (key) {
+    return '&' + key + '=' + (new URLSearchParams(location.search).get(key) || '');
+  }).join('') || undefined`;
+const memberCardTexts = `var nome = localStorage.getItem('nome') + ', ' + localStorage.getItem('idade');
+  var lugar = localStorage.getItem('cidade') + ', ' + localStorage.getItem('uf');`;
+const photoAddress = `servico + '/images/profile/' + localStorage.getItem('foto')`;
+
 /** The start-up of the classic page, as such apps wrote it. */
 const classicStartUp = (
   service: Service,
   pag: string,
   filter: string[],
-): string => `var servico = ${JSON.stringify(service.origin)};
-var token = ${JSON.stringify(service.token)};
-
+): string => `${servicePreamble(service)}
 function Request(Pagina, DivResult, Loading, Where, Offset) {
-  var url = servico + '/app/webservice.php?so=so&token=' + token +
-    '&player_id=' + localStorage.getItem('player_id') + '&pag=' + Pagina +
-    '&usuario=' + localStorage.getItem('usuario') + '&offset=' + (Offset === undefined ? 'null' : Offset) +
-    (Where === undefined ? 'null' : Where) + '&so=ANDROID&latitude=' + localStorage.getItem('position_latitude') +
-    '&longitude=' + localStorage.getItem('position_longitude');
+  var url = ${requestAddress};
   if (Loading) $('#' + DivResult).html('<div class="loading">Carregando...</div>');
   $.ajax({ url: url, type: 'POST', success: function (html) {
     $('#' + DivResult).html(html);
@@ -72,8 +89,7 @@ function Request(Pagina, DivResult, Loading, Where, Offset) {
 }
 
 function VerificaAtualizacoes() {
-  $.ajax({ url: servico + '/app/webservice.php?token=' + token + '&pag=verificar_atualizacoes&usuario=' +
-    localStorage.getItem('usuario'), type: 'POST', success: function (reply) {
+  $.ajax({ url: ${pollAddress}, type: 'POST', success: function (reply) {
     var flags = reply.split('|');
     $('#mensagens').attr('class', flags[0] === '1' ? 'new' : '');
     $('#notificacoes').attr('class', flags[1] === '1' ? 'new' : '');
@@ -81,10 +97,8 @@ function VerificaAtualizacoes() {
 }
 
 function MontarMenu() {
-  var foto = servico + '/images/profile/' + localStorage.getItem('foto');
-  var nome = localStorage.getItem('nome') + ', ' + localStorage.getItem('idade');
-  var lugar = localStorage.getItem('cidade') + ', ' + localStorage.getItem('uf');
-  $('#fotoUserMenu, #fotoUserTop, #fotoUserMenuRight').attr('src', foto);
+  ${memberCardTexts}
+  $('#fotoUserMenu, #fotoUserTop, #fotoUserMenuRight').attr('src', ${photoAddress});
   $('#nomeUserMenu, #nomeUserMenuRight').text(nome);
   $('#descUserMenu, #descUserMenuRight').text(lugar);
 }
@@ -95,9 +109,7 @@ function MontarTopNotificacoes() {
 
 $(function () {
   if (!localStorage.getItem('usuario')) location.href = 'login.html';
-  var Where = ${JSON.stringify(filter)}.map(function (key) {
-    return '&' + key + '=' + (new URLSearchParams(location.search).get(key) || '');
-  }).join('') || undefined;
+  var Where = ${whereOf(filter)};
   MontarMenu();
   MontarTopNotificacoes();
   setTimeout(function () { Request(${JSON.stringify(pag)}, 'resultPage', true, Where); }, 100);
@@ -105,20 +117,77 @@ $(function () {
 `;
 
 /**
- * The classic page of a screen, from the app's built page: the same markup and styles, without
- * the app's start-up, its security policy and its early connection (apps of that kind had none).
+ * The least that a member screen's start-up must do, written plainly with nothing around it: fill
+ * the member card (its photos once the fragment is in, as the app does), ask for the top
+ * notifications and, 100 ms later, for the screen's fragment, place each reply and run the
+ * scripts it carries, and poll the status after each. No gate, no stores of the app's own, no
+ * operations for later taps, no failure handling.
  */
-export function classicPage(builtPage: string, scriptFile: string): string {
-  return builtPage
+const floorStartUp = (service: Service, pag: string, filter: string[]): string => `${servicePreamble(service)}
+function VerificaAtualizacoes() {
+  fetch(${pollAddress}, { method: 'POST' }).then(function (reply) { return reply.text(); }).then(function (reply) {
+    var flags = reply.split('|');
+    document.getElementById('mensagens').className = flags[0] === '1' ? 'new' : '';
+    document.getElementById('notificacoes').className = flags[1] === '1' ? 'new' : '';
+  });
+}
+
+function Request(Pagina, DivResult, Loading, Where, Offset) {
+  var url = ${requestAddress};
+  var region = document.getElementById(DivResult);
+  if (Loading) region.innerHTML = '<p class="loading">Carregando...</p>';
+  return fetch(url, { method: 'POST' }).then(function (reply) { return reply.text(); }).then(function (html) {
+    region.innerHTML = html;
+    region.querySelectorAll('script').forEach(function (old) {
+      var script = document.createElement('script');
+      if (old.src) script.src = old.src;
+      script.text = old.text;
+      old.replaceWith(script);
+    });
+    region.dispatchEvent(new CustomEvent('brivalo:placed', { bubbles: true, detail: { region: DivResult } }));
+    VerificaAtualizacoes();
+  });
+}
+
+if (!localStorage.getItem('usuario')) location.href = 'login.html';
+var Where = ${whereOf(filter)};
+(function () {
+  ${memberCardTexts}
+  ['nomeUserMenu', 'nomeUserMenuRight'].forEach(function (id) { document.getElementById(id).textContent = nome; });
+  ['descUserMenu', 'descUserMenuRight'].forEach(function (id) { document.getElementById(id).textContent = lugar; });
+})();
+Request('topNotificacoes', 'divTopNotificacoes', true);
+setTimeout(function () {
+  Request(${JSON.stringify(pag)}, 'resultPage', true, Where).then(function () {
+    var foto = ${photoAddress};
+    ['fotoUserMenu', 'fotoUserTop', 'fotoUserMenuRight'].forEach(function (id) { document.getElementById(id).src = foto; });
+  });
+}, 100);
+`;
+
+/**
+ * The app's built page without its start-up, its security policy and its early connection (apps
+ * of the classic kind had none), with `head` before its title and `body` at its end.
+ */
+const shellOf = (builtPage: string, head: string, body: string): string =>
+  builtPage
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\n?/, '')
     .replace(/<link rel="preconnect"[^>]*>\n?/, '')
     .replace(/<script>[\s\S]*?<\/script>\n?/g, '')
-    .replace('<title>', '<link rel="stylesheet" href="classic/bootstrap.min.css">\n<title>')
-    .replace(
-      '</body>',
-      `<script src="classic/jquery.min.js"></script>\n<script src="classic/bootstrap.bundle.min.js"></script>\n<script src="classic/${scriptFile}"></script>\n</body>`,
-    );
-}
+    .replace('<title>', `${head}<title>`)
+    .replace('</body>', `${body}</body>`);
+
+/** The classic page of a screen: the app's markup and styles, and the classic stack's files. */
+export const classicPage = (builtPage: string, scriptFile: string): string =>
+  shellOf(
+    builtPage,
+    '<link rel="stylesheet" href="classic/bootstrap.min.css">\n',
+    `<script src="classic/jquery.min.js"></script>\n<script src="classic/bootstrap.bundle.min.js"></script>\n<script src="classic/${scriptFile}"></script>\n`,
+  );
+
+/** The floor page of a screen: the app's markup and styles, and the least start-up, inline. */
+export const floorPage = (builtPage: string, startUp: string): string =>
+  shellOf(builtPage, '', `<script>\n${startUp}</script>\n`);
 
 export interface PeerScreen {
   /** The app's screen: its page in the folder, its `pag` and the keys of its filter part. */
@@ -130,8 +199,9 @@ export interface PeerScreen {
 }
 
 /**
- * Writes, into a folder that holds a build of the app, `classic-<screen>.html` and
- * `bare-<screen>.html` for each screen, and the classic stack's files under classic/.
+ * Writes, into a folder that holds a build of the app, `classic-<screen>.html`,
+ * `floor-<screen>.html` and `bare-<screen>.html` for each screen, and the classic stack's files
+ * under classic/.
  */
 export function writePeers(folder: string, service: Service, usuario: string, screens: PeerScreen[]): void {
   mkdirSync(path.join(folder, 'classic'), { recursive: true });
@@ -142,6 +212,10 @@ export function writePeers(folder: string, service: Service, usuario: string, sc
     writeFileSync(path.join(folder, 'classic', script), classicStartUp(service, screen.pag, screen.filter));
     const built = readFileSync(path.join(folder, `${screen.name}.html`), 'utf8');
     writeFileSync(path.join(folder, `classic-${screen.name}.html`), classicPage(built, script));
+    writeFileSync(
+      path.join(folder, `floor-${screen.name}.html`),
+      floorPage(built, floorStartUp(service, screen.pag, screen.filter)),
+    );
     writeFileSync(
       path.join(folder, `bare-${screen.name}.html`),
       barePage(fragmentAddress(service, screen.pag, usuario, screen.where)),

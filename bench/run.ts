@@ -6,7 +6,8 @@
 // is opened in headless Chromium with a phone profile (375×812, CPU slowed 4×), in rounds that
 // take each page in turn, so that a busy spell on the machine weighs on all of them alike; each
 // ratio is taken within a round. The member screens are loaded once more in rounds of their own,
-// traced on a CPU that is not slowed, for the main thread's work. Then the same screens go over a
+// traced on a CPU that is not slowed, for the main thread's work, beside a floor page that does
+// only what a member screen's start-up must (bench/peers.ts). Then the same screens go over a
 // phone's network (a relay that gives the service's connection a 150 ms round trip and 1.6 Mbps):
 // a cold start, and a change of screen. Lighthouse (mobile preset) adds its three scores. The
 // tables are printed and written to bench/results/latest.md, which git ignores.
@@ -112,10 +113,14 @@ const browserFlags = (profile: string) => [
   ...sharedFlags,
 ];
 
-/** The three ways to build a screen, by the prefix of their pages. */
-const stacks = { app: '', classic: 'classic-', bare: 'bare-' } as const;
-type Stack = keyof typeof stacks;
-const stackNames = Object.keys(stacks) as Stack[];
+/**
+ * The ways to build a screen, by the prefix of their pages. The floor page only has its main
+ * thread counted; the others are timed too.
+ */
+const stacks = { app: '', classic: 'classic-', bare: 'bare-', floor: 'floor-' } as const;
+type Page = keyof typeof stacks;
+type Stack = Exclude<Page, 'floor'>;
+const stackNames: Stack[] = ['app', 'classic', 'bare'];
 
 /** One round on loopback: each page's sample, by `login` or `<stack> <screen>`. */
 type LoopbackRound = Record<string, Sample>;
@@ -193,7 +198,7 @@ async function main(): Promise<void> {
       usuario,
       peerScreens,
     );
-    const address = (stack: Stack, name: string) =>
+    const address = (stack: Page, name: string) =>
       `${stacks[stack]}${name}.html${name === 'perfil' && stack !== 'bare' ? `?id=${profileId}` : ''}`;
 
     const browserProcess = launchChromium(chromiumPath, browserPort, browserFlags('phone-'));
@@ -203,9 +208,8 @@ async function main(): Promise<void> {
     try {
       const browser = await Cdp.connect(browserPort);
       // On loopback: every screen and its peers as a cold screen in the web view of an open app.
-      const loads: [string, Screen][] = [
-        ['login', { address: 'login.html', fragment: false }],
-        ...stackNames.flatMap((stack) =>
+      const memberPages = (pages: Page[]): [string, Screen][] =>
+        pages.flatMap((stack) =>
           ['home', 'perfil'].map(
             (name) =>
               [
@@ -213,7 +217,10 @@ async function main(): Promise<void> {
                 { address: address(stack, name), fragment: true, pag: memberScreen(name).pag },
               ] as [string, Screen],
           ),
-        ),
+        );
+      const loads: [string, Screen][] = [
+        ['login', { address: 'login.html', fragment: false }],
+        ...memberPages(stackNames),
       ];
       loopback = await inRounds('loopback', rounds, async (round) => {
         const samples: LoopbackRound = {};
@@ -227,10 +234,7 @@ async function main(): Promise<void> {
       // The main thread's own work, in rounds of its own: traced, on a CPU that is not slowed.
       mainRounds = await inRounds('main thread', rounds, async (round) => {
         const samples: LoopbackRound = {};
-        for (const [name, screen] of turned(
-          loads.filter(([, screen]) => screen.fragment),
-          round,
-        )) {
+        for (const [name, screen] of turned(memberPages([...stackNames, 'floor']), round)) {
           const [sample] = await visit(browser, origin, [screen], member, {
             cpuSlowdown: 1,
             mainThread: true,
@@ -360,7 +364,7 @@ function budgetTable(
   scores: [string, Scores][],
   busy: boolean,
 ): string {
-  const of = (round: LoopbackRound, stack: Stack, name: string) => round[`${stack} ${name}`];
+  const of = (round: LoopbackRound, stack: Page, name: string) => round[`${stack} ${name}`];
   const rows: string[][] = [];
   const ratioRow = (
     what: string,
@@ -392,12 +396,9 @@ function budgetTable(
   ) => ms(from.map((round) => of(round, stack, name)).map((sample) => sample && read(sample)));
   for (const name of ['home', 'perfil']) {
     const placed = (stack: Stack) => column(stack, name, (sample) => sample.fragment);
-    const fragment = (round: LoopbackRound, stack: Stack) => of(round, stack, name)?.fragment ?? Number.NaN;
-    const plus = (
-      stack: Stack,
-      read: (round: LoopbackRound, stack: Stack) => number,
-      from: LoopbackRound[],
-    ) => `+${median(from.map((round) => read(round, stack) - read(round, 'bare'))).toFixed(0)} ms`;
+    const fragment = (round: LoopbackRound, stack: Page) => of(round, stack, name)?.fragment ?? Number.NaN;
+    const plus = (stack: Page, read: (round: LoopbackRound, stack: Page) => number, from: LoopbackRound[]) =>
+      `+${median(from.map((round) => read(round, stack) - read(round, 'bare'))).toFixed(0)} ms`;
     // The bare page alone stands at some 0.4–0.55 of the classic stack here, so this line says
     // more about the machine than about the app: printed beside its floor, with no budget.
     ratioRow(
@@ -414,7 +415,7 @@ function budgetTable(
     );
     const overBareRow = (
       figure: string,
-      read: (round: LoopbackRound, stack: Stack) => number,
+      read: (round: LoopbackRound, stack: Page) => number,
       from: LoopbackRound[],
       wall: boolean,
     ) =>
@@ -427,7 +428,7 @@ function budgetTable(
         wall,
       );
     overBareRow('fragment placed', fragment, samples, true);
-    const work = (round: LoopbackRound, stack: Stack) => task(of(round, stack, name));
+    const work = (round: LoopbackRound, stack: Page) => task(of(round, stack, name));
     const onThread = (stack: Stack, read: (main: MainThread) => number) =>
       column(stack, name, (sample) => sample.main && read(sample.main), mainRounds);
     const mainThread = (stack: Stack) =>
@@ -439,6 +440,20 @@ function budgetTable(
       roundByRound(mainRounds, (round) => work(round, 'app') / work(round, 'classic')),
     );
     overBareRow("main thread's task time", work, mainRounds, false);
+    // The same for the floor page, which does only what the start-up must: the least that the
+    // line above could come to, printed beside it.
+    ratioRow(
+      "cost over the bare page, floor's ÷ classic's: main thread's task time (the least of the line above)",
+      name,
+      {
+        app: `floor ${plus('floor', work, mainRounds)}`,
+        classic: plus('classic', work, mainRounds),
+        bare: '—',
+      },
+      roundByRound(mainRounds, (round) =>
+        overBare({ app: work(round, 'floor'), classic: work(round, 'classic'), bare: work(round, 'bare') }),
+      ),
+    );
     const last = samples[samples.length - 1] ?? {};
     const weight = (stack: Stack) => {
       const sample = of(last, stack, name);
