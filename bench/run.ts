@@ -28,6 +28,7 @@ import { storeOfMember } from '../test/support/service.ts';
 import { Cdp, launchChromium, stopBrowser } from './cdp.ts';
 import { lighthouse, type Scores } from './lighthouse.ts';
 import { type MainThread, type Sample, type Screen, visit } from './load.ts';
+import { cpuSnapshot, othersCores } from './machine.ts';
 import { fragmentAddress, type PeerScreen, writePeers } from './peers.ts';
 import { phoneNetwork, startRelay } from './relay.ts';
 import { formatRatio, mark, markdownTable, median, ms, type Ratio, roundByRound } from './report.ts';
@@ -152,13 +153,25 @@ const scriptsAndStyles = (sample: Sample): number => sample.css + sample.js;
 /** The machine's load over the last minute, to read the figures by. */
 const load = (): number => loadavg()[0] ?? Number.NaN;
 
-/** The loads seen during the run: at its start, after each round, and at its end. */
+/**
+ * The loads seen during the run, at its start, after each round and at its end, and between each
+ * two of those moments the cores' worth of work that processes other than the bench's did.
+ */
 const loads: number[] = [];
+const others: number[] = [];
+let lastSnapshot = cpuSnapshot();
 const noteLoad = (): void => {
   loads.push(load());
+  const snapshot = cpuSnapshot();
+  if (lastSnapshot && snapshot) others.push(othersCores(lastSnapshot, snapshot, cpus().length));
+  lastSnapshot = snapshot;
 };
-/** Whether any load seen was too high for the wall-clock moments to be judged. */
-const tooBusy = (): boolean => loads.some((seen) => !(seen <= busyLoadPerCore * cpus().length));
+/**
+ * Whether other work was too much for the wall-clock moments to be judged. Where the process
+ * table cannot be read, the load average stands in, the bench's own share and all.
+ */
+const tooBusy = (): boolean =>
+  (lastSnapshot ? others : loads).some((seen) => !(seen <= busyLoadPerCore * cpus().length));
 
 async function main(): Promise<void> {
   noteLoad();
@@ -305,9 +318,12 @@ async function main(): Promise<void> {
     const secondVisitRows = secondVisitTable(secondVisit, budgets.secondVisit);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const [first, last] = [loads[0] ?? Number.NaN, loads[loads.length - 1] ?? Number.NaN];
-    const machine = `the machine's load ${first.toFixed(1)} at the start and ${last.toFixed(1)} at the end (highest ${Math.max(...loads).toFixed(1)}), on ${cpus().length} cores`;
+    const othersText = lastSnapshot
+      ? `; other processes than the bench's took up to ${Math.max(0, ...others).toFixed(1)} cores`
+      : '';
+    const machine = `the machine's load ${first.toFixed(1)} at the start and ${last.toFixed(1)} at the end (highest ${Math.max(...loads).toFixed(1)}), on ${cpus().length} cores${othersText}`;
     const verdict = busy
-      ? `**Too busy to judge wall time**: the load rose above ${busyLoadPerCore} per core, so the moments on loopback (fragment placed, first paint) are printed but not judged; the budgets stand on the main thread's work and on the phone network's times.`
+      ? `**Too busy to judge wall time**: ${lastSnapshot ? 'the work of other processes than the bench' : 'the load'} rose above ${busyLoadPerCore} per core, so the moments on loopback (fragment placed, first paint) are printed but not judged; the budgets stand on the main thread's work and on the phone network's times.`
       : 'The machine was quiet enough to judge wall time as well.';
     const text = `# Benchmark
 
