@@ -134,15 +134,29 @@ const turned = <T>(items: T[], round: number): T[] => [
   ...items.slice(0, round % items.length),
 ];
 
-/** Runs `rounds` rounds of `round` after one that warms the browser's own code and is not counted. */
-async function inRounds<T>(label: string, count: number, round: (index: number) => Promise<T>): Promise<T[]> {
+/**
+ * Runs `rounds` rounds of `round` after one that warms the browser's own code and is not counted;
+ * `others` gets the cores' worth of work that other processes did in each counted round.
+ */
+async function inRounds<T>(
+  label: string,
+  count: number,
+  round: (index: number) => Promise<T>,
+  others: number[] = [],
+): Promise<T[]> {
   const results: T[] = [];
   for (let index = 0; index <= count; index++) {
+    const from = cpuSnapshot();
     const result = await round(index);
+    const to = cpuSnapshot();
     noteLoad();
     if (index === 0) continue;
     results.push(result);
-    console.log(`${label}: round ${index} of ${count}`);
+    const busy = from && to ? othersCores(from, to, cpus().length) : undefined;
+    if (busy !== undefined) others.push(busy);
+    console.log(
+      `${label}: round ${index} of ${count}${busy === undefined ? '' : `, others' work ${busy.toFixed(1)} cores`}`,
+    );
   }
   return results;
 }
@@ -153,25 +167,24 @@ const scriptsAndStyles = (sample: Sample): number => sample.css + sample.js;
 /** The machine's load over the last minute, to read the figures by. */
 const load = (): number => loadavg()[0] ?? Number.NaN;
 
-/**
- * The loads seen during the run, at its start, after each round and at its end, and between each
- * two of those moments the cores' worth of work that processes other than the bench's did.
- */
+/** The loads seen during the run: at its start, after each round, and at its end. */
 const loads: number[] = [];
-const others: number[] = [];
-let lastSnapshot = cpuSnapshot();
 const noteLoad = (): void => {
   loads.push(load());
-  const snapshot = cpuSnapshot();
-  if (lastSnapshot && snapshot) others.push(othersCores(lastSnapshot, snapshot, cpus().length));
-  lastSnapshot = snapshot;
 };
+/**
+ * The work of other processes in each round on loopback, whose moments are the wall-clock lines.
+ * Only there: the rounds that launch and stop browsers lose the time of the children that a
+ * stopped browser leaves to the system, which would read as others'.
+ */
+const othersOnLoopback: number[] = [];
+const processTable = cpuSnapshot() !== undefined;
 /**
  * Whether other work was too much for the wall-clock moments to be judged. Where the process
  * table cannot be read, the load average stands in, the bench's own share and all.
  */
 const tooBusy = (): boolean =>
-  (lastSnapshot ? others : loads).some((seen) => !(seen <= busyLoadPerCore * cpus().length));
+  (processTable ? othersOnLoopback : loads).some((seen) => !(seen <= busyLoadPerCore * cpus().length));
 
 async function main(): Promise<void> {
   noteLoad();
@@ -235,15 +248,20 @@ async function main(): Promise<void> {
         ['login', { address: 'login.html', fragment: false }],
         ...memberPages(stackNames),
       ];
-      loopback = await inRounds('loopback', rounds, async (round) => {
-        const samples: LoopbackRound = {};
-        for (const [name, screen] of turned(loads, round)) {
-          // The sign-in screen is for a member who is not signed in.
-          const [sample] = await visit(browser, origin, [screen], name === 'login' ? {} : member);
-          if (sample) samples[name] = sample;
-        }
-        return samples;
-      });
+      loopback = await inRounds(
+        'loopback',
+        rounds,
+        async (round) => {
+          const samples: LoopbackRound = {};
+          for (const [name, screen] of turned(loads, round)) {
+            // The sign-in screen is for a member who is not signed in.
+            const [sample] = await visit(browser, origin, [screen], name === 'login' ? {} : member);
+            if (sample) samples[name] = sample;
+          }
+          return samples;
+        },
+        othersOnLoopback,
+      );
       // The main thread's own work, in rounds of its own: traced, on a CPU that is not slowed.
       mainRounds = await inRounds('main thread', rounds, async (round) => {
         const samples: LoopbackRound = {};
@@ -318,12 +336,12 @@ async function main(): Promise<void> {
     const secondVisitRows = secondVisitTable(secondVisit, budgets.secondVisit);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const [first, last] = [loads[0] ?? Number.NaN, loads[loads.length - 1] ?? Number.NaN];
-    const othersText = lastSnapshot
-      ? `; other processes than the bench's took up to ${Math.max(0, ...others).toFixed(1)} cores`
+    const othersText = processTable
+      ? `; in the rounds on loopback, other processes than the bench's took up to ${Math.max(0, ...othersOnLoopback).toFixed(1)} cores`
       : '';
     const machine = `the machine's load ${first.toFixed(1)} at the start and ${last.toFixed(1)} at the end (highest ${Math.max(...loads).toFixed(1)}), on ${cpus().length} cores${othersText}`;
     const verdict = busy
-      ? `**Too busy to judge wall time**: ${lastSnapshot ? 'the work of other processes than the bench' : 'the load'} rose above ${busyLoadPerCore} per core, so the moments on loopback (fragment placed, first paint) are printed but not judged; the budgets stand on the main thread's work and on the phone network's times.`
+      ? `**Too busy to judge wall time**: ${processTable ? 'the work of other processes than the bench' : 'the load'} rose above ${busyLoadPerCore} per core, so the moments on loopback (fragment placed, first paint) are printed but not judged; the budgets stand on the main thread's work and on the phone network's times.`
       : 'The machine was quiet enough to judge wall time as well.';
     const text = `# Benchmark
 
