@@ -58,17 +58,9 @@ export function treeTicks(processes: ProcessTimes[], root: number): number {
   const children = new Map<number, ProcessTimes[]>();
   for (const process of processes)
     children.set(process.parent, [...(children.get(process.parent) ?? []), process]);
-  let sum = 0;
-  const visit = (pid: number) => {
-    for (const child of children.get(pid) ?? []) {
-      sum += child.ticks;
-      visit(child.pid);
-    }
-  };
-  const self = processes.find((process) => process.pid === root);
-  sum += self?.ticks ?? 0;
-  visit(root);
-  return sum;
+  const below = (pid: number): number =>
+    (children.get(pid) ?? []).reduce((sum, child) => sum + child.ticks + below(child.pid), 0);
+  return (processes.find((process) => process.pid === root)?.ticks ?? 0) + below(root);
 }
 
 /** A snapshot of the CPU time now; undefined where there is no /proc to read. */

@@ -9,9 +9,9 @@
 // member card, asks for the top notifications and, 100 ms later, the screen's fragment with
 // `$.ajax`, placing the replies with `.html()`.
 //
-// The floor page is the same screen with the least start-up that a member screen owes, written
-// plainly: the app's shell and the work that every member screen owes at start, and nothing
-// else. What it costs over the bare page is about the least that any build of these screens can.
+// The floor page is the same screen, the app's shell, with only the start-up work that every
+// member screen owes, written plainly. What it costs over the bare page is about the least that
+// any build of these screens can.
 
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -120,8 +120,9 @@ $(function () {
  * The least that a member screen's start-up must do, written plainly with nothing around it: fill
  * the member card (its photos once the fragment is in, as the app does), ask for the top
  * notifications and, 100 ms later, for the screen's fragment, place each reply and run the
- * scripts it carries, and poll the status after each. No gate, no stores of the app's own, no
- * operations for later taps, no failure handling.
+ * scripts it carries, and poll the status after each. The access gate is one test of the store;
+ * there is no history mark, no store of the app's own, no operation for later taps and no failure
+ * handling.
  */
 const floorStartUp = (service: Service, pag: string, filter: string[]): string => `${servicePreamble(service)}
 function VerificaAtualizacoes() {

@@ -178,13 +178,14 @@ const noteLoad = (): void => {
  * stopped browser leaves to the system, which would read as others'.
  */
 const othersOnLoopback: number[] = [];
-const processTable = cpuSnapshot() !== undefined;
+/** Whether the process table could be read, and so the rounds on loopback have their others' work. */
+const processTable = (): boolean => othersOnLoopback.length > 0;
 /**
  * Whether other work was too much for the wall-clock moments to be judged. Where the process
  * table cannot be read, the load average stands in, the bench's own share and all.
  */
 const tooBusy = (): boolean =>
-  (processTable ? othersOnLoopback : loads).some((seen) => !(seen <= busyLoadPerCore * cpus().length));
+  (processTable() ? othersOnLoopback : loads).some((seen) => !(seen <= busyLoadPerCore * cpus().length));
 
 async function main(): Promise<void> {
   noteLoad();
@@ -244,7 +245,7 @@ async function main(): Promise<void> {
               ] as [string, Screen],
           ),
         );
-      const loads: [string, Screen][] = [
+      const loopbackPages: [string, Screen][] = [
         ['login', { address: 'login.html', fragment: false }],
         ...memberPages(stackNames),
       ];
@@ -253,7 +254,7 @@ async function main(): Promise<void> {
         rounds,
         async (round) => {
           const samples: LoopbackRound = {};
-          for (const [name, screen] of turned(loads, round)) {
+          for (const [name, screen] of turned(loopbackPages, round)) {
             // The sign-in screen is for a member who is not signed in.
             const [sample] = await visit(browser, origin, [screen], name === 'login' ? {} : member);
             if (sample) samples[name] = sample;
@@ -336,12 +337,12 @@ async function main(): Promise<void> {
     const secondVisitRows = secondVisitTable(secondVisit, budgets.secondVisit);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const [first, last] = [loads[0] ?? Number.NaN, loads[loads.length - 1] ?? Number.NaN];
-    const othersText = processTable
+    const othersText = processTable()
       ? `; in the rounds on loopback, other processes than the bench's took up to ${Math.max(0, ...othersOnLoopback).toFixed(1)} cores`
       : '';
     const machine = `the machine's load ${first.toFixed(1)} at the start and ${last.toFixed(1)} at the end (highest ${Math.max(...loads).toFixed(1)}), on ${cpus().length} cores${othersText}`;
     const verdict = busy
-      ? `**Too busy to judge wall time**: ${processTable ? 'the work of other processes than the bench' : 'the load'} rose above ${busyLoadPerCore} per core, so the moments on loopback (fragment placed, first paint) are printed but not judged; the budgets stand on the main thread's work and on the phone network's times.`
+      ? `**Too busy to judge wall time**: ${processTable() ? 'the work of other processes than the bench' : 'the load'} rose above ${busyLoadPerCore} per core, so the moments on loopback (fragment placed, first paint) are printed but not judged; the budgets stand on the main thread's work and on the phone network's times.`
       : 'The machine was quiet enough to judge wall time as well.';
     const text = `# Benchmark
 
