@@ -116,12 +116,25 @@ CREATE TABLE IF NOT EXISTS outbox (
   created_at INTEGER NOT NULL
 );
 
--- a member's own photo, in place of the drawn initials
-CREATE TABLE IF NOT EXISTS member_photos (
+-- a member's own photo, in place of the drawn initials: its tag, which nobody can guess, names it
+-- in every address; its size is the whole picture's, as the largest variant shows it
+CREATE TABLE IF NOT EXISTS own_photos (
   member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-  jpeg BLOB NOT NULL,
   tag TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
   created_at INTEGER NOT NULL
+);
+
+-- the photo as it is served: each size (longest side) in each format
+CREATE TABLE IF NOT EXISTS photo_variants (
+  member_id INTEGER NOT NULL REFERENCES own_photos(member_id) ON DELETE CASCADE,
+  size INTEGER NOT NULL,
+  format TEXT NOT NULL CHECK (format IN ('avif', 'webp', 'jpeg')),
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  body BLOB NOT NULL,
+  PRIMARY KEY (member_id, size, format)
 );
 
 CREATE TABLE IF NOT EXISTS uploads (

@@ -72,7 +72,7 @@ export async function startService(
 ): Promise<RunningService> {
   const db = openDatabase(databaseFile(options.dataDir));
   const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
-  prepareDatabase(db, options.demoPassword, ctx.now());
+  await prepareDatabase(db, options.demoPassword, ctx.now());
   hooks.database?.(db);
   const service: Service = {
     ctx,

@@ -3,6 +3,7 @@
 // real member's would be: the web view decodes it off its main thread, where an SVG photo costs a
 // whole document of its own on the main thread of a cheap phone.
 
+import { drawnPhotoSide } from '../store/photos.ts';
 import { letters, type Point } from './avatar-letters.ts';
 import { encodePng } from './png.ts';
 
@@ -20,7 +21,7 @@ export const avatarColours = [
   '#b91c1c',
 ];
 
-const size = 256;
+const size = drawnPhotoSide;
 const capHeight = 84;
 const penRadius = 8;
 const letterGap = 22;

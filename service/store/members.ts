@@ -41,7 +41,7 @@ export const onlineTest =
  * address answers for everyone, with the initials drawn for a member who has put up none, and
  * those do not count.
  */
-export const hasPhotoTest = 'EXISTS (SELECT 1 FROM member_photos p WHERE p.member_id = m.id)';
+export const hasPhotoTest = 'EXISTS (SELECT 1 FROM own_photos p WHERE p.member_id = m.id)';
 
 /** The SQL test for "a few lines about themselves", over `m`: more than a word or two. */
 export const hasAboutTest = 'length(trim(m.about)) >= 20';

@@ -1,0 +1,62 @@
+// Members' photos in the fragments: each place asks for the size it shows. A member's own photo
+// is a <picture> whose AVIF and WebP sources and JPEG fallback list every size kept, with the
+// place's `sizes`, so the web view takes the smallest that is sharp on its screen (a card at
+// 375 px on a 3× screen the 480 one, a round avatar the 96 one); width and height keep the
+// layout still while it loads. A member without a photo has the drawn initials.
+
+import type { Context } from '../context.ts';
+import {
+  drawnName,
+  drawnPhotoSide,
+  ownPhoto,
+  type PhotoFormat,
+  type PhotoSize,
+  variantName,
+  variantSizes,
+} from '../store/photos.ts';
+import { type Html, html } from './html.ts';
+
+/** Where a photo shows: the slot's width in `sizes` (as the stylesheet lays it out), and the JPEG's size for `src`. */
+const places = {
+  /** Two columns on a phone, then columns of 170 to 240 px. */
+  card: { sizes: '(min-width: 576px) 240px, calc(50vw - 22px)', fallback: 480 },
+  avatar: { sizes: '48px', fallback: 96 },
+  /** The profile's square photo, the screen's width on a phone and at most 520 px. */
+  hero: { sizes: '(min-width: 576px) 520px, 100vw', fallback: 1080 },
+} satisfies Record<string, { sizes: string; fallback: PhotoSize }>;
+export type PhotoPlace = keyof typeof places;
+
+export interface PhotoOptions {
+  alt: string;
+  className?: string;
+  id?: string;
+  /** In the first screen: asked for at once, where the others wait until they are scrolled near. */
+  eager?: boolean;
+}
+
+const sourceTypes: [PhotoFormat, string][] = [
+  ['avif', 'image/avif'],
+  ['webp', 'image/webp'],
+];
+
+/** The member's photo for `place`. */
+export function memberPhoto(ctx: Context, memberId: number, place: PhotoPlace, options: PhotoOptions): Html {
+  const url = (name: string) => `${ctx.origin}/images/profile/${name}`;
+  const { sizes, fallback } = places[place];
+  const common = html`alt="${options.alt}"${options.className && html` class="${options.className}"`}${options.id && html` id="${options.id}"`}
+ loading="${options.eager ? 'eager' : 'lazy'}" decoding="async"${place === 'hero' && html` fetchpriority="high"`}`;
+  const own = ownPhoto(ctx.db, memberId);
+  if (!own)
+    return html`<img src="${url(drawnName(memberId))}" width="${drawnPhotoSide}" height="${drawnPhotoSide}" ${common}>`;
+  const variants = variantSizes(ctx.db, memberId);
+  const srcset = (format: PhotoFormat) =>
+    variants
+      .filter((v) => v.format === format)
+      .map((v) => `${url(variantName(memberId, own.tag, v.size, format))} ${v.width}w`)
+      .join(', ');
+  const shown = variants.find((v) => v.size === fallback && v.format === 'jpeg') ?? own;
+  return html`<picture>${sourceTypes.map(
+    ([format, type]) => html`<source type="${type}" srcset="${srcset(format)}" sizes="${sizes}">`,
+  )}<img src="${url(variantName(memberId, own.tag, fallback, 'jpeg'))}" srcset="${srcset('jpeg')}" sizes="${sizes}"
+ width="${shown.width}" height="${shown.height}" ${common}></picture>`;
+}
