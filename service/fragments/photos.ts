@@ -1,8 +1,7 @@
 // Members' photos in the fragments: each place asks for the size it shows. A member's own photo
 // is a <picture> whose AVIF and WebP sources and JPEG fallback list every size kept, with the
-// place's `sizes`, so the web view takes the smallest that is sharp on its screen (a card at
-// 375 px on a 3× screen the 480 one, a round avatar the 96 one); width and height keep the
-// layout still while it loads. A member without a photo has the drawn initials.
+// place's `sizes`, so the web view takes the smallest that is sharp on its screen; width and
+// height keep the layout still while it loads. A member without a photo has the drawn initials.
 
 import type { Context } from '../context.ts';
 import {
@@ -16,11 +15,18 @@ import {
 } from '../store/photos.ts';
 import { type Html, html } from './html.ts';
 
-/** Where a photo shows: the slot's width in `sizes` (as the stylesheet lays it out), and the JPEG's size for `src`. */
+/**
+ * Where a photo shows: its slot in `sizes`, and the JPEG's size for `src`. A web view takes the
+ * first size whose width over the slot reaches the screen's pixel ratio, so the slot given for the
+ * small places is a little under their width on a phone: a 3× phone takes the 480 crop for a
+ * card (some 165 px wide at 375 px, so 2.9 pixels to the CSS px, as sharp as an eye tells there)
+ * and the 96 one for a 48 px avatar, where the next size up would cost four to five times the
+ * bytes. The profile's photo asks for what it fills.
+ */
 const places = {
   /** Two columns on a phone, then columns of 170 to 240 px. */
-  card: { sizes: '(min-width: 576px) 240px, calc(50vw - 22px)', fallback: 480 },
-  avatar: { sizes: '48px', fallback: 96 },
+  card: { sizes: '(min-width: 576px) 240px, 160px', fallback: 480 },
+  avatar: { sizes: '32px', fallback: 96 },
   /** The profile's square photo, the screen's width on a phone and at most 520 px. */
   hero: { sizes: '(min-width: 576px) 520px, 100vw', fallback: 1080 },
 } satisfies Record<string, { sizes: string; fallback: PhotoSize }>;

@@ -1,8 +1,8 @@
 // The photo upload /app/teste.php: one form field, img_data, holding a JPEG in Base64. The body
 // is decoded as it arrives, a few uploads at a time and one per address, and only the newest
-// pictures are kept, each encoded afresh as the photos are (variants.ts). A body that is too
-// large, is not that form or is not a JPEG that decodes gets 400 and nothing is stored; one that
-// comes slower than a floor rate is cut with 408.
+// pictures are kept, as they came: nothing shows them. A body that is too large, is not that form
+// or is not a JPEG that decodes (variants.ts) gets 400 and nothing is stored; one that comes
+// slower than a floor rate is cut with 408.
 
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
@@ -10,7 +10,7 @@ import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { badRequest, HttpError } from '../refusal.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
-import { cleanJpeg } from './variants.ts';
+import { checkPhoto } from './variants.ts';
 
 /** What the upload reads of a request, over HTTP/2 or HTTP/1.1 alike: its headers and its body. */
 export type UploadRequest = Readable & { headers: IncomingHttpHeaders; readonly complete: boolean };
@@ -223,6 +223,8 @@ export async function receiveUpload(
     });
     if (size > maxUploadBody) throw badRequest('O corpo do pedido é grande demais.');
     reader.end();
-    keep(ctx, await cleanJpeg(field.picture()));
+    const picture = field.picture();
+    await checkPhoto(picture);
+    keep(ctx, picture);
   });
 }

@@ -111,8 +111,7 @@ export async function photoVariants(file: Buffer): Promise<StoredVariant[]> {
   return Promise.all(jobs.map(([size, format]) => inImagePlace(() => encode(upright, size, format))));
 }
 
-/** A sent picture as one clean JPEG at its largest served size, for a probe that keeps what it got. */
-export async function cleanJpeg(file: Buffer): Promise<Buffer> {
-  const upright = await inImagePlace(() => uprightPixels(file));
-  return (await inImagePlace(() => encode(upright, largestSize, 'jpeg'))).body;
+/** Whether a sent picture decodes as a photo would; throws the 400 it earns otherwise. */
+export async function checkPhoto(file: Buffer): Promise<void> {
+  await inImagePlace(() => uprightPixels(file));
 }

@@ -54,7 +54,7 @@ function landscape(seed: number): Buffer {
   }));
   const phase = random.next() * 6;
   const pixels = Buffer.alloc(width * height * 3);
-  const clamp = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : value);
+  const clamp = (value: number) => Math.max(0, Math.min(255, value));
   for (let y = 0; y < height; y++) {
     const t = y / height;
     for (let x = 0; x < width; x++) {
@@ -127,7 +127,9 @@ function pack(variants: StoredVariant[]): Buffer {
 function unpack(file: Buffer): StoredVariant[] {
   const length = file.readUInt32BE(0);
   let at = 4 + length;
-  const list = JSON.parse(file.subarray(4, at).toString()) as (Omit<StoredVariant, 'body'> & { bytes: number })[];
+  const list = JSON.parse(file.subarray(4, at).toString()) as (Omit<StoredVariant, 'body'> & {
+    bytes: number;
+  })[];
   return list.map(({ bytes, ...v }) => {
     const body = file.subarray(at, at + bytes);
     at += bytes;

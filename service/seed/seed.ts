@@ -113,7 +113,11 @@ export async function seed(db: Database, demoPassword: string, now = Date.now())
  * is given the password the service runs with, which is the one it prints, if it had another (a
  * BRIVALO_DEMO_PASSWORD given then, or a kept password file since removed).
  */
-export async function prepareDatabase(db: Database, demoPassword: string, now = Date.now()): Promise<boolean> {
+export async function prepareDatabase(
+  db: Database,
+  demoPassword: string,
+  now = Date.now(),
+): Promise<boolean> {
   if (isEmpty(db)) {
     await seed(db, demoPassword, now);
     return true;
