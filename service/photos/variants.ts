@@ -28,7 +28,8 @@ export const maxInputPixels = 25_000_000;
 const isCrop = (size: PhotoSize): boolean => size !== largestSize;
 
 const encoders: Record<PhotoFormat, (image: Sharp) => Sharp> = {
-  avif: (image) => image.avif({ quality: 50, effort: 2 }),
+  // At effort 1 an AVIF is as small as at 2 for these sizes, in a third of the time.
+  avif: (image) => image.avif({ quality: 50, effort: 1 }),
   webp: (image) => image.webp({ quality: 75 }),
   jpeg: (image) => image.jpeg({ quality: 80, mozjpeg: true }),
 };

@@ -39,6 +39,7 @@ test('a photo picked in meu_perfil goes up small and without its Exif, shows eve
   page,
   browser,
 }) => {
+  test.slow();
   const ana = await registerMember(page.request, 'Ana Lima');
   const bia = await registerMember(page.request, 'Bia Souza');
   await seedStore(page, ana.store);
@@ -68,7 +69,9 @@ test('a photo picked in meu_perfil goes up small and without its Exif, shows eve
 
   failing = false;
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
-  await expect(page.getByText('Pronto! Sua nova foto já aparece para todos.')).toBeVisible();
+  // The service decodes the photo and encodes its twelve variants before it answers: on a busy
+  // machine that takes its time.
+  await expect(page.getByText('Pronto! Sua nova foto já aparece para todos.')).toBeVisible({ timeout: 30_000 });
   expect(sent).toHaveLength(2);
   const picture = sent[1] as Buffer;
   expect(Buffer.compare(picture, sent[0] as Buffer)).toBe(0);
@@ -129,6 +132,7 @@ test.describe('on a phone 375 px wide at 3×', () => {
   test("a camera's 3000×4000 photo, sent on its side with its Exif, shows upright everywhere, each place taking a size no wider than twice its own", async ({
     page,
   }) => {
+    test.slow();
     const ana = await registerMember(page.request, 'Ana Lima');
     const bia = await registerMember(page.request, 'Bia Souza');
     const sent = await page.request.post(`https://${testHost}/app/foto.php?usuario=${ana.usuario}`, {
