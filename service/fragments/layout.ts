@@ -18,8 +18,8 @@ export const frame = (...content: Markup[]): Html =>
 export const avatar = (ctx: Context, id: number, name: string, className = 'svc-avatar'): Html =>
   memberPhoto(ctx, id, 'avatar', { alt: `Foto de ${name}`, className });
 
-/** The cards in a phone's first screen, whose photos are asked for at once. */
-const firstScreenCards = 4;
+/** The cards in a phone's first screen (three rows at 375 × 812), whose photos are asked for at once. */
+const firstScreenCards = 6;
 
 export function heading(title: string, subtitle?: string): Html {
   return html`<h2 class="svc-title">${title}</h2>${subtitle && html`<p class="svc-sub">${subtitle}</p>`}`;

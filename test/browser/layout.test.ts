@@ -83,11 +83,9 @@ test('every conversation row, read or not, has its photo at the left of the name
   const rows = page.locator('#resultPage .svc-row');
   await expect(rows.nth(2)).toBeVisible();
   for (const row of await rows.all()) {
-    const [photo, name, time] = await Promise.all(
-      ['img', '.svc-name', '.svc-time'].map(
-        async (selector) => (await row.locator(selector).boundingBox()) as Box,
-      ),
-    );
+    const [photo, name, time] = (await Promise.all(
+      ['img', '.svc-name', '.svc-time'].map((selector) => row.locator(selector).boundingBox()),
+    )) as [Box, Box, Box];
     expect(photo.x + photo.width).toBeLessThan(name.x);
     expect(name.x + name.width).toBeLessThanOrEqual(time.x);
     expect(photo.y).toBeLessThan(name.y + name.height);

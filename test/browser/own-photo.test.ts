@@ -71,7 +71,9 @@ test('a photo picked in meu_perfil goes up small and without its Exif, shows eve
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
   // The service decodes the photo and encodes its twelve variants before it answers: on a busy
   // machine that takes its time.
-  await expect(page.getByText('Pronto! Sua nova foto já aparece para todos.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Pronto! Sua nova foto já aparece para todos.')).toBeVisible({
+    timeout: 30_000,
+  });
   expect(sent).toHaveLength(2);
   const picture = sent[1] as Buffer;
   expect(Buffer.compare(picture, sent[0] as Buffer)).toBe(0);

@@ -167,7 +167,7 @@ describe('photos in the fragments', () => {
     const demo = await service.signIn();
     const home = (await service.fragment(demo, { pagina: 'home' })).body;
     const pictures = [...home.matchAll(/<picture>(.*?)<\/picture>/gs)].map((match) => match[1] as string);
-    expect(pictures.length).toBeGreaterThan(4);
+    expect(pictures.length).toBeGreaterThan(6);
     pictures.forEach((picture, index) => {
       const types = [...picture.matchAll(/<source type="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"/g)];
       expect(types.map((source) => source[1])).toEqual(['image/avif', 'image/webp']);
@@ -181,7 +181,7 @@ describe('photos in the fragments', () => {
       expect(img).toMatch(/^src="[^"]+-480\.jpg" /);
       expect(img).toMatch(/ width="\d+" height="\d+"/);
       expect(img).toContain('decoding="async"');
-      expect(img).toContain(`loading="${index < 4 ? 'eager' : 'lazy'}"`);
+      expect(img).toContain(`loading="${index < 6 ? 'eager' : 'lazy'}"`);
     });
   });
 });
