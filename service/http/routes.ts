@@ -94,7 +94,7 @@ const ownPhoto: Route = async (service, request, response, url) => {
 
 const photo: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'HEAD']);
-  const file = photoFile(service.ctx, url.pathname.slice('/images/profile/'.length));
+  const file = await photoFile(service.ctx, url.pathname.slice('/images/profile/'.length));
   if (!file) throw new HttpError(404, 'Foto não encontrada.');
   const validators = { etag: file.etag };
   const headers = {

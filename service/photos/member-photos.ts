@@ -111,13 +111,13 @@ function drawnTag(photo: Buffer): string {
 }
 
 /** The photo that `fileName` names, or undefined for a name of no member's or a tag not current. */
-export function photoFile(ctx: Context, fileName: string): PhotoFile | undefined {
+export async function photoFile(ctx: Context, fileName: string): Promise<PhotoFile | undefined> {
   const named = photoOwner(fileName);
   const member = named && findMember(ctx.db, named.id);
   if (!named || !member) return undefined;
   if (named.drawn) {
     // The photo is drawn from the name: a renamed member's photo gets a validator of its own.
-    const drawn = avatarPng(member.name, member.colour);
+    const drawn = await avatarPng(member.name, member.colour);
     return { body: drawn, type: 'image/png', etag: `"${drawnTag(drawn)}"` };
   }
   const body = variantBody(ctx.db, member.id, named.tag, named.size, named.format);

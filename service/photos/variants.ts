@@ -5,8 +5,7 @@
 // is copied. A file that does not decode as a JPEG, or that declares more pixels than a phone's
 // camera makes, is refused before any of its pixels is allocated.
 //
-// The work runs on libuv's threads, not the request's; `imageJobs` of them at a time, so that the
-// other users of those threads (files served, passwords hashed) always find one free.
+// The work runs on libuv's threads, not the request's, a few jobs at a time (image-jobs.ts).
 
 import sharp, { type Metadata, type OutputInfo, type Sharp, type SharpOptions } from 'sharp';
 import { badRequest } from '../refusal.ts';
@@ -18,9 +17,7 @@ import {
   photoSizes,
   type StoredVariant,
 } from '../store/photos.ts';
-
-// libvips keeps no decoded pictures between photos: memory goes back as each one is done.
-sharp.cache(false);
+import { inImagePlace } from './image-jobs.ts';
 
 /** About 25 megapixels: more than a phone's camera makes, far less than a decompression bomb claims. */
 export const maxInputPixels = 25_000_000;
@@ -33,24 +30,6 @@ const encoders: Record<PhotoFormat, (image: Sharp) => Sharp> = {
   webp: (image) => image.webp({ quality: 75 }),
   jpeg: (image) => image.jpeg({ quality: 80, mozjpeg: true }),
 };
-
-/** Image jobs at once on libuv's threads (four unless UV_THREADPOOL_SIZE says otherwise). */
-export const imageJobs = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
-
-/** Runs `job` when one of the `imageJobs` places is free. */
-async function inImagePlace<T>(job: () => Promise<T>): Promise<T> {
-  if (running >= imageJobs) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
-  try {
-    return await job();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
-}
 
 const notAPhoto = () => badRequest('A foto não é uma imagem JPEG que se possa abrir.');
 
