@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { cameraPhoto } from '../service/pictures.ts';
+import { cameraPhoto, plainPhoto } from '../service/pictures.ts';
 import { askAs, demoMemberStore, registerMember, seedStore, testHost } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -9,6 +9,10 @@ import { expect, test } from '../support/test.ts';
 // another member; taken away again for the initials.
 
 const upload = `https://${testHost}/app/foto.php**`;
+
+// The service decodes one upload at a time from an address, and every upload here comes from this
+// machine's: the tests that send photos take turns.
+test.describe.configure({ mode: 'serial' });
 
 /** A camera-sized JPEG made in the page, with an Exif segment holding a GPS position put in. */
 async function cameraPicture(page: Page): Promise<Buffer> {
@@ -126,6 +130,30 @@ test('a file that is not a picture is not sent, and the member is told', async (
   await expect(page.getByText('Não foi possível abrir essa imagem. Escolha outra foto.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enviar foto' })).toBeHidden();
   expect(sent).toEqual([]);
+});
+
+test("an older photo's name in the session store shows the member card's blank photo, not a broken one", async ({
+  page,
+}) => {
+  const ana = await registerMember(page.request, 'Ana Lima');
+  const put = async () => {
+    const sent = await page.request.post(`https://${testHost}/app/foto.php?usuario=${ana.usuario}`, {
+      data: await plainPhoto(),
+      headers: { 'Content-Type': 'image/jpeg' },
+    });
+    return ((await sent.json()) as { foto: string }).foto;
+  };
+  const older = await put();
+  await put();
+  await seedStore(page, { ...ana.store, foto: older });
+  const gone = page.waitForResponse((response) => response.url().endsWith(older));
+  await page.goto('home.html');
+  expect((await gone).status()).toBe(404);
+  const top = page.locator('#fotoUserTop');
+  await expect(top).toHaveAttribute('src', 'img/none.png');
+  await expect
+    .poll(() => top.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
 });
 
 test.describe('on a phone 375 px wide at 3×', () => {
