@@ -133,11 +133,15 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   })();
 }
 
+/**
+ * Recovery answers alike whether or not the address has an account, so that nobody can find out
+ * who is a member by asking: `ok` for any well-formed address, and the link goes only to a member.
+ */
 export function esqueciSenha(ctx: Context, params: URLSearchParams, address: string): Reply {
   const email = typed(params, 'email', emailMax)?.trim();
   if (email !== undefined && !admitAttempt(ctx, 'esqueci_senha', address, email)) return refused;
-  const member = email === undefined ? undefined : findMemberByEmail(ctx.db, email);
-  if (!member) return { resultado: 'email_nao_cadastrado' };
-  ctx.db.transaction(() => requestReset(ctx, member))();
+  if (email === undefined || !emailPattern.test(email)) return { resultado: 'email_invalido' };
+  const member = findMemberByEmail(ctx.db, email);
+  if (member) ctx.db.transaction(() => requestReset(ctx, member))();
   return { resultado: 'ok' };
 }

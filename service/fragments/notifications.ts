@@ -10,7 +10,7 @@ import {
   unreadNotifications,
 } from '../store/notifications.ts';
 import type { Ask } from './ask.ts';
-import { timeAgo } from './format.ts';
+import { moment } from './format.ts';
 import { type Html, html } from './html.ts';
 import { icon } from './icons.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
@@ -36,7 +36,7 @@ function row(ask: Ask, n: Notification): Html {
   return html`<li><a class="svc-row${n.read_at === null ? ' svc-row-new' : ''}" href="${href}">
 ${who ? avatar(ask.ctx, n.actor_id as number, n.actor_name as string) : html`<span class="svc-avatar svc-avatar-icon">${icon('bell')}</span>`}
 <div class="svc-row-text"><p>${who && html`<strong>${n.actor_name}</strong> `}${kind.text}</p>
-<p class="svc-row-line">${timeAgo(n.created_at, ask.now)}${n.read_at === null ? ' · nova' : ''}</p></div></a></li>`;
+<p class="svc-row-line">${moment(n.created_at, ask.now, 'quando')}${n.read_at === null ? ' · nova' : ''}</p></div></a></li>`;
 }
 
 export function notificacoes(ask: Ask): Html {

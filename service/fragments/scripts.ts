@@ -19,6 +19,7 @@ const names = [
   'search',
   'settings',
   'session',
+  'times',
 ] as const;
 
 /** A script file as it goes inline: its lines trimmed and its comment lines left out. */

@@ -5,7 +5,7 @@ import { servicePages } from '../content/pages.ts';
 import { nearestCity } from '../content/places.ts';
 import { radiusChoices, type Settings, saveSettings, settingsOf } from '../store/settings.ts';
 import type { Ask } from './ask.ts';
-import { distanceText, timeAgo } from './format.ts';
+import { distanceText, moment } from './format.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
 import { readChoice, readFlag } from './params.ts';
@@ -73,7 +73,7 @@ export function localizacao(ask: Ask): Html {
     html`<div class="svc-column">${heading('Minha localização', 'Usada para mostrar quem está perto de você')}<div class="svc-card-box"><p class="svc-name">Perto de ${near.city.name}, ${near.city.state}
 (${distanceText(near.km)})</p>
 <p class="svc-meta">Latitude ${me.latitude.toFixed(4)} · Longitude ${me.longitude.toFixed(4)}</p>
-${me.located_at !== null && html`<p class="svc-meta">Atualizada ${timeAgo(me.located_at, ask.now)}</p>`}
+${me.located_at !== null && html`<p class="svc-meta">Atualizada ${moment(me.located_at, ask.now, 'quando')}</p>`}
 <div class="svc-buttons">${update}<a class="svc-button svc-button-ghost" href="perto.html">Ver quem está perto</a></div></div></div>`,
     scripts.locate,
   );

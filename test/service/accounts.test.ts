@@ -138,11 +138,20 @@ describe('password recovery', () => {
     expect((await reset('outra12345')).status).toBe(404);
   });
 
-  it('answers an unknown address with a refusal and writes nothing', async () => {
+  it('answers an unknown address as it answers a member, and writes nothing for it', async () => {
     const before = service.snapshot();
-    expect(JSON.parse((await service.recover('ninguem@exemplo.com.br')).body).resultado).not.toBe('ok');
+    expect(JSON.parse((await service.recover('ninguem@exemplo.com.br')).body)).toEqual({ resultado: 'ok' });
     expect(service.snapshot()).toBe(before);
   });
+
+  it.each(['ninguem', 'ninguem@exemplo', 'a b@exemplo.com'])(
+    'refuses %s, which is no address',
+    async (email) => {
+      const before = service.snapshot();
+      expect(JSON.parse((await service.recover(email)).body)).toEqual({ resultado: 'email_invalido' });
+      expect(service.snapshot()).toBe(before);
+    },
+  );
 
   it('refuses a link after an hour', async () => {
     await service.register({ email: 'lento@exemplo.com.br' });
