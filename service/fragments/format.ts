@@ -5,6 +5,13 @@
 
 import { type Html, html } from './html.ts';
 
+/** The word that fits a count: "curtida" for 1, "curtidas" for any other (0 too). */
+export const countWord = (count: number, one: string, many: string): string => (count === 1 ? one : many);
+
+/** "1 curtida", "2 curtidas": every count the fragments write goes through here. */
+export const plural = (count: number, one: string, many: string): string =>
+  `${count} ${countWord(count, one, many)}`;
+
 const minute = 60 * 1000;
 const hour = 60 * minute;
 const day = 24 * hour;
@@ -25,7 +32,7 @@ export function timeAgo(at: number, now: number): string {
   if (gone < hour) return `há ${Math.floor(gone / minute)} min`;
   if (gone < day) return `há ${Math.floor(gone / hour)} h`;
   if (gone < 2 * day) return 'ontem';
-  if (gone < 7 * day) return `há ${Math.floor(gone / day)} dias`;
+  if (gone < 7 * day) return `há ${plural(Math.floor(gone / day), 'dia', 'dias')}`;
   return dateFormat.format(at);
 }
 
@@ -51,10 +58,6 @@ const fallbacks: Record<MomentStyle, (at: number, now: number) => string> = {
  */
 export const moment = (at: number, now: number, style: MomentStyle, before = ''): Html =>
   html`<time datetime="${new Date(at).toISOString()}" data-svc-tempo="${style}"${before && html` data-antes="${before}"`}>${before}${fallbacks[style](at, now)}</time>`;
-
-/** "1 curtida", "2 curtidas": the count with the word that fits it. */
-export const plural = (count: number, one: string, many: string): string =>
-  `${count} ${count === 1 ? one : many}`;
 
 /** "Campinas, SP", or whichever of the two is known. */
 export const place = (city: string, state: string): string => [city, state].filter(Boolean).join(', ');

@@ -16,7 +16,7 @@ import {
 } from '../store/messages.ts';
 import type { Ask } from './ask.ts';
 import { composer, messageLimit, noComposer, refusals, sendAnswer } from './composer.ts';
-import { date, firstName, moment, shorten } from './format.ts';
+import { date, firstName, moment, plural, shorten } from './format.ts';
 import { type Html, html } from './html.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
@@ -45,7 +45,7 @@ function conversationRows(ask: Ask): Html {
 ${avatar(ask.ctx, c.other_id, c.other_name)}<div class="svc-row-text"><p class="svc-name">${c.other_name}</p>
 <p class="svc-row-line">${c.sender_id === ask.me.id ? 'Você: ' : ''}${shorten(c.body, 80)}</p></div>
 <span class="svc-time">${moment(c.sent_at, ask.now, 'quando')}</span>
-${c.unread > 0 && html`<span class="svc-count" aria-label="${c.unread} não lidas">${c.unread}</span>`}</a></li>`,
+${c.unread > 0 && html`<span class="svc-count" aria-label="${plural(c.unread, 'não lida', 'não lidas')}">${c.unread}</span>`}</a></li>`,
   )}</ul>`;
 }
 

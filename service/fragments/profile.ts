@@ -3,7 +3,7 @@
 
 import { shownKm, storedPosition } from '../geo.ts';
 import { notFound } from '../refusal.ts';
-import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
+import { ageOf, findMember, type Interest, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
 import { distanceText, moment, place } from './format.ts';
@@ -76,7 +76,11 @@ ${
 export const premium = (member: Member, now: number): boolean =>
   member.premium_until !== null && member.premium_until > now;
 
-const interestLabels = { feminino: 'Mulheres', masculino: 'Homens', ambos: 'Mulheres e homens' };
+export const interestLabels: Record<Interest, string> = {
+  feminino: 'Mulheres',
+  masculino: 'Homens',
+  ambos: 'Mulheres e homens',
+};
 
 /** The boxes about a member: name, place, presence, about, interests. */
 export function facts(ask: Ask, member: Member, extra?: Markup): Html {

@@ -10,6 +10,7 @@ import { type Html, trusted } from './html.ts';
 
 const names = [
   'conversation',
+  'credentials',
   'live',
   'locate',
   'notifications',

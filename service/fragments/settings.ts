@@ -1,10 +1,12 @@
 // Settings and location: what the member shows and is told of, the radius of "Perto de Mim",
-// links to the service pages, and where the service believes the member is.
+// the member's e-mail and password, links to the service pages, and where the service believes
+// the member is.
 
 import { servicePages } from '../content/pages.ts';
 import { nearestCity } from '../content/places.ts';
 import { radiusChoices, type Settings, saveSettings, settingsOf } from '../store/settings.ts';
 import type { Ask } from './ask.ts';
+import { credentials } from './credentials.ts';
 import { distanceText, moment } from './format.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
@@ -34,6 +36,7 @@ export function configuracoes(ask: Ask, saved = false): Html {
         html`<option value="${km}"${km === settings.max_distance_km ? html` selected` : ''}>${radiusLabel(km)}</option>`,
     )}</select></label>
 <button class="svc-button" type="submit">Salvar configurações</button></form>
+${credentials(ask)}
 <div class="svc-card-box"><h3>Conta</h3><ul class="svc-links">
 <li><a href="localizacao.html">Minha localização</a></li><li><a href="planos.html">Seja Premium</a></li>
 ${servicePages.map((p) => html`<li><a href="page.html?id=${p.id}&amp;page=${p.slug}">${p.title}</a></li>`)}
