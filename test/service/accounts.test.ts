@@ -119,8 +119,8 @@ describe('password recovery', () => {
     const form = (await service.call(link)).body;
     expect(form).toContain('name="senha"');
     // The page opens from an e-mail, outside the app: it shows whose it is and leads back.
-    expect(form).toContain('<img class="logo" src="/images/logoText.png" alt="Brivalo"');
-    expect(form).toContain('<a class="back" href="/login.html">');
+    expect(form).toContain('<img class="account-logo" src="/images/logoText.png" alt="Brivalo"');
+    expect(form).toContain('<a href="/login.html">Voltar para o Brivalo</a>');
     expect((await service.call('/images/logoText.png')).status).toBe(200);
 
     const code = new URL(link, 'https://x').searchParams.get('codigo');
