@@ -55,7 +55,7 @@ function latestBirthDate(now: number): string {
 
 function editForm(member: Member, now: number): Html {
   const mine = new Set(member.hobbies.split(','));
-  return html`<form class="svc-card-box svc-form" id="svcPerfil" onsubmit="svcSalvarPerfil();return false">
+  return html`<form class="svc-card-box svc-form" id="svcPerfil" novalidate onsubmit="svcSalvarPerfil();return false">
 <h3>Editar perfil</h3>
 <label class="svc-field">Nome<input name="nome" maxlength="60" required value="${member.name}"></label>
 <label class="svc-field">Data de nascimento<input name="data_nascimento" type="date" required min="1900-01-01"
