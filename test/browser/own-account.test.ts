@@ -74,11 +74,17 @@ test('a match is told once, in a notice that stays and leads to the conversation
   await expect(page).toHaveURL(new RegExp(`/chat2\\.html\\?id=${ana.id}$`));
 });
 
-test('one like is "1 curtida"', async ({ page }) => {
+test('one of each is "1 visita", "1 curtida", "1 favoritou"', async ({ page }) => {
+  // The demo member visits, likes and favourites Ana (once each, whatever came before).
+  const visitor = { ...ana, usuario: demo.store.usuario as string };
+  for (const pag of ['perfil', 'addGostou', 'addFavoritos'])
+    await askAs(page.request, visitor, pag, `&id=${ana.id}`);
   await asAna(page);
   await page.goto('meu_perfil.html');
-  await expect(page.locator('.svc-stats a[href="gostou.html"]')).toHaveText(/^\s*1\s*curtida\s*$/);
-  await expect(page.locator('.svc-stats a[href="quem_viu.html"]')).toHaveText(/^\s*1\s*visita\s*$/);
+  const stats = page.locator('.svc-stats');
+  await expect(stats.locator('a[href="quem_viu.html"]')).toHaveText(/^\s*1\s*visita\s*$/);
+  await expect(stats.locator('a[href="gostou.html"]')).toHaveText(/^\s*1\s*curtida\s*$/);
+  await expect(stats.locator('div')).toHaveText(/^\s*1\s*favoritou\s*$/);
 });
 
 test('with a plan active the other plans offer a switch, which says what changes', async ({ page }) => {
