@@ -264,6 +264,50 @@ describe('the scripts', () => {
   });
 });
 
+describe("moments in the phone's zone", () => {
+  it("write each time as the phone's clock and zone have it, under the phone's days", async () => {
+    const usuario = await service.signIn();
+    const now = service.clock.now;
+    // 04:30 UTC is the 23rd in São Paulo (01:30) but still the 22nd in Rio Branco (23:30).
+    for (const [at, text] of [
+      [Date.UTC(2026, 11, 23, 4, 30), 'cedo'],
+      [Date.UTC(2026, 11, 23, 14, 5), 'tarde'],
+    ] as const) {
+      service.clock.now = at;
+      await service.fragment(usuario, { pagina: 'enviar_mensagem', where: `&id=25&mensagem=${text}` });
+    }
+    service.clock.now = now;
+    const html = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=25' })).body;
+    // The server groups both under São Paulo's "Hoje".
+    expect(html.match(/class="svc-day"/g)).toHaveLength(1);
+
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, timezoneId: 'America/Rio_Branco' });
+    const page = await context.newPage();
+    await page.clock.install({ time: now });
+    await page.goto(`${service.url}harness.html`);
+    await page.evaluate(
+      (h) => (window as unknown as { place(r: string, h: string): void }).place('resultPage', h),
+      html,
+    );
+    const shown = () =>
+      page.$$eval('#svcBolhas > li', (items) =>
+        items.map((item) =>
+          item.classList.contains('svc-day')
+            ? `— ${item.textContent}`
+            : item.textContent?.trim().replace(/\s+/g, ' '),
+        ),
+      );
+    const mine = ['— Ontem', 'cedo Você, 23:30', '— Hoje', 'tarde Você, 09:05'];
+    expect((await shown()).filter((line) => line?.startsWith('—') || line?.includes('Você'))).toEqual(mine);
+    // Written again (as after an arrival), nothing moves.
+    const before = await shown();
+    await page.evaluate(() => (window as unknown as { svcTempos(): void }).svcTempos());
+    expect(await shown()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a call with values', () => {
   it('hands each value over as it is, and none can end the script', async () => {
     const text = '</script><img src=x onerror="Notificar(1)"> "aspas" \\ \u2028 fim';
