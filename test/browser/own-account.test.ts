@@ -232,6 +232,12 @@ test('the e-mail and the password change in configuracoes, each asking for the p
   expect(
     await send(page, 'Trocar senha', {
       'Senha atual': 'segredo123',
+      'Nova senha (ao menos 6 caracteres)': 'curta',
+    }),
+  ).toBe('A nova senha precisa ter de 6 a 200 caracteres.');
+  expect(
+    await send(page, 'Trocar senha', {
+      'Senha atual': 'segredo123',
       'Nova senha (ao menos 6 caracteres)': 'nova-senha-1',
     }),
   ).toBe('Pronto! Sua senha foi trocada, e a conta saiu dos outros aparelhos.');

@@ -18,6 +18,12 @@ function svcContaEnviar(form) {
       campo.value = '';
     });
   };
+  // An empty field is told here: an empty password would only spend one of the attempts.
+  if (Array.prototype.some.call(form.elements, (campo) => campo.name && campo.value === '')) {
+    aviso.classList.remove('svc-form-ok');
+    aviso.textContent = 'Preencha os dois campos.';
+    return;
+  }
   botao.disabled = true;
   aviso.classList.remove('svc-form-ok');
   aviso.textContent = 'Salvando...';
