@@ -44,6 +44,16 @@ function photoControls(ask: Ask): Html {
 ${scripts.photo}`;
 }
 
+/** A notice dialog's message, title and button. */
+type Notice = [string, string, string];
+
+const saved: Notice = ['Seu perfil foi atualizado.', 'Perfil salvo', 'ok'];
+// The form's script shows the birth date's two refusals too, before anything is sent.
+const refusals = {
+  birthDate: ['Informe uma data de nascimento válida.', 'Data de nascimento', 'ok'],
+  underAge: [`Para usar o Brivalo é preciso ter ${adultAge} anos ou mais.`, 'Data de nascimento', 'ok'],
+} satisfies Record<string, Notice>;
+
 const interests = Object.keys(interestLabels) as Interest[];
 
 /** The latest birth date of someone of age on the day of `now`, as aaaa-mm-dd. */
@@ -59,7 +69,7 @@ function editForm(member: Member, now: number): Html {
 <h3>Editar perfil</h3>
 <label class="svc-field">Nome<input name="nome" maxlength="60" required value="${member.name}"></label>
 <label class="svc-field">Data de nascimento<input name="data_nascimento" type="date" required min="1900-01-01"
- max="${latestBirthDate(now)}" value="${member.birth_date}"></label>
+ max="${latestBirthDate(now)}" value="${member.birth_date}" data-menor="${refusals.underAge[0]}" data-invalida="${refusals.birthDate[0]}"></label>
 <label class="svc-field">Procuro<select name="tenho_interesse">${interests.map(
     (i) =>
       html`<option value="${i}"${i === member.interested_in ? html` selected` : ''}>${interestLabels[i]}</option>`,
@@ -75,9 +85,6 @@ function editForm(member: Member, now: number): Html {
   )}</fieldset>
 <button class="svc-button" type="submit">Salvar perfil</button></form>`;
 }
-
-/** A notice dialog's message, title and button. */
-type Notice = [string, string, string];
 
 export function meuPerfil(ask: Ask, told?: Notice): Html {
   const me = ask.me;
@@ -101,12 +108,6 @@ ${editForm(me, ask.now)}</div></div>`,
 function count(n: number, one: string, many: string): Html {
   return html`<strong>${n}</strong><span>${countWord(n, one, many)}</span>`;
 }
-
-const saved: Notice = ['Seu perfil foi atualizado.', 'Perfil salvo', 'ok'];
-const refusals = {
-  birthDate: ['Informe uma data de nascimento válida.', 'Data de nascimento', 'ok'],
-  underAge: [`Para usar o Brivalo é preciso ter ${adultAge} anos ou mais.`, 'Data de nascimento', 'ok'],
-} satisfies Record<string, Notice>;
 
 export function salvarPerfil(ask: Ask): Html {
   const p = ask.params;

@@ -19,13 +19,11 @@ function svcSalvarPerfil() {
     Notificar('Informe seu nome.', 'Nome inválido!', 'ok');
     return;
   }
-  // The field's own limits: a real day, and 18 years ago at the latest.
+  // The field's own limits: a real day, and 18 years ago at the latest; the words are the service's.
   var nascimento = form.elements.data_nascimento;
   if (!nascimento.value || !nascimento.checkValidity()) {
     Notificar(
-      nascimento.validity.rangeOverflow
-        ? 'Para usar o Brivalo é preciso ter 18 anos ou mais.'
-        : 'Informe uma data de nascimento válida.',
+      nascimento.getAttribute(nascimento.validity.rangeOverflow ? 'data-menor' : 'data-invalida'),
       'Data de nascimento',
       'ok',
     );
