@@ -76,23 +76,33 @@ export async function changeCredentials(
   const stored = passwordHashOf(ctx.db, member.id);
   if (password.length > passwordLimits.max || !(await verifyPasswordAsync(password, stored)))
     return replies.wrongPassword;
-  forgiveAttempt(ctx, 'conta', address, who);
   const key = sessionKey as string;
+  // Written only while the session still holds (a password changed meanwhile on another phone
+  // ends it). An attempt is given back only for a change made: an address found taken costs one,
+  // so that the settings cannot be used to find out quickly who has an account.
+  const write = <T>(change: () => T): T =>
+    ctx.db.transaction(() => {
+      if (sessionMember(ctx.db, key, ctx.now()) !== member.id)
+        throw new HttpError(403, 'Sua sessão terminou. Entre de novo.');
+      return change();
+    })();
   if (action === 'email') {
-    return ctx.db.transaction((): CredentialsReply => {
+    return write((): CredentialsReply => {
       // Asked when it is written: another account may have taken it since.
       if (findMemberByEmail(ctx.db, email)) return replies.takenEmail;
       setEmail(ctx.db, member.id, email);
       touchSession(ctx.db, key, ctx.now());
+      forgiveAttempt(ctx, 'conta', address, who);
       return { resultado: 'ok', mensagem: `Pronto! Seu e-mail agora é ${email}.`, email };
-    })();
+    });
   }
   const hash = await hashPasswordAsync(newPassword);
-  ctx.db.transaction(() => {
+  write(() => {
     setPasswordHash(ctx.db, member.id, hash);
     endOtherSessions(ctx.db, member.id, key);
     touchSession(ctx.db, key, ctx.now());
-  })();
+  });
+  forgiveAttempt(ctx, 'conta', address, who);
   return {
     resultado: 'ok',
     mensagem: 'Pronto! Sua senha foi trocada, e a conta saiu dos outros aparelhos.',

@@ -71,6 +71,14 @@ describe('changing the e-mail', () => {
     expect(reply.mensagem).toMatch(/\S/);
     expect(service.snapshot()).toBe(before);
   });
+  it('counts each address found taken, so that the settings cannot quickly tell who has an account', async () => {
+    const { usuario } = await newMember();
+    const probe = (email: string) =>
+      change(usuario, { acao: 'email', email, senha: 'antiga123' }, '127.0.0.4');
+    for (let n = 0; n < 5; n++)
+      expect(await probe('demo@brivalo.test')).toMatchObject({ resultado: 'email_cadastrado' });
+    expect(await probe('livre@exemplo.com.br')).toMatchObject({ resultado: 'tentativas_demais' });
+  });
 });
 
 describe('changing the password', () => {
