@@ -71,6 +71,7 @@ describe('changing the e-mail', () => {
     expect(reply.mensagem).toMatch(/\S/);
     expect(service.snapshot()).toBe(before);
   });
+
   it('counts each address found taken, so that the settings cannot quickly tell who has an account', async () => {
     const { usuario } = await newMember();
     const probe = (email: string) =>
