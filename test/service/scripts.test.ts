@@ -247,6 +247,9 @@ describe('the scripts', () => {
     const usuario = await service.signIn();
     await service.fragment(usuario, { pagina: 'assinar_plano', where: '&plano=trimestral' });
     const active = await screenWith('planos', undefined, usuario);
+    // The other plans offer a switch, in an accessible card.
+    expect(await active.page.getByRole('button', { name: 'Trocar para Anual' }).count()).toBe(1);
+    expect(await accessibilityFindings(active.page, { within: '#resultPage' })).toEqual([]);
     await active.page.getByRole('button', { name: 'Cancelar assinatura' }).click();
     expect((await active.calls()).filter(([name]) => name === 'Request')).toEqual([]);
     await active.page.getByRole('button', { name: 'Sim, cancelar' }).click();
