@@ -73,8 +73,9 @@ export async function receiveOwnPhoto(
   sender: UploadSender,
 ): Promise<OwnPhotoNames> {
   const refuse = (error: HttpError) => refuseAfterReading(request, sender.pace, error);
+  const ended = () => new HttpError(403, 'Sua sessão terminou. Entre de novo.');
   const member = sessionMember(ctx.db, sessionKey, ctx.now());
-  if (member === undefined) return refuse(new HttpError(403, 'Sua sessão terminou. Entre de novo.'));
+  if (member === undefined) return refuse(ended());
   if (!/^image\/jpeg\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
     return refuse(new HttpError(415, 'Envie a foto como image/jpeg.'));
   return inUploadSlot(ctx, request, sender, async () => {
@@ -82,6 +83,8 @@ export async function receiveOwnPhoto(
     if (!bytes) throw new HttpError(413, 'A foto é grande demais.');
     const variants = await photoVariants(bytes);
     const now = ctx.now();
+    // The session may have ended while the photo came and was encoded: then nothing is kept.
+    if (sessionMember(ctx.db, sessionKey, now) !== member) throw ended();
     const tag = keepOwnPhoto(ctx.db, member, variants, now);
     touchSession(ctx.db, sessionKey as string, now);
     return {

@@ -5,6 +5,7 @@
 
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { sessionIdleMs } from '../../service/accounts/sessions.ts';
 import { maxOwnPhotoBytes } from '../../service/photos/member-photos.ts';
 import { cameraPhoto, iptcPlace, plainPhoto, refusedFiles, trailer } from './pictures.ts';
 import { demoEmail, useService } from './support.ts';
@@ -144,6 +145,18 @@ describe("a member's own photo", () => {
     const rita = await newMember();
     const reply = await send(who === 'member' ? rita.usuario : who, await body(), type);
     expect(reply.status).toBe(status);
+    expect(kept(rita.id)).toEqual([]);
+  });
+
+  it('is not kept when the session ends while it is on its way', async () => {
+    const rita = await newMember();
+    const sending = service.open(`/app/foto.php?usuario=${rita.usuario}`, { 'Content-Type': 'image/jpeg' });
+    await sending.started;
+    const file = await plainPhoto();
+    sending.request.write(file.subarray(0, 100));
+    service.clock.now += sessionIdleMs + 1;
+    sending.request.end(file.subarray(100));
+    expect((await sending.reply).status).toBe(403);
     expect(kept(rita.id)).toEqual([]);
   });
 
