@@ -6,12 +6,15 @@
 import type { Clock } from '../core/clock.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
-import { arrive, go, isStartScreen } from '../core/navigation.ts';
+import { keepOwnRequest, keptRequest } from '../core/kept-request.ts';
+import { arrive, behindStart, go, isStartScreen } from '../core/navigation.ts';
 import { Notificar } from '../core/notice-operation.ts';
 import type { AddressNames, MemberOperations } from '../core/operations.ts';
+import { hideWhileCached } from '../core/page-cache.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position-capture.ts';
 import { Request, requestTopNotifications, VerificaAtualizacoes } from '../core/requests.ts';
 import { filterPart, readAddress } from '../core/screen-address.ts';
+import { read } from '../core/store.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
 import { attachBackButton } from '../platform/back-button.ts';
 import { whenDeviceReady, whenOffline } from '../platform/events.ts';
@@ -68,14 +71,25 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
   publish({ ...operations, ...address });
 
   startGate();
+  // Back from the page cache, the screen shows only to a member still signed in; an entry behind
+  // the latest start screen goes forward unseen (navigation.ts), any other runs the gate again.
+  hideWhileCached(
+    () => read('usuario') !== null && !behindStart(),
+    () => {
+      if (!behindStart()) callGlobal('ValidaAcesso');
+    },
+  );
   whenDeviceReady(storePushIdentifier);
   // The screen's own fragment comes first; the card's photos are asked for once it is in (or failed).
   fillCard(false);
   operations.MontarTopNotificacoes();
   whenOffline(() => callGlobal('onOffline'));
+  // A screen that its address does not filter opens on the search and page its history entry kept.
+  const kept = address ? undefined : keptRequest();
+  if (!address) keepOwnRequest(screen.pag);
   // In a browser the web app's worker comes after the fragment too: it costs the first screen nothing.
   clock.after(ownRequestDelayMs, () =>
-    Request(screen.pag, 'resultPage', true, address?.Where).then(() => {
+    Request(screen.pag, 'resultPage', true, kept ? kept.where : address?.Where, kept?.offset).then(() => {
       MontarMenu();
       registerWorkerWhenIdle();
     }),

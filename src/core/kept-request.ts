@@ -1,0 +1,39 @@
+// The screen's own fragment as the member last moved it: a search sent from the fragment's form,
+// a further page of a list. Each time the screen's own `pag` is placed into `resultPage`, its
+// filter part and offset go into the screen's history entry, so that Back, a reload or Android's
+// back button opens the screen on that search and that page again instead of on its first one.
+// The entry keeps it, not the service and not the store: another visit of the screen (from the
+// side menu, say) is a new entry and starts afresh.
+
+const stateKey = 'brivaloOwnRequest';
+
+type Value = string | number | null | undefined;
+
+/** The parts of the screen's own request that its fragment may change. */
+export interface KeptRequest {
+  where: Value;
+  offset: Value;
+}
+
+let ownPag: string | undefined;
+
+/** From now on, what the screen's own fragment `pag` asks for is kept in the history entry. */
+export function keepOwnRequest(pag: string): void {
+  ownPag = pag;
+}
+
+/** Called for every fragment placed: keeps the request when it is the screen's own. */
+export function placedRequest(pag: Value, region: string, where: Value, offset: Value): void {
+  if (ownPag === undefined || String(pag) !== ownPag || region !== 'resultPage') return;
+  const kept: KeptRequest = { where, offset };
+  history.replaceState({ ...history.state, [stateKey]: kept }, '');
+}
+
+/** What this history entry kept of the screen's own request; undefined on a first visit. */
+export function keptRequest(): KeptRequest | undefined {
+  const kept = history.state?.[stateKey];
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const valid = (value: unknown): value is Value =>
+    value === null || value === undefined || typeof value === 'string' || typeof value === 'number';
+  return valid(kept.where) && valid(kept.offset) ? { where: kept.where, offset: kept.offset } : undefined;
+}
