@@ -3,7 +3,7 @@
 // filter part and offset go into the screen's history entry, so that Back, a reload or Android's
 // back button opens the screen on that search and that page again instead of on its first one.
 // The entry keeps it, not the service and not the store: another visit of the screen (from the
-// side menu, say) is a new entry and starts afresh.
+// side menu, say) starts afresh.
 
 const stateKey = 'brivaloOwnRequest';
 
@@ -29,8 +29,18 @@ export function placedRequest(pag: Value, region: string, where: Value, offset: 
   history.replaceState({ ...history.state, [stateKey]: kept }, '');
 }
 
-/** What this history entry kept of the screen's own request; undefined on a first visit. */
+/** How the screen was reached: a reload, Back, or a link (the side menu's entry of this very screen among them). */
+const reached = (): string | undefined =>
+  (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type;
+
+/**
+ * What this history entry kept of the screen's own request, when the screen is loaded again from
+ * it (a reload, Back); undefined on a first visit. A link to the screen it is on replaces the entry
+ * and may keep its state: the member asked for the screen afresh there.
+ */
 export function keptRequest(): KeptRequest | undefined {
+  const way = reached();
+  if (way !== 'reload' && way !== 'back_forward') return undefined;
   const kept = history.state?.[stateKey];
   if (typeof kept !== 'object' || kept === null) return undefined;
   const valid = (value: unknown): value is Value =>
