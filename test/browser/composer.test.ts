@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Notice, recordNotices } from '../support/notices.ts';
-import { askStandIn, endpoint, seedStore } from '../support/service.ts';
+import { askAs, askStandIn, endpoint, registerMember, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The conversation's composer in the real app against the stand-in service: a message leaves the
@@ -72,4 +72,86 @@ test('a message with a control character is not sent as is, and the member is to
   await page.locator('#enviarMensagem').click();
   await expect(mine(page, 'Oi, tudo bem?')).toBeVisible();
   await expect(composer).toHaveValue('');
+});
+
+test.describe('the composer in view', () => {
+  /** A member with a conversation longer than any screen, with member 3. */
+  async function longConversation(page: Page): Promise<void> {
+    const member = await registerMember(page.request, 'Beatriz Lopes');
+    for (let n = 1; n <= 16; n++) {
+      await askAs(page.request, member, 'enviar_mensagem', `&id=3&mensagem=Mensagem%20n%C3%BAmero%20${n}`);
+    }
+    await seedStore(page, member.store);
+  }
+
+  /**
+   * Where the composer and the last message stand in what the member sees of the page: the
+   * visual viewport, `covered` pixels of its bottom taken by a keyboard that does not resize it.
+   */
+  const layout = (page: Page, covered = 0) =>
+    page.evaluate((keyboard) => {
+      const seen = innerHeight - keyboard;
+      const composer = document.querySelector('.composer')?.getBoundingClientRect();
+      const last = document.querySelector('#svcBolhas > li:last-child')?.getBoundingClientRect();
+      if (!composer || !last) return 'not there';
+      const faults = [
+        composer.top < 0 || composer.bottom > seen + 0.5 ? 'composer out of view' : '',
+        last.bottom > composer.top + 0.5 ? 'last message under the composer' : '',
+        composer.top - last.bottom > 32 ? 'last message far above the composer' : '',
+      ].filter(Boolean);
+      return faults.join(', ') || 'in view';
+    }, covered);
+
+  async function openLong(page: Page): Promise<void> {
+    await page.goto('chat2.html?id=3');
+    await expect(page.locator('#svcBolhas > li', { hasText: 'Mensagem número 16' })).toBeVisible();
+  }
+
+  const sizes: [number, number][] = [
+    [320, 568],
+    [390, 844],
+    [768, 1024],
+    [1024, 768],
+    [1280, 800],
+    [1280, 1024],
+  ];
+  for (const [width, height] of sizes) {
+    test(`at ${width}×${height} the conversation opens with the composer in view, the last message right above it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await longConversation(page);
+      await openLong(page);
+      await expect.poll(() => layout(page)).toBe('in view');
+    });
+  }
+
+  test('at 390×844 the keyboard resizing the page keeps both in view', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await longConversation(page);
+    await openLong(page);
+    await expect.poll(() => layout(page)).toBe('in view');
+    await page.locator('#textMensagem').focus();
+    await page.setViewportSize({ width: 390, height: 844 - 336 });
+    await expect.poll(() => layout(page)).toBe('in view');
+  });
+
+  test('at 390×844 a keyboard that only covers the page lifts the composer above it', async ({ page }) => {
+    // The visual viewport as iOS reports it with its keyboard up: the page keeps its height, and
+    // the part of it the member sees ends above the keyboard.
+    await page.addInitScript(() => {
+      const fake = Object.assign(new EventTarget(), { height: innerHeight, offsetTop: 0, width: innerWidth });
+      Object.defineProperty(window, 'visualViewport', { value: fake, configurable: true });
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await longConversation(page);
+    await openLong(page);
+    await page.locator('#textMensagem').focus();
+    await page.evaluate(() => {
+      const viewport = window.visualViewport as unknown as EventTarget & { height: number };
+      viewport.height = innerHeight - 336;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(() => layout(page, 336)).toBe('in view');
+  });
 });

@@ -40,10 +40,12 @@ const ways = [
   ],
 ] as const;
 
-for (const [width, height] of [
+const sizes: [number, number][] = [
   [390, 844],
   [1280, 800],
-]) {
+];
+
+for (const [width, height] of sizes) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height } });
 
