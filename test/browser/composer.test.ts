@@ -3,8 +3,8 @@ import { type Notice, recordNotices } from '../support/notices.ts';
 import { askAs, askStandIn, endpoint, registerMember, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
-// The conversation's composer in the real app against the stand-in service: a message leaves the
-// composer only once the service has it.
+// The conversation's composer in the real app against the stand-in service: a message shows at once
+// on its way, then as the service keeps it, or as not sent, with the way to send it again.
 
 /** A new member of the service, signed in on this page, with the notices it is shown recorded. */
 async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
@@ -24,7 +24,35 @@ async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
 
 const mine = (page: Page, text: string) => page.locator('.svc-bubble-mine p', { hasText: text });
 
-test('a message sent while the service fails stays in the composer, and goes once it is back', async ({
+/** The member's bubble of `text`, and what it says of the message's way. */
+const bubble = (page: Page, text: string) => page.locator('#svcBolhas > li', { hasText: text });
+const state = (page: Page, text: string) => bubble(page, text).locator('.svc-send-state');
+
+test('a message shows at once as being sent, then as sent, however slow the network', async ({ page }) => {
+  await newMember(page);
+  let pass: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    pass = resolve;
+  });
+  await page.route(`${endpoint}**`, async (route) => {
+    if (new URL(route.request().url()).searchParams.get('pag') === 'enviar_mensagem') await held;
+    return route.continue();
+  });
+  await page.goto('chat2.html?id=3');
+  await expect(page.locator('#svcConversa3')).toBeVisible();
+  const composer = page.locator('#textMensagem');
+  await composer.fill('Oi! Tudo bem por aí?');
+  await composer.press('Enter');
+  await expect(state(page, 'Oi! Tudo bem por aí?')).toHaveText('Enviando…');
+  await expect(composer).toHaveValue('');
+  pass();
+  // Sent, the bubble is the one the service keeps, with its time.
+  await expect(mine(page, 'Oi! Tudo bem por aí?')).toBeVisible();
+  await expect(bubble(page, 'Oi! Tudo bem por aí?')).toHaveCount(1);
+  await expect(bubble(page, 'Oi! Tudo bem por aí?').locator('time')).toHaveText(/^Você, \d\d:\d\d$/);
+});
+
+test('a message the service cannot be reached for says so on its bubble, keeps its text and goes at a tap', async ({
   page,
 }) => {
   await newMember(page);
@@ -35,25 +63,33 @@ test('a message sent while the service fails stays in the composer, and goes onc
     sends.push(route.request().url());
     return failing ? route.abort('failed') : route.continue();
   });
-  await page.clock.install();
   await page.goto('chat2.html?id=3');
   await expect(page.locator('#svcConversa3')).toBeVisible();
 
-  const composer = page.locator('#textMensagem');
-  await composer.fill('Oi! Vi que você gosta de trilhas.');
+  await page.locator('#textMensagem').fill('Oi! Vi que você gosta de trilhas.');
   await page.locator('#enviarMensagem').click();
-  await expect.poll(() => sends.length).toBe(1);
-  await expect(composer).toHaveValue('Oi! Vi que você gosta de trilhas.');
-  await expect(mine(page, 'trilhas')).toHaveCount(0);
+  await expect(state(page, 'trilhas')).toHaveText('Não enviada · Tentar de novo');
+  expect(sends).toHaveLength(1);
 
-  // The same text again goes out once the first attempt is over: at the latest when the app gives
-  // up on it.
+  // Left and opened again, the conversation still has it, not sent.
+  await page.goto('chat.html');
+  await page.goto('chat2.html?id=3');
+  await expect(state(page, 'trilhas')).toHaveText('Não enviada · Tentar de novo');
+
   failing = false;
-  await page.clock.fastForward(31_000);
-  await composer.press('Enter');
+  await bubble(page, 'trilhas').getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(mine(page, 'Oi! Vi que você gosta de trilhas.')).toBeVisible();
-  await expect(composer).toHaveValue('');
+  await expect(bubble(page, 'trilhas')).toHaveCount(1);
   expect(sends).toHaveLength(2);
+});
+
+test('the conversation leads back to the list of conversations from its header row', async ({ page }) => {
+  await newMember(page);
+  await page.goto('chat2.html?id=3');
+  const back = page.locator('.svc-chat-head').getByRole('link', { name: 'Voltar às mensagens' });
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(/\/chat\.html$/);
 });
 
 test('a message with a control character is not sent as is, and the member is told', async ({ page }) => {
