@@ -3,6 +3,7 @@
 // later the screen's own fragment request. The member-screen table says what the screen asks for
 // and how its shell varies.
 
+import { attachBackButton } from '../core/back-button.ts';
 import type { Clock } from '../core/clock.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
@@ -12,13 +13,12 @@ import { Notificar } from '../core/notice-operation.ts';
 import type { AddressNames, MemberOperations } from '../core/operations.ts';
 import { hideWhileCached } from '../core/page-cache.ts';
 import { Geolocalizacao, onError, onSuccess } from '../core/position-capture.ts';
+import { storePushIdentifier } from '../core/push.ts';
 import { Request, requestTopNotifications, VerificaAtualizacoes } from '../core/requests.ts';
 import { filterPart, readAddress } from '../core/screen-address.ts';
 import { read } from '../core/store.ts';
 import { AddFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../core/toggles.ts';
-import { attachBackButton } from '../platform/back-button.ts';
 import { whenDeviceReady, whenOffline } from '../platform/events.ts';
-import { storePushIdentifier } from '../platform/push.ts';
 import { registerWorkerWhenIdle } from '../platform/web-app.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';

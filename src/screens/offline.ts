@@ -4,8 +4,8 @@
 import '../styles/base.css';
 import '../styles/failure.css';
 import '../styles/offline.css';
+import { attachBackButton } from '../core/back-button.ts';
 import { go } from '../core/navigation.ts';
-import { attachBackButton } from '../platform/back-button.ts';
 import { whenOnline } from '../platform/events.ts';
 import { memberScreens } from './member-screens.ts';
 import { wayBack } from './way-back.ts';
