@@ -18,7 +18,6 @@ import type { Ask } from './ask.ts';
 import { composer, messageLimit, noComposer, refusals, sendAnswer } from './composer.ts';
 import { clock, date, firstName, shorten, timeAgo } from './format.ts';
 import { type Html, html } from './html.ts';
-import { icon } from './icons.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
 import { checkText, readMoment } from './params.ts';
@@ -98,8 +97,8 @@ export function conversas(ask: Ask): Html {
   const messages = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now);
   markConversationRead(ask.ctx.db, ask.me.id, other.id, ask.now);
   return frame(
-    html`<div id="svcConversa${other.id}"><div class="svc-chat-head"><a class="svc-chat-back" href="chat.html" aria-label="Voltar às mensagens">${icon('back')}</a>
-<a class="svc-chat-who" href="perfil.html?id=${other.id}">${avatar(ask.ctx, other.id, other.name)}<span class="svc-name">${other.name}</span></a></div>
+    html`<div id="svcConversa${other.id}"><a class="svc-chat-head" href="perfil.html?id=${other.id}">
+${avatar(ask.ctx, other.id, other.name)}<span class="svc-name">${other.name}</span></a>
 ${
   messages.length === 0 &&
   emptyState(

@@ -83,14 +83,29 @@ test('a message the service cannot be reached for says so on its bubble, keeps i
   expect(sends).toHaveLength(2);
 });
 
-test('the conversation leads back to the list of conversations from its header row', async ({ page }) => {
-  await newMember(page);
-  await page.goto('chat2.html?id=3');
-  const back = page.locator('.svc-chat-head').getByRole('link', { name: 'Voltar às mensagens' });
-  await expect(back).toBeVisible();
-  await back.click();
-  await expect(page).toHaveURL(/\/chat\.html$/);
-});
+/** A member with a conversation longer than any screen, with member 3. */
+async function longConversation(page: Page): Promise<void> {
+  const member = await registerMember(page.request, 'Beatriz Lopes');
+  for (let n = 1; n <= 16; n++) {
+    await askAs(page.request, member, 'enviar_mensagem', `&id=3&mensagem=Mensagem%20n%C3%BAmero%20${n}`);
+  }
+  await seedStore(page, member.store);
+}
+
+for (const width of [390, 1280]) {
+  test(`at ${width} px the header bar leads back to the conversations from the end of a long one`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await longConversation(page);
+    await page.goto('chat2.html?id=3');
+    await expect(page.locator('#svcBolhas > li', { hasText: 'Mensagem número 16' })).toBeInViewport();
+    const back = page.locator('.top-bar').getByRole('link', { name: 'Voltar às mensagens' });
+    await expect(back).toBeInViewport();
+    await back.click();
+    await expect(page).toHaveURL(/\/chat\.html$/);
+  });
+}
 
 test('a message with a control character is not sent as is, and the member is told', async ({ page }) => {
   const notices = await newMember(page);
@@ -111,15 +126,6 @@ test('a message with a control character is not sent as is, and the member is to
 });
 
 test.describe('the composer in view', () => {
-  /** A member with a conversation longer than any screen, with member 3. */
-  async function longConversation(page: Page): Promise<void> {
-    const member = await registerMember(page.request, 'Beatriz Lopes');
-    for (let n = 1; n <= 16; n++) {
-      await askAs(page.request, member, 'enviar_mensagem', `&id=3&mensagem=Mensagem%20n%C3%BAmero%20${n}`);
-    }
-    await seedStore(page, member.store);
-  }
-
   /**
    * Where the composer and the last message stand in what the member sees of the page: the
    * visual viewport, `covered` pixels of its bottom taken by a keyboard that does not resize it.
