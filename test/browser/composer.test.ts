@@ -22,14 +22,35 @@ async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
   return recordNotices(page);
 }
 
+/** A member with a conversation longer than any screen, with member 3. */
+async function longConversation(page: Page): Promise<void> {
+  const member = await registerMember(page.request, 'Beatriz Lopes');
+  for (let n = 1; n <= 16; n++) {
+    await askAs(page.request, member, 'enviar_mensagem', `&id=3&mensagem=Mensagem%20n%C3%BAmero%20${n}`);
+  }
+  await seedStore(page, member.store);
+}
+
 const mine = (page: Page, text: string) => page.locator('.svc-bubble-mine p', { hasText: text });
 
 /** The member's bubble of `text`, and what it says of the message's way. */
 const bubble = (page: Page, text: string) => page.locator('#svcBolhas > li', { hasText: text });
 const state = (page: Page, text: string) => bubble(page, text).locator('.svc-send-state');
 
-test('a message shows at once as being sent, then as sent, however slow the network', async ({ page }) => {
-  await newMember(page);
+/** Whether the bubble of `text` stands whole between the header bar and the composer. */
+const seenWhole = (page: Page, text: string) =>
+  bubble(page, text).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.querySelector('.top-bar')?.getBoundingClientRect().bottom ?? 0;
+    const composer = document.querySelector('.composer')?.getBoundingClientRect().top ?? innerHeight;
+    return box.top >= top && box.bottom <= composer + 0.5;
+  });
+
+test('a message shows at once as being sent, in view at the end of a long conversation, then as sent', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await longConversation(page);
   let pass: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     pass = resolve;
@@ -44,6 +65,7 @@ test('a message shows at once as being sent, then as sent, however slow the netw
   await composer.fill('Oi! Tudo bem por aí?');
   await composer.press('Enter');
   await expect(state(page, 'Oi! Tudo bem por aí?')).toHaveText('Enviando…');
+  await expect.poll(() => seenWhole(page, 'Oi! Tudo bem por aí?')).toBe(true);
   await expect(composer).toHaveValue('');
   pass();
   // Sent, the bubble is the one the service keeps, with its time.
@@ -55,7 +77,8 @@ test('a message shows at once as being sent, then as sent, however slow the netw
 test('a message the service cannot be reached for says so on its bubble, keeps its text and goes at a tap', async ({
   page,
 }) => {
-  await newMember(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await longConversation(page);
   let failing = true;
   const sends: string[] = [];
   await page.route(`${endpoint}**`, (route) => {
@@ -69,6 +92,7 @@ test('a message the service cannot be reached for says so on its bubble, keeps i
   await page.locator('#textMensagem').fill('Oi! Vi que você gosta de trilhas.');
   await page.locator('#enviarMensagem').click();
   await expect(state(page, 'trilhas')).toHaveText('Não enviada · Tentar de novo');
+  await expect.poll(() => seenWhole(page, 'trilhas')).toBe(true);
   expect(sends).toHaveLength(1);
 
   // Left and opened again, the conversation still has it, not sent.
@@ -82,15 +106,6 @@ test('a message the service cannot be reached for says so on its bubble, keeps i
   await expect(bubble(page, 'trilhas')).toHaveCount(1);
   expect(sends).toHaveLength(2);
 });
-
-/** A member with a conversation longer than any screen, with member 3. */
-async function longConversation(page: Page): Promise<void> {
-  const member = await registerMember(page.request, 'Beatriz Lopes');
-  for (let n = 1; n <= 16; n++) {
-    await askAs(page.request, member, 'enviar_mensagem', `&id=3&mensagem=Mensagem%20n%C3%BAmero%20${n}`);
-  }
-  await seedStore(page, member.store);
-}
 
 for (const width of [390, 1280]) {
   test(`at ${width} px the header bar leads back to the conversations from the end of a long one`, async ({

@@ -98,13 +98,19 @@ function svcEstadoEnvio(n, estado) {
   envio.estado.replaceChildren(
     estado === 'indo' ? 'Enviando…' : estado === 'enviada' ? 'Enviada' : 'Não enviada',
   );
-  if (estado !== 'falhou') return;
+  if (estado === 'falhou') envio.estado.append(' · ', svcBotaoReenviar(n));
+  // The member sees what became of the message, which may have grown under the composer.
+  var fim = document.getElementById('svcFim');
+  if (fim && estado !== 'enviada') fim.scrollIntoView({ block: 'end' });
+}
+
+function svcBotaoReenviar(n) {
   var botao = document.createElement('button');
   botao.type = 'button';
   botao.className = 'svc-link-button';
   botao.textContent = 'Tentar de novo';
   botao.onclick = () => svcReenviar(n);
-  envio.estado.append(' · ', botao);
+  return botao;
 }
 
 // Each message goes out through the app's Request, with the loading text, into a hidden region of
