@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Notice, recordNotices } from '../support/notices.ts';
-import { askAs, askStandIn, endpoint, registerMember, seedStore } from '../support/service.ts';
+import { askAs, askStandIn, endpoint, registerMember, type Store, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The conversation's composer in the real app against the stand-in service: a message shows at once
@@ -22,15 +22,6 @@ async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
   return recordNotices(page);
 }
 
-/** A member with a conversation longer than any screen, with member 3. */
-async function longConversation(page: Page): Promise<void> {
-  const member = await registerMember(page.request, 'Beatriz Lopes');
-  for (let n = 1; n <= 16; n++) {
-    await askAs(page.request, member, 'enviar_mensagem', `&id=3&mensagem=Mensagem%20n%C3%BAmero%20${n}`);
-  }
-  await seedStore(page, member.store);
-}
-
 const mine = (page: Page, text: string) => page.locator('.svc-bubble-mine p', { hasText: text });
 
 /** The member's bubble of `text`, and what it says of the message's way. */
@@ -45,82 +36,6 @@ const seenWhole = (page: Page, text: string) =>
     const composer = document.querySelector('.composer')?.getBoundingClientRect().top ?? innerHeight;
     return box.top >= top && box.bottom <= composer + 0.5;
   });
-
-test('a message shows at once as being sent, in view at the end of a long conversation, then as sent', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await longConversation(page);
-  let pass: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    pass = resolve;
-  });
-  await page.route(`${endpoint}**`, async (route) => {
-    if (new URL(route.request().url()).searchParams.get('pag') === 'enviar_mensagem') await held;
-    return route.continue();
-  });
-  await page.goto('chat2.html?id=3');
-  await expect(page.locator('#svcConversa3')).toBeVisible();
-  const composer = page.locator('#textMensagem');
-  await composer.fill('Oi! Tudo bem por aí?');
-  await composer.press('Enter');
-  await expect(state(page, 'Oi! Tudo bem por aí?')).toHaveText('Enviando…');
-  await expect.poll(() => seenWhole(page, 'Oi! Tudo bem por aí?')).toBe(true);
-  await expect(composer).toHaveValue('');
-  pass();
-  // Sent, the bubble is the one the service keeps, with its time.
-  await expect(mine(page, 'Oi! Tudo bem por aí?')).toBeVisible();
-  await expect(bubble(page, 'Oi! Tudo bem por aí?')).toHaveCount(1);
-  await expect(bubble(page, 'Oi! Tudo bem por aí?').locator('time')).toHaveText(/^Você, \d\d:\d\d$/);
-});
-
-test('a message the service cannot be reached for says so on its bubble, keeps its text and goes at a tap', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await longConversation(page);
-  let failing = true;
-  const sends: string[] = [];
-  await page.route(`${endpoint}**`, (route) => {
-    if (new URL(route.request().url()).searchParams.get('pag') !== 'enviar_mensagem') return route.continue();
-    sends.push(route.request().url());
-    return failing ? route.abort('failed') : route.continue();
-  });
-  await page.goto('chat2.html?id=3');
-  await expect(page.locator('#svcConversa3')).toBeVisible();
-
-  await page.locator('#textMensagem').fill('Oi! Vi que você gosta de trilhas.');
-  await page.locator('#enviarMensagem').click();
-  await expect(state(page, 'trilhas')).toHaveText('Não enviada · Tentar de novo');
-  await expect.poll(() => seenWhole(page, 'trilhas')).toBe(true);
-  expect(sends).toHaveLength(1);
-
-  // Left and opened again, the conversation still has it, not sent.
-  await page.goto('chat.html');
-  await page.goto('chat2.html?id=3');
-  await expect(state(page, 'trilhas')).toHaveText('Não enviada · Tentar de novo');
-
-  failing = false;
-  await bubble(page, 'trilhas').getByRole('button', { name: 'Tentar de novo' }).click();
-  await expect(mine(page, 'Oi! Vi que você gosta de trilhas.')).toBeVisible();
-  await expect(bubble(page, 'trilhas')).toHaveCount(1);
-  expect(sends).toHaveLength(2);
-});
-
-for (const width of [390, 1280]) {
-  test(`at ${width} px the header bar leads back to the conversations from the end of a long one`, async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width, height: 800 });
-    await longConversation(page);
-    await page.goto('chat2.html?id=3');
-    await expect(page.locator('#svcBolhas > li', { hasText: 'Mensagem número 16' })).toBeInViewport();
-    const back = page.locator('.top-bar').getByRole('link', { name: 'Voltar às mensagens' });
-    await expect(back).toBeInViewport();
-    await back.click();
-    await expect(page).toHaveURL(/\/chat\.html$/);
-  });
-}
 
 test('a message with a control character is not sent as is, and the member is told', async ({ page }) => {
   const notices = await newMember(page);
@@ -140,7 +55,24 @@ test('a message with a control character is not sent as is, and the member is to
   await expect(composer).toHaveValue('');
 });
 
-test.describe('the composer in view', () => {
+// One member with a conversation longer than any screen, with member 3, for the tests below: the
+// stand-in takes only so many registrations from one address in an hour.
+test.describe('a conversation longer than the screen', () => {
+  test.describe.configure({ mode: 'default' });
+  let long: Store;
+  test.beforeAll(async ({ playwright }) => {
+    const request = await playwright.request.newContext({ ignoreHTTPSErrors: true });
+    const member = await registerMember(request, 'Beatriz Lopes');
+    for (let n = 1; n <= 16; n++) {
+      await askAs(request, member, 'enviar_mensagem', `&id=3&mensagem=Mensagem%20n%C3%BAmero%20${n}`);
+    }
+    await request.dispose();
+    long = member.store;
+  });
+
+  /** A text of this test's own, so that a test run again does not find the first run's. */
+  const own = (text: string) => `${text} ${Math.random().toString(36).slice(2, 7)}`;
+
   /**
    * Where the composer and the last message stand in what the member sees of the page: the
    * visual viewport, `covered` pixels of its bottom taken by a keyboard that does not resize it.
@@ -177,7 +109,7 @@ test.describe('the composer in view', () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      await longConversation(page);
+      await seedStore(page, long);
       await openLong(page);
       await expect.poll(() => layout(page)).toBe('in view');
     });
@@ -185,7 +117,7 @@ test.describe('the composer in view', () => {
 
   test('at 390×844 the keyboard resizing the page keeps both in view', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await longConversation(page);
+    await seedStore(page, long);
     await openLong(page);
     await expect.poll(() => layout(page)).toBe('in view');
     await page.locator('#textMensagem').focus();
@@ -201,7 +133,7 @@ test.describe('the composer in view', () => {
       Object.defineProperty(window, 'visualViewport', { value: fake, configurable: true });
     });
     await page.setViewportSize({ width: 390, height: 844 });
-    await longConversation(page);
+    await seedStore(page, long);
     await openLong(page);
     await page.locator('#textMensagem').focus();
     await page.evaluate(() => {
@@ -211,4 +143,83 @@ test.describe('the composer in view', () => {
     });
     await expect.poll(() => layout(page, 336)).toBe('in view');
   });
+
+  test('a message shows at once as being sent, in view at the end of a long conversation, then as sent', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedStore(page, long);
+    let pass: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      pass = resolve;
+    });
+    await page.route(`${endpoint}**`, async (route) => {
+      if (new URL(route.request().url()).searchParams.get('pag') === 'enviar_mensagem') await held;
+      return route.continue();
+    });
+    await page.goto('chat2.html?id=3');
+    await expect(page.locator('#svcConversa3')).toBeVisible();
+    const composer = page.locator('#textMensagem');
+    const text = own('Oi! Tudo bem por aí?');
+    await composer.fill(text);
+    await composer.press('Enter');
+    await expect(state(page, text)).toHaveText('Enviando…');
+    await expect.poll(() => seenWhole(page, text)).toBe(true);
+    await expect(composer).toHaveValue('');
+    pass();
+    // Sent, the bubble is the one the service keeps, with its time.
+    await expect(mine(page, text)).toBeVisible();
+    await expect(bubble(page, text)).toHaveCount(1);
+    await expect(bubble(page, text).locator('time')).toHaveText(/^Você, \d\d:\d\d$/);
+  });
+
+  test('a message the service cannot be reached for says so on its bubble, keeps its text and goes at a tap', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedStore(page, long);
+    let failing = true;
+    const sends: string[] = [];
+    await page.route(`${endpoint}**`, (route) => {
+      if (new URL(route.request().url()).searchParams.get('pag') !== 'enviar_mensagem')
+        return route.continue();
+      sends.push(route.request().url());
+      return failing ? route.abort('failed') : route.continue();
+    });
+    await page.goto('chat2.html?id=3');
+    await expect(page.locator('#svcConversa3')).toBeVisible();
+
+    const text = own('Oi! Vi que você gosta de trilhas.');
+    await page.locator('#textMensagem').fill(text);
+    await page.locator('#enviarMensagem').click();
+    await expect(state(page, text)).toHaveText('Não enviada · Tentar de novo');
+    await expect.poll(() => seenWhole(page, text)).toBe(true);
+    expect(sends).toHaveLength(1);
+
+    // Left and opened again, the conversation still has it, not sent.
+    await page.goto('chat.html');
+    await page.goto('chat2.html?id=3');
+    await expect(state(page, text)).toHaveText('Não enviada · Tentar de novo');
+
+    failing = false;
+    await bubble(page, text).getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(mine(page, text)).toBeVisible();
+    await expect(bubble(page, text)).toHaveCount(1);
+    expect(sends).toHaveLength(2);
+  });
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} px the header bar leads back to the conversations from the end of a long one`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await seedStore(page, long);
+      await page.goto('chat2.html?id=3');
+      await expect(page.locator('#svcBolhas > li', { hasText: 'Mensagem número 16' })).toBeInViewport();
+      const back = page.locator('.top-bar').getByRole('link', { name: 'Voltar às mensagens' });
+      await expect(back).toBeInViewport();
+      await back.click();
+      await expect(page).toHaveURL(/\/chat\.html$/);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { registerMember, seedStore } from '../support/service.ts';
+import { demoMemberStore, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // A list screen loaded again from its history entry (Back, a reload, Android's back button; the
@@ -51,8 +51,7 @@ for (const [width, height] of sizes) {
 
     for (const [way, goBack] of ways) {
       test(`the search on home survives a profile and ${way}, then a reload`, async ({ page }) => {
-        const member = await registerMember(page.request, 'Sofia Andrade');
-        await seedStore(page, member.store);
+        await seedStore(page, demoMemberStore());
         await page.goto('home.html');
         const found = await searchSaoPaulo(page);
 
@@ -73,8 +72,7 @@ for (const [width, height] of sizes) {
 test('the page of a list the member turned to survives a reload; the side menu starts afresh', async ({
   page,
 }) => {
-  const member = await registerMember(page.request, 'Rita Moura');
-  await seedStore(page, member.store);
+  await seedStore(page, demoMemberStore());
   await page.goto('home.html');
   await expect(pagerText(page)).toHaveText(/^1–/);
   await page.locator('#resultPage .svc-pager').getByRole('button', { name: 'Próxima' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from '../support/chromium.ts';
-import { registerMember, seedStore } from '../support/service.ts';
+import { demoMemberStore, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // Back to a member screen that the web view kept in its page cache: it shows again as it was to
@@ -56,11 +56,11 @@ async function recordRestores(page: Page): Promise<void> {
 
 test.describe('the page cache', () => {
   test('Back after "Sair" draws nothing of the member screen that was left', async ({ page }) => {
-    const member = await registerMember(page.request, 'Helena Prado');
-    await seedStore(page, member.store);
+    const member = demoMemberStore();
+    await seedStore(page, member);
     await recordRestores(page);
     await page.goto('chat.html');
-    await expect(page.locator('#nomeUserMenu')).toHaveText(/^Helena Prado, \d+$/);
+    await expect(page.locator('#nomeUserMenu')).toHaveText(`${member.nome}, ${member.idade}`);
     await page.getByRole('button', { name: 'Meu perfil' }).click();
     await expect(page.locator('#nomeUserMenuRight')).toBeVisible();
     await page.getByRole('link', { name: 'Sair' }).click();
@@ -82,8 +82,7 @@ test.describe('the page cache', () => {
   });
 
   test('a member who is still signed in finds the screen as it was left', async ({ page }) => {
-    const member = await registerMember(page.request, 'Otávio Reis');
-    await seedStore(page, member.store);
+    await seedStore(page, demoMemberStore());
     await recordRestores(page);
     await page.goto('home.html');
     await page.locator('#svcFiltro select[name="uf"]').selectOption('RJ');
