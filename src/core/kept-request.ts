@@ -1,9 +1,9 @@
 // The screen's own fragment as the member last moved it: a search sent from the fragment's form,
 // a further page of a list. Each time the screen's own `pag` is placed into `resultPage`, its
 // filter part and offset go into the screen's history entry, so that Back, a reload or Android's
-// back button opens the screen on that search and that page again instead of on its first one.
-// The entry keeps it, not the service and not the store: another visit of the screen (from the
-// side menu, say) starts afresh.
+// back button opens the screen on that search and that page again instead of on its first one,
+// scrolled as the member left it. The entry keeps it, not the service and not the store: another
+// visit of the screen (from the side menu, say) starts afresh.
 
 const stateKey = 'brivaloOwnRequest';
 
@@ -13,20 +13,30 @@ type Value = string | number | null | undefined;
 export interface KeptRequest {
   where: Value;
   offset: Value;
+  /** How far down the member had scrolled it when the screen was left. */
+  scroll?: number;
 }
 
 let ownPag: string | undefined;
 
-/** From now on, what the screen's own fragment `pag` asks for is kept in the history entry. */
+const keep = (kept: KeptRequest): void => history.replaceState({ ...history.state, [stateKey]: kept }, '');
+
+/**
+ * From now on, what the screen's own fragment `pag` asks for is kept in the history entry, and
+ * where the member had scrolled to when the screen is left.
+ */
 export function keepOwnRequest(pag: string): void {
   ownPag = pag;
+  addEventListener('pagehide', () => {
+    const kept = history.state?.[stateKey];
+    if (kept) keep({ ...kept, scroll: scrollY });
+  });
 }
 
 /** Called for every fragment placed: keeps the request when it is the screen's own. */
 export function placedRequest(pag: Value, region: string, where: Value, offset: Value): void {
   if (ownPag === undefined || String(pag) !== ownPag || region !== 'resultPage') return;
-  const kept: KeptRequest = { where, offset };
-  history.replaceState({ ...history.state, [stateKey]: kept }, '');
+  keep({ where, offset });
 }
 
 /** How the screen was reached: a reload, Back, or a link (the side menu's entry of this very screen among them). */
@@ -45,5 +55,7 @@ export function keptRequest(): KeptRequest | undefined {
   if (typeof kept !== 'object' || kept === null) return undefined;
   const valid = (value: unknown): value is Value =>
     value === null || value === undefined || typeof value === 'string' || typeof value === 'number';
-  return valid(kept.where) && valid(kept.offset) ? { where: kept.where, offset: kept.offset } : undefined;
+  if (!valid(kept.where) || !valid(kept.offset)) return undefined;
+  const scroll = typeof kept.scroll === 'number' ? kept.scroll : 0;
+  return { where: kept.where, offset: kept.offset, scroll };
 }

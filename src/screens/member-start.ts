@@ -90,10 +90,13 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
   if (!address) keepOwnRequest(screen.pag);
   // In a browser the web app's worker comes after the fragment too: it costs the first screen nothing.
   clock.after(ownRequestDelayMs, () =>
-    Request(screen.pag, 'resultPage', true, kept ? kept.where : address?.Where, kept?.offset).then(() => {
-      MontarMenu();
-      registerWorkerWhenIdle();
-    }),
+    Request(screen.pag, 'resultPage', true, kept ? kept.where : address?.Where, kept?.offset).then(
+      (shown) => {
+        if (shown && kept?.scroll) scrollTo(0, kept.scroll);
+        MontarMenu();
+        registerWorkerWhenIdle();
+      },
+    ),
   );
   attachDropdowns();
   attachSideMenu();

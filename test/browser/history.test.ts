@@ -4,7 +4,7 @@ import { expect, test } from '../support/test.ts';
 
 // A list screen loaded again from its history entry (Back, a reload, Android's back button; the
 // page cache is off here, as Playwright leaves it) opens on the search and the page of results
-// the member was on, against the real stand-in service.
+// the member was on, scrolled as it was left, against the real stand-in service.
 
 const form = (page: Page) => page.locator('#svcFiltro');
 const cards = (page: Page) => page.locator('#resultPage a[href^="perfil.html?id="]');
@@ -55,12 +55,17 @@ for (const [width, height] of sizes) {
         await page.goto('home.html');
         const found = await searchSaoPaulo(page);
 
-        await page.locator(`#resultPage a[href="${found[0]}"]`).first().click();
+        // The last card of the list, scrolled to where the member taps it.
+        const last = page.locator(`#resultPage a[href="${found.at(-1)}"]`).first();
+        await last.scrollIntoViewIfNeeded();
+        const scrolled = await page.evaluate(() => Math.round(scrollY));
+        await last.click();
         await expect(page).toHaveURL(/\/perfil\.html\?id=/);
         await expect(page.locator('#btnStar')).toBeVisible();
         await goBack(page);
         await expect(page).toHaveURL(/\/home\.html$/);
         await expectSearch(page, found);
+        await expect.poll(() => page.evaluate(() => Math.round(scrollY))).toBe(scrolled);
 
         await page.reload();
         await expectSearch(page, found);
