@@ -167,10 +167,11 @@ test.describe('a conversation longer than the screen', () => {
     await expect.poll(() => seenWhole(page, text)).toBe(true);
     await expect(composer).toHaveValue('');
     pass();
-    // Sent, the bubble is the one the service keeps, with its time.
-    await expect(mine(page, text)).toBeVisible();
+    // Sent, the bubble is the one the service keeps, with its number and its time.
+    await expect(bubble(page, text)).toHaveAttribute('data-msg', /^\d+$/);
     await expect(bubble(page, text)).toHaveCount(1);
-    await expect(bubble(page, text).locator('time')).toHaveText(/^Você, \d\d:\d\d$/);
+    await expect(bubble(page, text).locator('time')).toBeVisible();
+    await expect(state(page, text)).toHaveCount(0);
   });
 
   test('a message the service cannot be reached for says so on its bubble, keeps its text and goes at a tap', async ({

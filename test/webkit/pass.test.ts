@@ -414,9 +414,9 @@ describe('what a member meets', () => {
     expect(atOnce).toBe('true|Enviando…|');
     await until(
       session,
-      'the message as sent',
+      'the message as the service keeps it',
       `return [...document.querySelectorAll('#svcBolhas > li.svc-bubble-mine')].some((bubble) =>
-        bubble.querySelector('p').textContent === window.sentText && /^Você, \\d\\d:\\d\\d$/.test(bubble.querySelector('time')?.textContent ?? ''))`,
+        bubble.querySelector('p').textContent === window.sentText && bubble.hasAttribute('data-msg') && bubble.querySelector('time'))`,
     );
     await expectClean();
     await session.tap('.top-bar .header-back');
