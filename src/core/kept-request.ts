@@ -35,13 +35,8 @@ export function keepOwnRequest(pag: string): void {
 
 /** Called for every fragment placed: keeps the request when it is the screen's own. */
 export function placedRequest(pag: Value, region: string, where: Value, offset: Value): void {
-  if (ownPag === undefined || String(pag) !== ownPag || region !== 'resultPage') return;
-  keep({ where, offset });
+  if (String(pag) === ownPag && region === 'resultPage') keep({ where, offset });
 }
-
-/** How the screen was reached: a reload, Back, or a link (the side menu's entry of this very screen among them). */
-const reached = (): string | undefined =>
-  (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type;
 
 /**
  * What this history entry kept of the screen's own request, when the screen is loaded again from
@@ -49,13 +44,7 @@ const reached = (): string | undefined =>
  * and may keep its state: the member asked for the screen afresh there.
  */
 export function keptRequest(): KeptRequest | undefined {
-  const way = reached();
-  if (way !== 'reload' && way !== 'back_forward') return undefined;
-  const kept = history.state?.[stateKey];
-  if (typeof kept !== 'object' || kept === null) return undefined;
-  const valid = (value: unknown): value is Value =>
-    value === null || value === undefined || typeof value === 'string' || typeof value === 'number';
-  if (!valid(kept.where) || !valid(kept.offset)) return undefined;
-  const scroll = typeof kept.scroll === 'number' ? kept.scroll : 0;
-  return { where: kept.where, offset: kept.offset, scroll };
+  const way = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+    ?.type;
+  return way === 'reload' || way === 'back_forward' ? history.state?.[stateKey] : undefined;
 }

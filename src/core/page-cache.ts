@@ -13,16 +13,14 @@ export function hidePage(): void {
 }
 
 /**
- * Hides the page as it goes into the page cache; when it comes back, shows it if `mayShow()`,
- * and runs `otherwise` if not.
+ * Hides the page as it goes into the page cache; when it comes back, shows it if `mayShow()`, which
+ * sends the page on otherwise.
  */
-export function hideWhileCached(mayShow: () => boolean, otherwise: () => void): void {
+export function hideWhileCached(mayShow: () => boolean): void {
   addEventListener('pagehide', (event) => {
     if (event.persisted) hidePage();
   });
   addEventListener('pageshow', (event) => {
-    if (!event.persisted) return;
-    if (mayShow()) root().removeProperty('display');
-    else otherwise();
+    if (event.persisted && mayShow()) root().removeProperty('display');
   });
 }

@@ -73,13 +73,12 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
 
   startGate();
   // Back from the page cache, the screen shows only to a member still signed in; an entry behind
-  // the latest start screen goes forward unseen (navigation.ts), any other runs the gate again.
-  hideWhileCached(
-    () => read('usuario') !== null && !behindStart(),
-    () => {
-      if (!behindStart()) callGlobal('ValidaAcesso');
-    },
-  );
+  // the latest start screen goes forward unseen (navigation.ts), and any other meets the gate again.
+  hideWhileCached(() => {
+    if (behindStart()) return false;
+    callGlobal('ValidaAcesso');
+    return read('usuario') !== null;
+  });
   whenDeviceReady(storePushIdentifier);
   // The screen's own fragment comes first; the card's photos are asked for once it is in (or failed).
   fillCard(false);

@@ -402,7 +402,7 @@ describe('what a member meets', () => {
     }
   });
 
-  test('a message shows at once as being sent, then as sent; the header row leads back to the messages', async () => {
+  test('a message shows at once as being sent, then as sent, or as not sent with a way to send it again; the header row leads back to the messages', async () => {
     await open(session, origin, `chat2.html?id=${await partner()}`);
     await placed(session, 'resultPage');
     const atOnce = await session.run<string>(`const field = document.getElementById('textMensagem');
@@ -418,6 +418,25 @@ describe('what a member meets', () => {
       `return [...document.querySelectorAll('#svcBolhas > li.svc-bubble-mine')].some((bubble) =>
         bubble.querySelector('p').textContent === window.sentText && bubble.hasAttribute('data-msg') && bubble.querySelector('time'))`,
     );
+    await expectClean();
+
+    // With the network gone for messages (the app's transport finds none), the next one says so
+    // on its bubble, keeps its text, and goes once it is back at a tap on "Tentar de novo".
+    await session.run(`window.realFetch = window.fetch;
+      window.fetch = (url, init) =>
+        String(url).includes('pag=enviar_mensagem') ? Promise.reject(new TypeError('offline')) : window.realFetch(url, init);
+      window.failedText = 'Esta não vai ' + Date.now();
+      document.getElementById('textMensagem').value = window.failedText;
+      document.getElementById('enviarMensagem').click();`);
+    const failed = `return [...document.querySelectorAll('#svcBolhas > li')].find((bubble) => bubble.querySelector('p').textContent === window.failedText)`;
+    await until(
+      session,
+      'the message not sent',
+      `${failed}?.querySelector('.svc-send-state').textContent === 'Não enviada · Tentar de novo'`,
+    );
+    await session.run('window.fetch = window.realFetch');
+    await session.tap('#svcBolhas [data-svc-estado="falhou"] button');
+    await until(session, 'the message sent again', `${failed}?.hasAttribute('data-msg')`);
     await expectClean();
     await session.tap('.top-bar .header-back');
     await arrive(session, /^chat\.html$/);

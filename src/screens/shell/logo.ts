@@ -7,9 +7,10 @@ export function fallBackToOwnLogo(): void {
   const logo = document.querySelector<HTMLImageElement>('.side-logo img');
   if (!logo) return;
   const useOwn = () => {
-    if (logo.getAttribute('src') !== ownLogo) logo.src = ownLogo;
+    logo.src = ownLogo;
   };
+  // Once: should the app's own fail too, it stays as it is.
   logo.addEventListener('error', useOwn, { once: true });
   // It may have failed already, before this script ran.
-  if (logo.complete && logo.naturalWidth === 0 && logo.currentSrc) useOwn();
+  if (logo.complete && !logo.naturalWidth) useOwn();
 }
