@@ -428,7 +428,7 @@ describe('what a member meets', () => {
       window.failedText = 'Esta não vai ' + Date.now();
       document.getElementById('textMensagem').value = window.failedText;
       document.getElementById('enviarMensagem').click();`);
-    const failed = `return [...document.querySelectorAll('#svcBolhas > li')].find((bubble) => bubble.querySelector('p').textContent === window.failedText)`;
+    const failed = `return [...document.querySelectorAll('#svcBolhas > li.svc-bubble')].find((bubble) => bubble.querySelector('p').textContent === window.failedText)`;
     await until(
       session,
       'the message not sent',
