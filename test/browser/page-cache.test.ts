@@ -59,7 +59,10 @@ test.describe('the page cache', () => {
     const member = demoMemberStore();
     await seedStore(page, member);
     await recordRestores(page);
-    await page.goto('chat.html');
+    // A screen that asks nothing by itself once started (the open list of conversations does, and
+    // a page with a request under way is not kept in the page cache).
+    await page.goto('perto.html');
+    await expect(page.locator('#resultPage .svc')).toBeVisible();
     await expect(page.locator('#nomeUserMenu')).toHaveText(`${member.nome}, ${member.idade}`);
     await page.getByRole('button', { name: 'Meu perfil' }).click();
     await expect(page.locator('#nomeUserMenuRight')).toBeVisible();
@@ -73,7 +76,7 @@ test.describe('the page cache', () => {
         .evaluate(() =>
           window
             .restored()
-            .filter((entry) => entry.screen === 'chat.html')
+            .filter((entry) => entry.screen === 'perto.html')
             .map((entry) => (entry.drawn ? 'drawn' : 'not drawn')),
         )
         .catch(() => undefined);
