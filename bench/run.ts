@@ -279,9 +279,7 @@ async function main(): Promise<void> {
         return samples;
       });
       // Over the phone network: the app launched on home (no connection open, nothing cached),
-      // then the member opens a profile. The fragments' photos come over it too: the service
-      // names itself in them by its address behind the relay.
-      const relayOrigin = `https://localhost:${relayPort}`;
+      // then the member opens a profile.
       phone = await inRounds('phone network', phoneRounds, async (round) => {
         const samples: Partial<PhoneRound> = {};
         for (const stack of turned(stackNames, round)) {
@@ -294,13 +292,14 @@ async function main(): Promise<void> {
               pag: memberScreen(name).pag,
             })),
             member,
-            { service: relayOrigin, fragmentBody: throughRelay(origin, relayOrigin) },
+            { service: `https://localhost:${relayPort}` },
           );
           if (home && perfil) samples[stack] = [home, perfil];
         }
         return samples as PhoneRound;
       });
       // Over the phone network: home in a fresh context, its photos sized, then as a plain service.
+      const relayOrigin = `https://localhost:${relayPort}`;
       photos = await inRounds('photos on the phone network', phoneRounds, async (round) => {
         const pair: Partial<PhotoRound> = {};
         for (const kind of turned(['sized', 'plain'] as const, round)) {
@@ -386,7 +385,7 @@ ${loopbackTable}
 
 ## On a phone's network
 
-${phoneRounds} rounds over a relay that gives every byte between the web view and the service a ${phoneNetwork.roundTrip} ms round trip, ${phoneNetwork.down / 1e6} Mbps down and ${phoneNetwork.up / 1e3} kbps up; the pages themselves load at once, as an app's own files do, and the fragments' member photos come over the relay too. Cold start: \`home\` in a fresh browser context, with no connection open and nothing cached. Screen change: \`perfil\` next, in the same context. Times are when the screen's fragment was placed.
+${phoneRounds} rounds over a relay that gives every byte between the web view and the service a ${phoneNetwork.roundTrip} ms round trip, ${phoneNetwork.down / 1e6} Mbps down and ${phoneNetwork.up / 1e3} kbps up; the pages themselves load at once, as an app's own files do. Cold start: \`home\` in a fresh browser context, with no connection open and nothing cached. Screen change: \`perfil\` next, in the same context. Times are when the screen's fragment was placed.
 
 ${phoneTable}
 
