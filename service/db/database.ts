@@ -14,9 +14,31 @@ const tables = Array.from(
   (match) => match[1],
 ).reverse();
 
+// Node's own message for an addon built for another Node runs over five lines and names only
+// module versions.
+const otherNode = /NODE_MODULE_VERSION (\d+)\. This version of Node\.js requires\s+NODE_MODULE_VERSION (\d+)/;
+
+/** The error that says, in one line, that the SQLite addon was built for another Node, and what to do. */
+export function addonMismatch(error: unknown): Error | undefined {
+  const match = otherNode.exec(error instanceof Error ? error.message : '');
+  if (!match || (error as NodeJS.ErrnoException).code !== 'ERR_DLOPEN_FAILED') return undefined;
+  return new Error(
+    `the SQLite addon (better-sqlite3) was built for another version of Node (module version ${match[1]}; Node ${process.version} needs ${match[2]}): run \`npm rebuild better-sqlite3\` with this Node.`,
+  );
+}
+
+/** Opens an SQLite file with better-sqlite3, whose addon is loaded at the first open. */
+export function openSqlite(file: string, options?: BetterSqlite3.Options): Database {
+  try {
+    return new BetterSqlite3(file, options);
+  } catch (error) {
+    throw addonMismatch(error) ?? error;
+  }
+}
+
 export function openDatabase(file: string): Database {
   prepareDataFolder(path.dirname(file));
-  const db = new BetterSqlite3(file);
+  const db = openSqlite(file);
   db.pragma('journal_mode = WAL');
   keepPrivate(file, `${file}-wal`, `${file}-shm`);
   db.pragma('foreign_keys = ON');
