@@ -44,7 +44,7 @@ function markArrival(screen: string | undefined): void {
 }
 
 /** Whether this entry lies behind the latest start screen, where no way back should lead. */
-const behindStart = (): boolean => (history.state?.[startsState] ?? startsSoFar()) < startsSoFar();
+export const behindStart = (): boolean => (history.state?.[startsState] ?? startsSoFar()) < startsSoFar();
 
 /**
  * Marks the arrival on `screen`; false when the member came back to an entry behind the latest
