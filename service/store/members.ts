@@ -154,3 +154,7 @@ export function createMember(db: Database, member: NewMember, now: number): numb
   });
   return Number(result.lastInsertRowid);
 }
+
+/** The member's password hash ("!" for one who cannot sign in). */
+export const passwordHashOf = (db: Database, id: number): string | undefined =>
+  sql<{ password_hash: string }>(db, 'SELECT password_hash FROM members WHERE id = ?').get(id)?.password_hash;

@@ -7,6 +7,8 @@ import { conversationTest, visibleTest } from './visibility.ts';
 export interface ConversationSummary {
   other_id: number;
   other_name: string;
+  /** 1 when the other member deleted their account. */
+  other_deleted: number;
   body: string;
   sender_id: number;
   sent_at: number;
@@ -33,7 +35,7 @@ function conversationId(db: Database, a: number, b: number): number | undefined 
 export function conversationsOf(db: Database, me: number, now: number): ConversationSummary[] {
   return sql<ConversationSummary>(
     db,
-    `SELECT o.id AS other_id, o.name AS other_name, last.body, last.sender_id, last.sent_at,
+    `SELECT o.id AS other_id, o.name AS other_name, o.deleted_at IS NOT NULL AS other_deleted, last.body, last.sender_id, last.sent_at,
        (SELECT COUNT(*) FROM messages u WHERE u.conversation_id = c.id AND u.sender_id <> @me
           AND u.read_at IS NULL AND u.sent_at <= @now) AS unread
      FROM conversations c
@@ -109,4 +111,20 @@ export function nextArrival(db: Database, me: number, now: number, from?: number
        AND (@from IS NULL OR x.sender_id = @from) AND ${visibleTest()}`,
   ).get({ me, now, from: from ?? null });
   return row?.at ?? undefined;
+}
+
+/** The message `id`, if `sender` sent it to `recipient` and it has arrived by `now`. */
+export function messageFrom(
+  db: Database,
+  id: number,
+  sender: number,
+  recipient: number,
+  now: number,
+): Message | undefined {
+  const conversation = conversationId(db, sender, recipient);
+  return sql<Message>(
+    db,
+    `SELECT id, sender_id, body, sent_at, read_at FROM messages
+     WHERE id = ? AND conversation_id = ? AND sender_id = ? AND sent_at <= ?`,
+  ).get(id, conversation ?? -1, sender, now);
 }
