@@ -42,6 +42,6 @@ export function forbiddenWords(dataDir: string): WordCheck {
       read = version;
       pattern = stat ? patternOf(readFileSync(file, 'utf8')) : undefined;
     }
-    return pattern !== undefined && pattern.test(plain(text));
+    return pattern?.test(plain(text)) === true;
   };
 }

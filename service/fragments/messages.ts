@@ -84,7 +84,7 @@ function bubbles(ask: Ask, messages: Message[]): Html[] {
     day = today;
     const mine = m.sender_id === ask.me.id;
     return html`${divider}<li class="svc-bubble${mine ? ' svc-bubble-mine' : ''}" data-msg="${m.id}"><p>${m.body}</p>
-<time>${mine ? 'Você, ' : ''}${clock(m.sent_at)}</time>${!mine && reportMessageButton(m.id)}</li>`;
+${!mine && reportMessageButton(m.id)}<time>${mine ? 'Você, ' : ''}${clock(m.sent_at)}</time></li>`;
   });
 }
 
