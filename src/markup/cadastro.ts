@@ -25,4 +25,4 @@ ${textField({ id: 'data_nascimento', label: 'Data de Nascimento', type: 'date', 
 ${textField(emailField)}
 ${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Informe uma senha', autocomplete: 'new-password' })}
 ${actionButton('Cadastrar', 'send', 'Cadastrar')}
-${documentLinks(settings, 'Ao se cadastrar, você aceita os ')}`);
+${documentLinks(settings, (terms, privacy) => `Ao se cadastrar, você aceita os ${terms} e a ${privacy}.`)}`);

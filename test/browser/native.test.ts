@@ -296,3 +296,22 @@ test.describe('the back button', () => {
     await expect(page).toHaveURL(/\/login\.html$/);
   });
 });
+
+test('the terms open inside the app, and the back button closes them where sign-in was', async ({ page }) => {
+  await openNative(page, 'login.html', { store: {} });
+  await page.evaluate(() => window.nativeSide.ready());
+  await page.getByRole('link', { name: 'Termos de uso' }).click();
+  const document = page.getByRole('dialog', { name: 'Termos de uso' });
+  await expect(document.getByRole('heading', { level: 1, name: 'Termos de uso' })).toBeVisible();
+  await expect(document.getByRole('heading', { name: 'O que não é permitido' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login\.html$/);
+  await page.evaluate(() => window.nativeSide.back());
+  await expect(document).toBeHidden();
+  expect(await side(page)).toEqual([]);
+  await page.getByRole('link', { name: 'Política de privacidade' }).click();
+  await expect(page.getByRole('dialog', { name: 'Política de privacidade' })).toContainText(
+    'Como excluir seus dados',
+  );
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page).toHaveURL(/\/login\.html$/);
+});
