@@ -59,7 +59,9 @@ test.describe('the registration screen', () => {
     await expect(page.getByLabel('Data de Nascimento')).toHaveAttribute('type', 'date');
     await expect(page.getByLabel('Nome')).toHaveAttribute('placeholder', 'Informe seu nome');
     await expect(page.getByLabel('Senha')).toHaveAttribute('placeholder', 'Informe uma senha');
-    await expect(page.locator('form, a')).toHaveCount(0);
+    await expect(page.locator('form')).toHaveCount(0);
+    // Its only links: what registering accepts.
+    await expect(page.locator('a')).toHaveText(['Termos de uso', 'Política de privacidade']);
   });
 
   test('checks name, birth date, address and password in that order, and sends nothing', async ({ page }) => {
