@@ -235,7 +235,7 @@ describe('the terms and the privacy policy', () => {
       '/privacidade',
       [
         'Política de privacidade',
-        'posição aproximada',
+        'distância aproximada',
         'Por quanto tempo',
         'Como excluir',
         '/excluir-conta',
