@@ -194,12 +194,14 @@ test('deleting the account leaves nothing of the member in the service or on the
   const other = await phoneOf(browser, olga);
   await openConversation(other.page, ze);
 
-  await seedStore(page, {
-    ...ze.store,
-    player_id: 'fcm:token',
-    position_latitude: '-23.5',
-    position_longitude: '-46.6',
-  });
+  // Stored once by hand rather than by seedStore, whose mark in the tab's storage the deletion clears.
+  await page.goto('login.html');
+  await page.evaluate(
+    (store) => {
+      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    },
+    { ...ze.store, player_id: 'fcm:token', position_latitude: '-23.5', position_longitude: '-46.6' },
+  );
   await openConversation(page, olga);
   await page.locator('#textMensagem').fill('um rascunho');
   await page.goto('configuracoes.html');
