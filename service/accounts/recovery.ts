@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { escapeHtml } from '../fragments/html.ts';
+import { icon } from '../fragments/icons.ts';
 import { type Member, setPasswordHash } from '../store/members.ts';
 import { standalonePage } from './page.ts';
 import { hashPassword } from './passwords.ts';
@@ -72,8 +73,11 @@ export function resetPage(message: string, code?: string): string {
     code === undefined
       ? ''
       : `<form method="post" action="${resetPath}"><input type="hidden" name="codigo" value="${escapeHtml(code)}">` +
-        '<label for="senha">Nova senha (ao menos 6 caracteres)</label>' +
-        '<input id="senha" name="senha" type="password" minlength="6" maxlength="200" required autocomplete="new-password">' +
-        '<button type="submit">Salvar nova senha</button></form>';
-  return standalonePage('nova senha', `<h1>Nova senha</h1><p>${escapeHtml(message)}</p>${form}`);
+        '<div class="account-field"><label for="senha">Nova senha</label>' +
+        '<input id="senha" name="senha" type="password" placeholder="Ao menos 6 caracteres" minlength="6" maxlength="200" required autocomplete="new-password"></div>' +
+        `<button type="submit" class="account-button">${icon('lock')}<span>Salvar nova senha</span></button></form>`;
+  return standalonePage(
+    'nova senha',
+    `<h1 class="account-tight">Nova senha</h1><p class="account-lead">${escapeHtml(message)}</p>${form}`,
+  );
 }

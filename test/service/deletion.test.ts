@@ -247,7 +247,7 @@ describe('the terms and the privacy policy', () => {
     expect(page.status).toBe(200);
     expect(page.body).toMatch(/<article><h1>/);
     for (const phrase of phrases) expect(page.body).toContain(phrase);
-    expect(page.body).toContain('@media (prefers-color-scheme:dark)');
+    expect(page.body).toContain('@media (prefers-color-scheme: dark)');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
   });
 });
