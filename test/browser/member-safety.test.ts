@@ -271,7 +271,7 @@ test('the terms and the privacy policy are linked from sign-in and registration,
   await page.getByRole('link', { name: 'Política de privacidade' }).click();
   await expect(page.getByRole('heading', { name: 'Como excluir seus dados' })).toBeVisible();
   const ground = () =>
-    page.evaluate(() => getComputedStyle(document.querySelector('main') as Element).backgroundColor);
+    page.evaluate(() => getComputedStyle(document.querySelector('.account-card') as Element).backgroundColor);
   const light = await ground();
   await page.emulateMedia({ colorScheme: 'dark' });
   expect(await ground()).not.toBe(light);
