@@ -2,14 +2,14 @@
 // (the texts of content/pages.ts, which the `page` screen shows too), and /excluir-conta, where a
 // member without the app deletes their account with e-mail and password.
 
+import { type Deletion, deleteWithPassword, deletionRefusals } from '../accounts/deletion.ts';
 import { standalonePage } from '../accounts/page.ts';
 import { findPage } from '../content/pages.ts';
 import type { Context } from '../context.ts';
-import { type Deletion, deleteWithPassword, deletionRefusals } from '../endpoint/deletion.ts';
 import { escapeHtml } from '../fragments/html.ts';
 
 export const documentPaths: Record<string, string> = { '/termos': 'termos', '/privacidade': 'privacidade' };
-export const deletionPath = '/excluir-conta';
+export const deletionPagePath = '/excluir-conta';
 
 export interface PageAnswer {
   status: number;
@@ -36,7 +36,7 @@ export function documentPage(slug: string): PageAnswer {
   };
 }
 
-const form = `<form method="post" action="${deletionPath}">
+const form = `<form method="post" action="${deletionPagePath}">
 <div class="account-field"><label for="email">E-mail da conta</label><input id="email" name="email" type="email" maxlength="254" required autocomplete="email"></div>
 <div class="account-field"><label for="senha">Senha</label><input id="senha" name="senha" type="password" maxlength="200" required autocomplete="current-password"></div>
 <button type="submit" class="account-button"><span>Excluir minha conta para sempre</span></button></form>`;

@@ -18,8 +18,19 @@ const service = useService({
 const ask = async (who: Member, pagina: string, where = '') =>
   (await service.fragment(who.usuario, { pagina, where })).body;
 
-const deleteIn = (who: Member, senha: string) =>
-  ask(who, 'excluir_conta', `&senha=${encodeURIComponent(senha)}`);
+/** The settings' deletion, as its script posts it: the password in the body, the session key in the query. */
+async function deleteIn(
+  who: Pick<Member, 'usuario'>,
+  senha: string,
+): Promise<{ resultado: string; mensagem: string }> {
+  const reply = await service.call(`/app/excluir_conta.php?usuario=${who.usuario}`, {
+    method: 'POST',
+    body: new URLSearchParams({ senha }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  expect(reply.status).toBe(200);
+  return JSON.parse(reply.body);
+}
 
 const olgasPassword = 'senha-da-olga';
 
@@ -90,8 +101,10 @@ describe('deleting the account in the app', () => {
     expect(photoName).toBeDefined();
     expect(tracesOf(ze, [about(ze), greeting(ze)]).length).toBeGreaterThan(10);
 
-    const answer = await deleteIn(ze, 'segredo1');
-    expect(answer).toContain('ContaExcluida();');
+    expect(await deleteIn(ze, 'segredo1')).toEqual({
+      resultado: 'excluida',
+      mensagem: 'Sua conta foi excluída.',
+    });
     expect(tracesOf(ze, [about(ze), greeting(ze)])).toEqual([]);
     // His row stays for the conversations that point at it, with nothing of him in it.
     expect(
@@ -156,15 +169,29 @@ describe('deleting the account in the app', () => {
   });
 
   it.each([
-    ['a wrong password', 'errada123', 'A senha não confere. Nada foi excluído.'],
-    ["another member's password", olgasPassword, 'A senha não confere. Nada foi excluído.'],
-    ['no password', '', 'Digite sua senha para confirmar a exclusão.'],
-  ])('refuses %s in words of its own and deletes nothing', async (_, password, words) => {
-    const [ze] = await zeAndOlga();
+    ['a wrong password', 'ze', 'errada123', 'A senha não confere. Nada foi excluído.'],
+    ["another member's password", 'ze', olgasPassword, 'A senha não confere. Nada foi excluído.'],
+    // Olga's session with Zé's password: neither account goes.
+    ["another member's session", 'olga', 'segredo1', 'A senha não confere. Nada foi excluído.'],
+    ['no password', 'ze', '', 'Digite sua senha para confirmar a exclusão.'],
+  ])('refuses %s in words of its own and deletes nothing', async (_, whose, password, words) => {
+    const [ze, olga] = await zeAndOlga();
     const before = service.snapshot();
-    const answer = await deleteIn(ze, password);
-    expect(answer).toContain(words);
-    expect(answer).not.toContain('ContaExcluida');
+    const answer = await deleteIn(whose === 'ze' ? ze : olga, password);
+    expect(answer.mensagem).toBe(words);
+    expect(answer.resultado).not.toBe('excluida');
+    expect(service.snapshot()).toBe(before);
+  });
+
+  it('refuses a request without a session', async () => {
+    await zeAndOlga();
+    const before = service.snapshot();
+    const reply = await service.call('/app/excluir_conta.php?usuario=sdeadbeef', {
+      method: 'POST',
+      body: 'senha=segredo1',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reply.status).toBe(403);
     expect(service.snapshot()).toBe(before);
   });
 
@@ -176,7 +203,10 @@ describe('deleting the account in the app', () => {
       BEGIN SELECT RAISE(ABORT, 'the disk went away'); END`);
     try {
       const answer = await deleteIn(ze, 'segredo1');
-      expect(answer).toContain('Não foi possível excluir sua conta agora, e nada foi apagado.');
+      expect(answer).toEqual({
+        resultado: 'falhou',
+        mensagem: 'Não foi possível excluir sua conta agora, e nada foi apagado. Tente de novo mais tarde.',
+      });
     } finally {
       db?.exec('DROP TRIGGER fails_at_the_end');
     }
