@@ -130,6 +130,8 @@ test('a report of a message is stored with the message, blocks, and a suspension
   await expect(dialog.getByLabel('Bloquear Rui também')).toBeChecked();
   await dialog.getByRole('button', { name: 'Enviar denúncia' }).click();
   await expect(dialog.getByRole('status')).toContainText('Recebemos sua denúncia');
+  // The form gives way to the acknowledgement.
+  await expect(dialog.getByRole('button', { name: 'Enviar denúncia' })).toBeHidden();
   await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(page.getByRole('heading', { name: 'Você bloqueou Rui' })).toBeVisible();
 
