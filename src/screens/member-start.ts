@@ -20,6 +20,7 @@ import { storePushIdentifier } from '../platform/push.ts';
 import { registerWorkerWhenIdle } from '../platform/web-app.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
+import { attachFragmentDialogs } from './shell/fragment-dialogs.ts';
 import { fillCard, MontarMenu } from './shell/member-card.ts';
 import { attachSideMenu } from './shell/side-menu.ts';
 import { wayBackQuery } from './way-back.ts';
@@ -84,6 +85,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
   );
   attachDropdowns();
   attachSideMenu();
+  attachFragmentDialogs();
   attachBackButton();
   return { address };
 }

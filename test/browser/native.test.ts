@@ -227,11 +227,21 @@ test.describe('the back button', () => {
     dialog: (page: Page) => page.evaluate(() => window.Notificar('Mensagem enviada', 'Pronto', 'ok')),
     dropdown: (page: Page) => page.locator('.profile-trigger').click(),
     sideMenu: (page: Page) => page.locator('#menuToggle').click(),
+    // A dialog of the service's, as the report form is, placed with the screen's fragment.
+    fragmentDialog: (page: Page) =>
+      page.evaluate(() => {
+        const dialog = document.createElement('dialog');
+        dialog.id = 'fragmentDialog';
+        dialog.textContent = 'Denunciar';
+        document.getElementById('resultPage')?.append(dialog);
+        dialog.showModal();
+      }),
   };
   const shown = {
     dialog: (page: Page) => page.locator('dialog.notice'),
     dropdown: (page: Page) => page.locator('#profilePanel'),
     sideMenu: (page: Page) => page.locator('#sideMenu'),
+    fragmentDialog: (page: Page) => page.locator('#fragmentDialog'),
   };
   type Layer = keyof typeof open;
 
@@ -245,6 +255,7 @@ test.describe('the back button', () => {
 
   const cases: [string, Layer[], Layer][] = [
     ['closes the notice dialog first', ['sideMenu', 'dialog'], 'dialog'],
+    ["then a fragment's dialog", ['sideMenu', 'fragmentDialog'], 'fragmentDialog'],
     ['then a drop-down', ['dropdown'], 'dropdown'],
     ['then the side menu', ['sideMenu'], 'sideMenu'],
   ];
