@@ -10,6 +10,7 @@ import {
   iosIcon,
   iosLaunchImage,
 } from './app-resources.ts';
+import { privacyManifestElement } from './privacy-manifest.ts';
 
 export const appId = 'br.com.brivalo.app';
 
@@ -113,13 +114,15 @@ ${androidIcons}
          history says, as Android's back button does. -->
     <preference name="AllowBackForwardNavigationGestures" value="true" />
     <!-- The oldest iOS whose web view has all the app uses (Array.prototype.at, Object.hasOwn,
-         <dialog> with showModal, :has()); see the minimum engines in the README. -->
+         <dialog> with showModal, :has()); see the minimum engines in build/README.md. -->
     <preference name="deployment-target" value="${minimumIos}" />
     <!-- No StatusBarBackgroundColor: the status bar then takes each page's theme-color, which
          follows the system's theme. -->
     <icon src="${iosIcon}" width="1024" height="1024" />
     <splash src="${iosLaunchImage}" />
 ${purposeEntries}
+    <!-- The privacy manifest: no tracking, and what the app collects (scripts/privacy-manifest.ts). -->
+${privacyManifestElement('    ')}
   </platform>
 </widget>
 `;

@@ -27,6 +27,12 @@ export const avatar = (ctx: Context, id: number, name: string, className = 'svc-
 /** The cards in a phone's first screen (three rows at 375 × 812), whose photos are asked for at once. */
 const firstScreenCards = 6;
 
+/** In place of the photo of an account that was deleted: the app's blank picture. */
+export const deletedAvatar = html`<img class="svc-avatar" src="img/none.png" alt="" width="48" height="48">`;
+
+/** What stands in place of the name of an account that was deleted. */
+export const deletedName = 'Conta excluída';
+
 export function heading(title: string, subtitle?: Markup): Html {
   return html`<h2 class="svc-title">${title}</h2>${subtitle && html`<p class="svc-sub">${subtitle}</p>`}`;
 }

@@ -113,11 +113,11 @@ function drawnTag(photo: Buffer): string {
   return tag;
 }
 
-/** The photo that `fileName` names, or undefined for a name of no member's or a tag not current. */
+/** The photo that `fileName` names, or undefined for a name of no member's (a deleted account's among them) or a tag not current. */
 export async function photoFile(ctx: Context, fileName: string): Promise<PhotoFile | undefined> {
   const named = photoOwner(fileName);
   const member = named && findMember(ctx.db, named.id);
-  if (!named || !member) return undefined;
+  if (!named || !member || member.deleted_at !== null) return undefined;
   if (named.drawn) {
     // The photo is drawn from the name: a renamed member's photo gets a validator of its own.
     const drawn = await avatarPng(member.name, member.colour);

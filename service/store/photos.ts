@@ -88,6 +88,13 @@ export const variantBody = (db: Database, id: number, tag: string, size: number,
      WHERE v.member_id = ? AND p.tag = ? AND v.size = ? AND v.format = ?`,
   ).get(id, tag, size, format)?.body;
 
+/** The member's current photo as its largest JPEG, as the service serves it; undefined without one. */
+export const largestJpeg = (db: Database, id: number): Buffer | undefined =>
+  sql<{ body: Buffer }>(
+    db,
+    'SELECT body FROM photo_variants WHERE member_id = ? AND size = ? AND format = ?',
+  ).get(id, largestSize, 'jpeg')?.body;
+
 /** The file name of one variant of a photo, which the app puts after /images/profile/. */
 export const variantName = (id: number, tag: string, size: number, format: PhotoFormat): string =>
   `membro-${id}-${tag}-${size}.${extensions[format]}`;

@@ -25,7 +25,7 @@ function cardPhoto(): string {
     photoFormats.map((format) => ({ size, format, width: size, height: size, body: Buffer.from([1]) })),
   );
   keepOwnPhoto(db, 1, variants, 0);
-  const markup = memberPhoto({ db, now: () => 0, origin: service }, 1, 'card', {
+  const markup = memberPhoto({ db, now: () => 0, origin: service, forbidden: () => false }, 1, 'card', {
     alt: 'Foto de Ana',
     eager: true,
   });
