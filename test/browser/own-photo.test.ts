@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { cameraPhoto, plainPhoto } from '../service/pictures.ts';
-import { askAs, demoMemberStore, registerMember, seedStore, testHost } from '../support/service.ts';
+import {
+  askAs,
+  demoMemberStore,
+  type NewMember,
+  registerMember,
+  seedStore,
+  testHost,
+} from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The member's own photo on the real stand-in: picked in meu_perfil, shown before it goes, sent
@@ -13,6 +20,17 @@ const upload = `https://${testHost}/app/foto.php**`;
 // The service decodes one upload at a time from an address, and every upload here comes from this
 // machine's: the tests that send photos take turns.
 test.describe.configure({ mode: 'serial' });
+
+// The two members of these tests, registered once: the service takes 20 registrations an hour
+// from an address, and the whole run comes from this one.
+let ana: NewMember;
+let bia: NewMember;
+test.beforeAll(async ({ playwright }) => {
+  const request = await playwright.request.newContext({ ignoreHTTPSErrors: true });
+  ana = await registerMember(request, 'Ana Lima');
+  bia = await registerMember(request, 'Bia Souza');
+  await request.dispose();
+});
 
 /** A camera-sized JPEG made in the page, with an Exif segment holding a GPS position put in. */
 async function cameraPicture(page: Page): Promise<Buffer> {
@@ -44,8 +62,6 @@ test('a photo picked in meu_perfil goes up small and without its Exif, shows eve
   browser,
 }) => {
   test.slow();
-  const ana = await registerMember(page.request, 'Ana Lima');
-  const bia = await registerMember(page.request, 'Bia Souza');
   await seedStore(page, ana.store);
   await page.goto('meu_perfil.html');
   await expect(page.getByText('Uma foto sua ajuda as pessoas a te conhecer.')).toBeVisible();
@@ -135,7 +151,6 @@ test('a file that is not a picture is not sent, and the member is told', async (
 test("an older photo's name in the session store shows the member card's blank photo, not a broken one", async ({
   page,
 }) => {
-  const ana = await registerMember(page.request, 'Ana Lima');
   const put = async () => {
     const sent = await page.request.post(`https://${testHost}/app/foto.php?usuario=${ana.usuario}`, {
       data: await plainPhoto(),
@@ -163,8 +178,6 @@ test.describe('on a phone 375 px wide at 3×', () => {
     page,
   }) => {
     test.slow();
-    const ana = await registerMember(page.request, 'Ana Lima');
-    const bia = await registerMember(page.request, 'Bia Souza');
     const sent = await page.request.post(`https://${testHost}/app/foto.php?usuario=${ana.usuario}`, {
       data: await cameraPhoto(4000, 3000),
       headers: { 'Content-Type': 'image/jpeg' },
