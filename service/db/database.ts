@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { shownKm } from '../geo.ts';
 import { keepPrivate, prepareDataFolder } from './data-folder.ts';
-import { schema } from './schema.ts';
+import { addedColumns, rerank, schema } from './schema.ts';
 
 export type { Database };
 
@@ -30,8 +30,25 @@ export function openDatabase(file: string): Database {
         )
       : null,
   );
+  const ranked = addColumns(db);
   db.exec(schema);
+  if (ranked) db.exec(rerank);
+  // The planner's statistics, taken again only where the tables have changed much since.
+  db.pragma('optimize = 0x10002');
   return db;
+}
+
+/** Adds the columns that a database made before them lacks; true when the rank had to be added. */
+function addColumns(db: Database): boolean {
+  let ranked = false;
+  for (const [table, column] of addedColumns) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    const name = column.split(' ')[0];
+    if (columns.length === 0 || columns.some((c) => c.name === name)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+    ranked ||= name === 'search_rank';
+  }
+  return ranked;
 }
 
 /** Empties the database: every table is dropped and made anew. */

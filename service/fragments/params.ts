@@ -114,3 +114,15 @@ export function readText(params: URLSearchParams, key: string, rule: TextRule): 
     throw badRequest(`O texto de ${key} precisa ter de ${rule.min} a ${rule.max} caracteres.`);
   return text;
 }
+
+/**
+ * A place in a list ordered by time, as a fragment's script sends it back: "<moment>-<id>" of the
+ * row before which (or after which) the list goes on; undefined when the request names none.
+ */
+export function readCursor(params: URLSearchParams, key: string): { at: number; id: number } | undefined {
+  const text = value(params, key);
+  if (text === null || text === '') return undefined;
+  const match = /^(\d{1,15})-([1-9]\d{0,11})$/.exec(text);
+  if (!match) throw badRequest(`O parâmetro ${key} precisa ser um lugar na lista.`);
+  return { at: Number(match[1]), id: Number(match[2]) };
+}
