@@ -26,15 +26,21 @@ import { clock, date, firstName, shorten, timeAgo } from './format.ts';
 import { type Html, html } from './html.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
-import { checkText, readCursor, readMoment, value } from './params.ts';
+import { checkText, readKey, readMoment, value } from './params.ts';
 import { addressedMember } from './profile.ts';
 import { call, scripts } from './scripts.ts';
 
 /** How often an open conversation, or the open list, asks what has arrived. */
 export const followEveryMs = 2000;
 
-/** A list row's or a message's place in its list, as the script sends it back: "<moment>-<id>". */
-const cursorText = (at: number, id: number): string => `${at}-${id}`;
+/** A list row's or a message's place in its list, as the script sends it back. */
+const cursorText = (at: number, id: number): string => `${at}.${id}`;
+
+/** The place sent back as `key`, if the request names one. */
+function readCursor(ask: Ask, key: string): Cursor | undefined {
+  const place = readKey(ask.params, key, 2);
+  return place && { at: place[0] as number, id: place[1] as number };
+}
 
 /** The rows of conversations, each with the place it takes in the list (newest first). */
 function rows(ask: Ask, list: ConversationSummary[]): Html[] {
@@ -89,7 +95,7 @@ export function mensagens(ask: Ask): Html {
  * millisecond of the last answer comes again, and the script keeps each row once.
  */
 export function listaMensagens(ask: Ask): Html {
-  const after = readCursor(ask.params, 'antes');
+  const after = readCursor(ask, 'antes');
   if (after) return html`<div data-svc-lista>${conversationPage(ask, after)}</div>`;
   if (value(ask.params, 'desde') === null) return html`<div data-svc-lista>${conversationPage(ask)}</div>`;
   const changed = conversationsOf(ask.ctx.db, ask.me.id, ask.now, {
@@ -172,7 +178,7 @@ function earlierButton(other: number, shown: Message[]): Html {
  */
 export function mensagensAnteriores(ask: Ask): Html {
   const other = addressedMember(ask);
-  const before = readCursor(ask.params, 'antes');
+  const before = readCursor(ask, 'antes');
   if (!other || other.id === ask.me.id || !before) return html``;
   const page = latestMessages(ask.ctx.db, ask.me.id, other.id, ask.now, before);
   const messages = page.slice(-messagesPage);

@@ -116,13 +116,15 @@ export function readText(params: URLSearchParams, key: string, rule: TextRule): 
 }
 
 /**
- * A place in a list ordered by time, as a fragment's script sends it back: "<moment>-<id>" of the
- * row before which (or after which) the list goes on; undefined when the request names none.
+ * A place in a list, as a fragment's script or a pager sends it back: the numbers of the key of
+ * the row before (or after) which the list goes on, joined by dots ("1798038004000.16"); undefined
+ * when the request names none.
  */
-export function readCursor(params: URLSearchParams, key: string): { at: number; id: number } | undefined {
+export function readKey(params: URLSearchParams, key: string, size: number): number[] | undefined {
   const text = value(params, key);
   if (text === null || text === '') return undefined;
-  const match = /^(\d{1,15})-([1-9]\d{0,11})$/.exec(text);
-  if (!match) throw badRequest(`O parâmetro ${key} precisa ser um lugar na lista.`);
-  return { at: Number(match[1]), id: Number(match[2]) };
+  const numbers = text.split('.');
+  if (numbers.length !== size || !numbers.every((n) => /^-?\d{1,15}$/.test(n)))
+    throw badRequest(`O parâmetro ${key} precisa ser um lugar na lista.`);
+  return numbers.map(Number);
 }

@@ -1,16 +1,13 @@
 // The member lists behind the card screens: search, nearby, online, and who viewed, liked or is
 // a favourite. One query shape, with each list's join, test and order from the table below.
+//
+// A list goes in pages from a card on (keyset): each card carries its place in the list's order,
+// its key, and the next page is the cards after the last one's key, found by an index in that
+// order, never by counting past the cards before. The total is counted up to a cap.
 
 import { type Database, sql } from '../db/database.ts';
-import type { Position } from '../geo.ts';
-import {
-  hasAboutTest,
-  hasPhotoTest,
-  type Interest,
-  type Member,
-  onlineTest,
-  onlineWindowMs,
-} from './members.ts';
+import { boxAround, type Position } from '../geo.ts';
+import { type Interest, type Member, onlineTest, onlineWindowMs } from './members.ts';
 
 export interface Card {
   id: number;
@@ -23,21 +20,32 @@ export interface Card {
   distance_km: number | null;
   /** When the member viewed, liked or was made a favourite, on those lists. */
   at: number | null;
+  /** The card's place in the list's order, from which the pages before and after it go on. */
+  key: number[];
 }
 
 export interface CardPage {
   cards: Card[];
+  /** How many the list holds, counted up to `totalCap`. */
   total: number;
+  /** Where the page's first card stands in the list, from 0. */
   offset: number;
+  /** Whether cards come after the page's last one. */
+  more: boolean;
 }
 
 export const pageSize = 12;
+
+/** The most cards a list counts for its total; a longer list says "more than" that. */
+export const totalCap = 500;
 
 interface ListQuery {
   join?: string;
   where: string;
   at?: string;
-  order: string;
+  /** The list's order, as the columns of a card's key, all in the one direction. */
+  key: string[];
+  descending: boolean;
 }
 
 const distance = 'distance_km(@latitude, @longitude, m.latitude, m.longitude)';
@@ -48,43 +56,59 @@ const distance = 'distance_km(@latitude, @longitude, m.latitude, m.longitude)';
  */
 const fits = `(@sex = 'ambos' OR m.sex = @sex) AND m.interested_in IN ('ambos', @mySex)`;
 
-/** Profiles with a photo and a few lines about the member before those still empty. */
-const filledFirst = `(${hasPhotoTest}) + (${hasAboutTest}) DESC`;
+/** Profiles with a photo and a few lines about the member (the rank without a plan's part) count up to 2. */
+const filled = '(m.search_rank % 4)';
 
 const lists = {
   search: {
     where: `${fits} AND (@state = '' OR m.state = @state)
       AND m.birth_date BETWEEN @bornAfter AND @bornBefore`,
-    // Premium members first: the plan promises a place at the top.
-    order: `COALESCE(m.premium_until, 0) > @now DESC, ${filledFirst}, online DESC, m.last_seen DESC, m.id`,
+    // The stored rank: Premium members first, as the plan promises a place at the top, then
+    // the filled profiles; among those alike, the ones seen last.
+    key: ['m.search_rank', 'm.last_seen', 'm.id'],
+    descending: true,
   },
   nearby: {
-    where: `${fits} AND m.latitude IS NOT NULL AND (@radius = 0 OR ${distance} <= @radius)`,
+    // Within the box around the member's position that holds the ring asked for (@ring km).
+    where: `${fits} AND m.latitude IS NOT NULL AND m.latitude BETWEEN @south AND @north
+      AND m.longitude BETWEEN @west AND @east AND ${distance} <= @ring
+      AND (@radius = 0 OR ${distance} <= @radius)`,
     // Nearest first, as the screen promises; among those as near, the filled profiles.
-    order: `distance_km, ${filledFirst}, m.id`,
+    key: [distance, `-${filled}`, 'm.id'],
+    descending: false,
   },
-  online: { where: `${fits} AND ${onlineTest}`, order: `${filledFirst}, m.last_seen DESC, m.id` },
+  online: {
+    where: `${fits} AND ${onlineTest}`,
+    key: [filled, 'm.last_seen', 'm.id'],
+    descending: true,
+  },
   viewers: {
     join: 'JOIN profile_views r ON r.viewer_id = m.id AND r.viewed_id = @me',
     where: '1',
     at: 'r.viewed_at',
-    order: 'r.viewed_at DESC, m.id',
+    key: ['r.viewed_at', 'r.viewer_id'],
+    descending: true,
   },
   favourites: {
     join: 'JOIN favourites r ON r.favourite_id = m.id AND r.member_id = @me',
     where: '1',
     at: 'r.created_at',
-    order: 'r.created_at DESC, m.id',
+    key: ['r.created_at', 'r.favourite_id'],
+    descending: true,
   },
   likers: {
     join: 'JOIN likes r ON r.member_id = m.id AND r.liked_id = @me',
     where: '1',
     at: 'r.created_at',
-    order: 'r.created_at DESC, m.id',
+    key: ['r.created_at', 'r.member_id'],
+    descending: true,
   },
 } satisfies Record<string, ListQuery>;
 
 export type ListName = keyof typeof lists;
+
+/** How many numbers a card's key of the list has, as a request must send it back. */
+export const keySize = (name: ListName): number => lists[name].key.length;
 
 export interface SearchFilter {
   sex: Interest;
@@ -99,6 +123,14 @@ export interface ListParams {
   radiusKm?: number;
 }
 
+/** Where a page starts: after the card with this key, or before it (the page above). */
+export interface PageStart {
+  after?: number[];
+  before?: number[];
+  /** Where the page's first card stands in the list, as the pager counts. */
+  offset: number;
+}
+
 /** The yyyy-mm-dd date `years` years before `now`, moved by `days`. */
 function yearsBefore(now: number, years: number, days = 0): string {
   const date = new Date(now);
@@ -107,36 +139,44 @@ function yearsBefore(now: number, years: number, days = 0): string {
   return date.toISOString().slice(0, 10);
 }
 
-function queryText(name: ListName): string {
+const from = (list: ListQuery): string =>
+  `FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}
+    WHERE m.id <> @me AND ${list.where}`;
+
+const order = (list: ListQuery, down: boolean): string =>
+  list.key.map((column) => `${column} ${down ? 'DESC' : 'ASC'}`).join(', ');
+
+/**
+ * A page of the list, going down its order from its first card or from the card after which it
+ * goes on (`bounded`), or up it (`up`) from the card before which it ends.
+ */
+function pageText(name: ListName, bounded: boolean, up: boolean): string {
   const list: ListQuery = lists[name];
+  const down = list.descending !== up;
+  const after = `(${list.key.join(', ')}) ${down ? '<' : '>'} (${list.key.map((_, i) => `@k${i}`).join(', ')})`;
   return `SELECT m.id, m.name, m.birth_date, m.city, m.state, (${onlineTest}) AS online,
       ${name === 'nearby' ? distance : 'NULL'} AS distance_km, ${list.at ?? 'NULL'} AS at,
-      COUNT(*) OVER () AS total
-    FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}
-    WHERE m.id <> @me AND ${list.where}
-    ORDER BY ${list.order} LIMIT @limit OFFSET @offset`;
+      ${list.key.map((column, i) => `${column} AS k${i}`).join(', ')}
+    ${from(list)} ${bounded ? `AND ${after}` : ''}
+    ORDER BY ${order(list, down)} LIMIT @limit`;
 }
+
+/** The list's length up to the cap, counted along its order, as the pages are found. */
+const countText = (name: ListName): string =>
+  `SELECT COUNT(*) AS n FROM (SELECT 1 ${from(lists[name])} ORDER BY ${order(lists[name], lists[name].descending)} LIMIT @cap)`;
 
 /** The member a list is for: who they are and whom they are looking for. */
 export type Seeker = Pick<Member, 'id' | 'sex' | 'interested_in'>;
 
-/** One page of a list, for the member `me`, from `offset` on. */
-export function listPage(
-  db: Database,
-  name: ListName,
-  me: Seeker,
-  now: number,
-  offset: number,
-  params: ListParams = {},
-): CardPage {
+/** The rings, in kilometres, that the nearby list looks in, the nearest first, till a page is full. */
+const rings = [5, 25, 100, 400, 1600, 6400, 20040];
+
+function values(me: Seeker, now: number, params: ListParams) {
   const search = params.search;
-  const rows = sql<Card & { total: number }>(db, queryText(name)).all({
+  return {
     me: me.id,
     mySex: me.sex,
-    now,
     recent: now - onlineWindowMs,
-    limit: pageSize,
-    offset,
     sex: search?.sex ?? me.interested_in,
     state: search?.state ?? '',
     // Aged from minAge up to maxAge: born after the day maxAge + 1 years ago, at most minAge years ago.
@@ -145,6 +185,59 @@ export function listPage(
     latitude: params.position?.latitude ?? null,
     longitude: params.position?.longitude ?? null,
     radius: params.radiusKm ?? 0,
-  });
-  return { cards: rows, total: rows[0]?.total ?? 0, offset };
+    cap: totalCap + 1,
+  };
+}
+
+/** A box round the member's position as the query's values, and the ring it holds. */
+function ringValues(params: ListParams, ring: number) {
+  const box = params.position ? boxAround(params.position, ring) : { south: 0, north: 0, west: 0, east: 0 };
+  return { ...box, ring };
+}
+
+/** A plan that has run out no longer lifts its member in the search. */
+function expireRanks(db: Database, now: number): void {
+  sql(
+    db,
+    'UPDATE members SET search_rank = search_rank - 4 WHERE search_rank >= 4 AND premium_until <= ?',
+  ).run(now);
+}
+
+/** One page of a list, for the member `me`, from `start` on. */
+export function listPage(
+  db: Database,
+  name: ListName,
+  me: Seeker,
+  now: number,
+  start: PageStart,
+  params: ListParams = {},
+): CardPage {
+  if (name === 'search') expireRanks(db, now);
+  const up = start.before !== undefined;
+  const bound = start.before ?? start.after ?? [];
+  const shared = {
+    ...values(me, now, params),
+    limit: up ? pageSize : pageSize + 1,
+    ...Object.fromEntries(lists[name].key.map((_, i) => [`k${i}`, bound[i] ?? null])),
+  };
+  const widest = params.radiusKm ? params.radiusKm : (rings.at(-1) as number);
+  // The nearest ring that fills the page holds the nearest members, and costs the least; the
+  // other lists have no rings.
+  const tried = name === 'nearby' ? [...rings.filter((ring) => ring < widest), widest] : [widest];
+  const text = pageText(name, bound.length > 0, up);
+  let rows: (Card & Record<string, number>)[] = [];
+  for (const ring of tried) {
+    rows = sql<Card & Record<string, number>>(db, text).all({ ...shared, ...ringValues(params, ring) });
+    if (rows.length >= shared.limit) break;
+  }
+  if (up) rows.reverse();
+  const cards = rows.slice(0, pageSize).map((row) => ({
+    ...row,
+    key: lists[name].key.map((_, i) => row[`k${i}`] as number),
+  }));
+  const total = sql<{ n: number }>(db, countText(name)).get({
+    ...values(me, now, params),
+    ...ringValues(params, widest),
+  })?.n as number;
+  return { cards, total, offset: start.offset, more: up || rows.length > pageSize };
 }

@@ -24,15 +24,28 @@ async function newMember(email: string, registration: Partial<Registration>): Pr
   return { usuario, id: service.memberId(email) };
 }
 
-/** Every member a list shows, page after page, in its order. */
+/** The request that a pager button of the page sends, if the page has that button. */
+function button(body: string, label: string): { where: string; offset: number } | undefined {
+  const found = new RegExp(
+    `data-where="([^"]*)"\\s+data-offset="(\\d+)" onclick="svcPagina\\(this\\)">${label}<`,
+  ).exec(body);
+  return found ? { where: (found[1] as string).replace(/&amp;/g, '&'), offset: Number(found[2]) } : undefined;
+}
+
+const cardIds = (body: string): number[] => [
+  ...new Set([...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => Number(m[1]))),
+];
+
+/** Every member a list shows, page after page through its pager, in its order. */
 async function listed(usuario: string, pagina: string, where = ''): Promise<number[]> {
   const ids: number[] = [];
-  for (let offset = 0; ; offset += 12) {
-    const body = (await service.fragment(usuario, { pagina, where, offset })).body;
-    const page = [...new Set([...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => Number(m[1])))];
-    if (page.length === 0) return ids;
-    ids.push(...page);
+  let next: { where: string; offset?: number } | undefined = { where };
+  while (next) {
+    const body = (await service.fragment(usuario, { pagina, ...next })).body;
+    ids.push(...cardIds(body));
+    next = button(body, 'Próxima');
   }
+  return ids;
 }
 
 const about = (id: number): string =>

@@ -86,7 +86,7 @@ describe('messages and notifications', () => {
     const rows = (await service.fragment(usuario, { pagina: 'lista_mensagens', where: `&desde=${since}` }))
       .body;
     expect(rows).toMatch(
-      /^<div data-svc-mudancas data-ate="\d+"><ul><li data-conversa="22" data-lugar="\d+-\d+"><a class="svc-row" /,
+      /^<div data-svc-mudancas data-ate="\d+"><ul><li data-conversa="22" data-lugar="\d+\.\d+"><a class="svc-row" /,
     );
     // The seed's conversations did not change since: they stay as the list has them.
     expect(rows).not.toMatch(/data-conversa="(4|2)"/);

@@ -143,7 +143,7 @@ describe('the scripts', () => {
       'home',
       'resultPage',
       true,
-      '&sexo=masculino&uf=&idade_min=18&idade_max=99',
+      expect.stringMatching(/^&sexo=masculino&uf=&idade_min=18&idade_max=99&depois=[\d.]+$/),
       '12',
     ]);
     await close();

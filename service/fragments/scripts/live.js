@@ -121,9 +121,9 @@ function svcSeguirLista(lista) {
   });
 }
 
-// "<moment>-<id>" as two numbers, to compare places in the list.
+// "<moment>.<id>" as two numbers, to compare places in the list.
 function svcLugar(linha) {
-  return (linha.getAttribute('data-lugar') || '0-0').split('-').map(Number);
+  return (linha.getAttribute('data-lugar') || '0.0').split('.').map(Number);
 }
 
 // Whether row a comes before row b: the newer first.
