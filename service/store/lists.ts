@@ -78,7 +78,10 @@ const lists = {
     descending: false,
   },
   online: {
-    where: `${fits} AND ${onlineTest}`,
+    // Found by the index of each half of the online test: the few always shown, the recent ones.
+    where: `m.id IN (SELECT id FROM members WHERE always_online = 1
+        UNION ALL SELECT id FROM members WHERE last_seen >= @recent)
+      AND ${fits} AND ${onlineTest}`,
     key: [filled, 'm.last_seen', 'm.id'],
     descending: true,
   },

@@ -1,0 +1,146 @@
+// Every query a request makes finds its rows by an index, on a database with enough rows for
+// the planner to care: the seed with a small crowd round it, its statistics taken. The requests
+// go to the real service; each statement it prepares is asked for its plan with the values it
+// was first run with.
+
+import type { Database, Statement } from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { addCrowd } from '../../service/seed/crowd.ts';
+import { useService } from './support.ts';
+
+/** Each statement's text, with the values it was first run with. */
+const statements = new Map<string, unknown[]>();
+
+/** Records the values of each statement's first run; the statement works as it did. */
+function recordStatements(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((text: string) => {
+    const statement = prepare(text);
+    return new Proxy(statement, {
+      get(target, key) {
+        const member = Reflect.get(target, key, target);
+        if (typeof member !== 'function') return member;
+        return (...args: unknown[]) => {
+          if (['run', 'get', 'all', 'iterate'].includes(String(key)) && !statements.has(text))
+            statements.set(text, args);
+          return member.apply(target, args);
+        };
+      },
+    }) as Statement;
+  }) as Database['prepare'];
+}
+
+/** The service's own connection, which knows the functions its queries call. */
+let serviceDb: Database | undefined;
+
+const service = useService({
+  database: (db) => {
+    serviceDb = db;
+    const { demo, now } = db
+      .prepare("SELECT id AS demo, last_seen AS now FROM members WHERE email = 'demo@brivalo.test'")
+      .get() as { demo: number; now: number };
+    addCrowd(
+      db,
+      { members: 3_000, messages: 40_000, longConversations: [900], demoConversations: 40 },
+      demo,
+      now,
+    );
+    recordStatements(db);
+  },
+});
+
+/** The tables that grow with the service; a scan of any of them costs what the service holds. */
+const large = [
+  'members',
+  'messages',
+  'conversations',
+  'likes',
+  'profile_views',
+  'favourites',
+  'notifications',
+  'sessions',
+  'member_photos',
+  'settings',
+];
+
+/** The steps of a statement's plan that read a large table without an index to find the rows by. */
+function scans(db: Database, text: string, args: unknown[]): string[] {
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...args) as { detail: string }[];
+  const aliases = new Map<string, string>();
+  for (const match of text.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+    const [, table, alias] = match as unknown as [string, string, string | undefined];
+    aliases.set(table, table);
+    if (alias && !/^(ON|WHERE|JOIN|LEFT|ORDER|GROUP|LIMIT|USING|SET|VALUES)$/i.test(alias))
+      aliases.set(alias, table);
+  }
+  return plan
+    .map((step) => step.detail)
+    .filter((detail) => {
+      const scan = /^SCAN (\w+)( USING (COVERING )?INDEX)?/.exec(detail);
+      if (!scan || !large.includes(aliases.get(scan[1] as string) ?? '')) return false;
+      // An index walked in the list's order stops at the page's end.
+      return !(scan[2] && /\bLIMIT\b/.test(text));
+    });
+}
+
+describe('the query plans at size', () => {
+  it('find the rows of every request by an index', async () => {
+    const usuario = await service.signIn();
+    const other = service.query<{ other: number }>(
+      `SELECT CASE WHEN member_a = 1 THEN member_b ELSE member_a END AS other FROM conversations c
+       WHERE member_a = 1 OR member_b = 1 ORDER BY (SELECT COUNT(*) FROM messages WHERE conversation_id = c.id) DESC LIMIT 1`,
+    )[0]?.other as number;
+    const asks: [string, string?][] = [
+      ['home'],
+      ['home', '&sexo=ambos&uf=SP&idade_min=25&idade_max=40'],
+      ['perto'],
+      ['online'],
+      ['quem_viu'],
+      ['favoritos'],
+      ['gostou'],
+      ['mensagens'],
+      ['lista_mensagens', `&desde=${service.clock.now - 60_000}`],
+      ['conversas', `&id=${other}`],
+      ['novas_mensagens', `&id=${other}&desde=${service.clock.now - 60_000}`],
+      ['enviar_mensagem', `&id=${other}&mensagem=Oi`],
+      ['notificacoes'],
+      ['topNotificacoes'],
+      ['meu_perfil'],
+      ['perfil', `&id=${other}`],
+      ['addFavoritos', `&id=${other}`],
+      ['addGostou', `&id=${other}`],
+      ['configuracoes'],
+      ['localizacao'],
+    ];
+    const follow = async (pagina: string, where?: string): Promise<string> => {
+      const body = (await service.fragment(usuario, { pagina, where })).body;
+      // And the pages that the answer's buttons ask for: the next cards, the earlier messages, more rows.
+      const next = /data-where="([^"]*)"\s+data-offset="(\d+)" onclick="svcPagina\(this\)">Próxima</.exec(
+        body,
+      );
+      if (next)
+        await service.fragment(usuario, { pagina, where: next[1]?.replace(/&amp;/g, '&'), offset: next[2] });
+      const before = /data-antes="([\d.]+)"/.exec(body)?.[1];
+      if (before && pagina === 'conversas')
+        await service.fragment(usuario, {
+          pagina: 'mensagens_anteriores',
+          where: `&id=${other}&antes=${before}`,
+        });
+      if (before && pagina === 'mensagens')
+        await service.fragment(usuario, { pagina: 'lista_mensagens', where: `&antes=${before}` });
+      return body;
+    };
+    for (const [pagina, where] of asks) await follow(pagina, where);
+    expect(await service.poll(usuario)).toMatch(/^\d\|\d$/);
+    // The requests met the crowd: pages after the first, earlier messages, more conversations.
+    const texts = [...statements.keys()].join('\n');
+    expect(texts).toContain('(sent_at, id) < (@at, @before)');
+    expect(texts).toMatch(/\(m\.search_rank, m\.last_seen, m\.id\) < /);
+
+    const db = serviceDb as Database;
+    const found = [...statements].flatMap(([text, args]) =>
+      scans(db, text, args).map((step) => `${step}\n  in ${text}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
