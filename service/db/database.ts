@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { shownKm } from '../geo.ts';
 import { keepPrivate, prepareDataFolder } from './data-folder.ts';
-import { addedColumns, rerank, schema } from './schema.ts';
+import { rerank, schema } from './schema.ts';
 
 export type { Database };
 
@@ -13,6 +13,23 @@ const tables = Array.from(
   schema.matchAll(/^CREATE TABLE IF NOT EXISTS (\w+)/gm),
   (match) => match[1],
 ).reverse();
+
+/**
+ * Adds to a database made by an earlier version the columns its tables have gained since, so that
+ * a data folder survives an update. A column can be added this way when it may be null or has a
+ * constant default, which is how the schema adds them.
+ */
+function addNewColumns(db: Database): void {
+  for (const [, table, body] of schema.matchAll(/^CREATE TABLE IF NOT EXISTS (\w+) \(\n([\s\S]*?)\n\);/gm)) {
+    const present = new Set(
+      (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name),
+    );
+    if (present.size === 0) continue;
+    for (const [, column, definition] of (body as string).matchAll(/^ {2}([a-z_]+) ([A-Z][^\n]*?),?$/gm)) {
+      if (!present.has(column as string)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
 
 export function openDatabase(file: string): Database {
   prepareDataFolder(path.dirname(file));
@@ -30,7 +47,9 @@ export function openDatabase(file: string): Database {
         )
       : null,
   );
-  const ranked = addColumns(db);
+  // A database from before the stored rank gets it with the other new columns, then each its value.
+  const ranked = tableHas(db, 'members') && !tableHas(db, 'members', 'search_rank');
+  addNewColumns(db);
   db.exec(schema);
   if (ranked) db.exec(rerank);
   // The planner's statistics, taken again only where the tables have changed much since.
@@ -38,17 +57,10 @@ export function openDatabase(file: string): Database {
   return db;
 }
 
-/** Adds the columns that a database made before them lacks; true when the rank had to be added. */
-function addColumns(db: Database): boolean {
-  let ranked = false;
-  for (const [table, column] of addedColumns) {
-    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
-    const name = column.split(' ')[0];
-    if (columns.length === 0 || columns.some((c) => c.name === name)) continue;
-    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
-    ranked ||= name === 'search_rank';
-  }
-  return ranked;
+/** Whether the table is there (with the column, when one is named). */
+function tableHas(db: Database, table: string, column?: string): boolean {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  return column === undefined ? columns.length > 0 : columns.some((c) => c.name === column);
 }
 
 /** Empties the database: every table is dropped and made anew. */

@@ -19,12 +19,6 @@ const rankOf = (id: string): string =>
 /** Gives every member the rank their record calls for. */
 export const rerank = `UPDATE members SET search_rank = ${rankOf('members.id')}`;
 
-/** Columns that came after the first tables: a database made before them gets them as it opens. */
-export const addedColumns = [
-  ['members', 'search_rank INTEGER NOT NULL DEFAULT 0'],
-  ['conversations', 'read_changed_at INTEGER'],
-] as const;
-
 const rankTrigger = (name: string, event: string, id: string): string => `
 CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} BEGIN
   UPDATE members SET search_rank = ${rankOf(id)} WHERE id = ${id};
@@ -58,8 +52,15 @@ CREATE TABLE IF NOT EXISTS members (
   auto_reply INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   -- the search's order, kept by the triggers below: 4 while a plan runs, and 1 each for a photo
-  -- of their own and a few lines about themselves (see store/members.ts)
-  search_rank INTEGER NOT NULL DEFAULT 0
+  -- of their own and a few lines about themselves (hasPhoto and hasAbout above)
+  search_rank INTEGER NOT NULL DEFAULT 0,
+  -- a moderator suspended the member: no sign-in, and nobody else sees them
+  suspended_at INTEGER,
+  -- reported by several members in a short time: out of others' sight until a moderator looks
+  hidden_at INTEGER,
+  -- the member deleted their account: the row stays, emptied, for the conversations and reports
+  -- that point at it
+  deleted_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS members_by_rank ON members (search_rank DESC, last_seen DESC, id);
 CREATE INDEX IF NOT EXISTS members_by_last_seen ON members (last_seen);
@@ -158,6 +159,35 @@ CREATE TABLE IF NOT EXISTS password_resets (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS password_resets_by_member ON password_resets (member_id, expires_at);
+
+-- a member who blocked another: neither sees nor reaches the other
+CREATE TABLE IF NOT EXISTS blocks (
+  blocker_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  blocked_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (blocker_id, blocked_id)
+);
+CREATE INDEX IF NOT EXISTS blocks_by_blocked ON blocks (blocked_id, blocker_id);
+
+-- a member's report of another, with what it points at as it was then, so that a moderator sees
+-- it even once the reported member has changed or deleted it
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  reporter_id INTEGER NOT NULL REFERENCES members(id),
+  reported_id INTEGER NOT NULL REFERENCES members(id),
+  reason TEXT NOT NULL CHECK (reason IN ('golpe', 'assedio', 'menor', 'foto', 'spam', 'outro')),
+  details TEXT NOT NULL DEFAULT '',
+  -- the reported profile as it was: name, age, place, about, interests (JSON)
+  profile TEXT NOT NULL,
+  photo BLOB,
+  -- the reported message, when the report is about one
+  message_id INTEGER,
+  message_text TEXT,
+  created_at INTEGER NOT NULL,
+  -- when a moderator dealt with it (suspended or reinstated the member)
+  closed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS reports_by_reported ON reports (reported_id, created_at);
 
 -- e-mail the service would have sent
 CREATE TABLE IF NOT EXISTS outbox (

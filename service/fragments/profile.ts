@@ -3,8 +3,9 @@
 
 import { shownKm, storedPosition } from '../geo.ts';
 import { notFound } from '../refusal.ts';
-import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
+import { ageOf, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
+import { visibleMember } from '../store/visibility.ts';
 import type { Ask } from './ask.ts';
 import { distanceText, place, timeAgo } from './format.ts';
 import { type Html, html, type Markup } from './html.ts';
@@ -13,17 +14,20 @@ import { emptyState, frame, photoUrl } from './layout.ts';
 import { notFoundPage } from './missing.ts';
 import { addressId, readId } from './params.ts';
 
-/** The member named by the request's `id`; 404 when there is none. */
+/**
+ * The member named by the request's `id`; 404 when there is none, or none that the member may
+ * see (blocked either way, or an account that does not stand), which the answer does not tell apart.
+ */
 export function otherMember(ask: Ask): Member {
-  const member = findMember(ask.ctx.db, readId(ask.params));
+  const member = visibleMember(ask.ctx.db, ask.me.id, readId(ask.params));
   if (!member) throw notFound('Este perfil não existe.');
   return member;
 }
 
-/** The member a screen address names by `id`, when its id is one and names a member. */
+/** The member a screen address names by `id`, when its id is one and names a member the member may see. */
 export function addressedMember(ask: Ask): Member | undefined {
   const id = addressId(ask.params);
-  return id === undefined ? undefined : findMember(ask.ctx.db, id);
+  return id === undefined ? undefined : visibleMember(ask.ctx.db, ask.me.id, id);
 }
 
 /**

@@ -8,6 +8,7 @@
 import { type Database, sql } from '../db/database.ts';
 import { boxAround, type Position } from '../geo.ts';
 import { type Interest, type Member, onlineTest, onlineWindowMs } from './members.ts';
+import { visibleTest } from './visibility.ts';
 
 export interface Card {
   id: number;
@@ -142,9 +143,10 @@ function yearsBefore(now: number, years: number, days = 0): string {
   return date.toISOString().slice(0, 10);
 }
 
+/** Every list shows only the members that the one asking may see (store/visibility.ts). */
 const from = (list: ListQuery): string =>
   `FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}
-    WHERE m.id <> @me AND ${list.where}`;
+    WHERE m.id <> @me AND ${visibleTest()} AND ${list.where}`;
 
 const order = (list: ListQuery, down: boolean): string =>
   list.key.map((column) => `${column} ${down ? 'DESC' : 'ASC'}`).join(', ');

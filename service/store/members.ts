@@ -27,6 +27,9 @@ export interface Member {
   premium_until: number | null;
   auto_reply: number;
   created_at: number;
+  suspended_at: number | null;
+  hidden_at: number | null;
+  deleted_at: number | null;
 }
 
 /** How long after its last request a member still counts as online. */

@@ -6,6 +6,7 @@
 // member's conversations, never on how many the service holds.
 
 import { type Database, sql } from '../db/database.ts';
+import { conversationTest, visibleTest } from './visibility.ts';
 
 export interface ConversationSummary {
   other_id: number;
@@ -77,13 +78,14 @@ export function conversationsOf(
      lasts AS (SELECT c.id, c.other, c.read_changed_at, (SELECT x.id FROM messages x
          WHERE x.conversation_id = c.id AND x.sent_at <= @now ORDER BY x.sent_at DESC, x.id DESC LIMIT 1) AS last_id
        FROM mine c),
-     shown AS (SELECT l.id, l.other, last.body, last.sender_id, last.sent_at, last.id AS last_id
-       FROM lasts l JOIN messages last ON last.id = l.last_id
-       WHERE ${changed ? 'last.sent_at >= @since OR l.read_changed_at >= @since' : '(last.sent_at, last.id) < (@at, @id)'}
+     shown AS (SELECT l.id, l.other, o.name AS other_name, last.body, last.sender_id, last.sent_at,
+         last.id AS last_id
+       FROM lasts l JOIN messages last ON last.id = l.last_id JOIN members o ON o.id = l.other
+       WHERE ${conversationTest('o')} AND (${changed ? 'last.sent_at >= @since OR l.read_changed_at >= @since' : '(last.sent_at, last.id) < (@at, @id)'})
        ORDER BY last.sent_at DESC, last.id DESC ${changed ? '' : 'LIMIT @limit'})
-     SELECT o.id AS other_id, o.name AS other_name, c.body, c.sender_id, c.sent_at, c.last_id,
+     SELECT c.other AS other_id, c.other_name, c.body, c.sender_id, c.sent_at, c.last_id,
        (SELECT COUNT(*) ${unreadIn}) AS unread
-     FROM shown c JOIN members o ON o.id = c.other
+     FROM shown c
      ORDER BY c.sent_at DESC, c.last_id DESC`,
   ).all({
     me,
@@ -174,10 +176,11 @@ export function sendMessage(db: Database, from: number, to: number, body: string
 
 export function hasUnreadMessages(db: Database, me: number, now: number): boolean {
   return (
-    sql(db, `WITH ${mine} SELECT 1 FROM mine c WHERE EXISTS (SELECT 1 ${unreadIn}) LIMIT 1`).get({
-      me,
-      now,
-    }) !== undefined
+    sql(
+      db,
+      `WITH ${mine} SELECT 1 FROM mine c JOIN members m ON m.id = c.other
+       WHERE ${visibleTest()} AND EXISTS (SELECT 1 ${unreadIn}) LIMIT 1`,
+    ).get({ me, now }) !== undefined
   );
 }
 
@@ -188,16 +191,19 @@ export function hasUnreadMessages(db: Database, me: number, now: number): boolea
 export function nextArrival(db: Database, me: number, now: number, from?: number): number | undefined {
   const soonest = `(SELECT MIN(u.sent_at) FROM messages u WHERE u.conversation_id = c.id
     AND u.sender_id = c.other AND u.read_at IS NULL AND u.sent_at > @now)`;
+  // From the members the member may see only, as the conversation shows them.
   const row =
     from === undefined
-      ? sql<{ at: number | null }>(db, `WITH ${mine} SELECT MIN(${soonest}) AS at FROM mine c`).get({
-          me,
-          now,
-        })
+      ? sql<{ at: number | null }>(
+          db,
+          `WITH ${mine} SELECT MIN(${soonest}) AS at FROM mine c JOIN members m ON m.id = c.other
+           WHERE ${visibleTest()}`,
+        ).get({ me, now })
       : sql<{ at: number | null }>(
           db,
           `SELECT ${soonest} AS at FROM (SELECT id, @from AS other FROM conversations
-           WHERE member_a = MIN(@me, @from) AND member_b = MAX(@me, @from)) c`,
+           WHERE member_a = MIN(@me, @from) AND member_b = MAX(@me, @from)) c
+           JOIN members m ON m.id = c.other WHERE ${visibleTest()}`,
         ).get({ me, now, from });
   return row?.at ?? undefined;
 }
