@@ -76,9 +76,10 @@ try {
   const seed = buildDatabase(path.join(root, 'seed'), childDemoPassword, undefined, 0);
   const crowd = buildDatabase(path.join(root, 'crowd'), childDemoPassword, fullCrowd, talkers);
   lines.push(
-    `Built: the seed (${seed.members} members, ${seed.messages} messages) in ${seed.seconds.toFixed(1)} s; ` +
-      `the crowd (${crowd.members} members, ${crowd.messages} messages, the demo account's longest ` +
-      `conversation ${crowd.longest.messages} messages) in ${crowd.seconds.toFixed(1)} s.`,
+    `Built: the seed (${seed.members} members, ${seed.messages} messages, the demo account's longest ` +
+      `conversation ${seed.longest.messages} messages) in ${seed.seconds.toFixed(1)} s; the crowd ` +
+      `(${crowd.members} members, ${crowd.messages} messages, the longest ${crowd.longest.messages}) in ` +
+      `${crowd.seconds.toFixed(1)} s.`,
   );
   console.log(lines.at(-1));
 
@@ -97,11 +98,8 @@ try {
   const [onSeed, onCrowd] = measured as [Map<string, Timing>, Map<string, Timing>];
   const rows: string[][] = [];
   let allPass = true;
-  // The seed's conversations are short: its conversation rows are named by their own length.
-  const seedTiming = (name: string) =>
-    onSeed.get(name) ?? [...onSeed].find(([seedName]) => seedName.split(',')[0] === name.split(',')[0])?.[1];
   for (const [name, large] of onCrowd) {
-    const small = seedTiming(name);
+    const small = onSeed.get(name);
     const pass =
       large.p95 <= budget.p95Ms &&
       (small === undefined || large.p95 <= budget.timesSeed * small.p95) &&

@@ -40,7 +40,12 @@ export function cellOf({ latitude, longitude }: Position): Position {
  * no number of places asked from, by however many accounts, tells where in their cell a member is.
  */
 export function shownKm(from: Position, to: Position): number {
-  const [a, b] = [cellOf(from), cellOf(to)];
+  return shownKmFromCell(cellOf(from), to);
+}
+
+/** The same, from a cell centre found before: a list measures from one cell to many. */
+export function shownKmFromCell(a: Position, to: Position): number {
+  const b = cellOf(to);
   const km = distanceKm(a.latitude, a.longitude, b.latitude, b.longitude);
   return km < 1 ? 0 : Math.round(km);
 }

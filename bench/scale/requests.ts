@@ -90,7 +90,7 @@ export async function demoRequests(service: ServiceChild, built: Built): Promise
     ...(moreRows
       ? [fixed('lista_mensagens, more', { pag: 'lista_mensagens', where: `&antes=${moreRows}` })]
       : []),
-    fixed(`conversas, ${built.longest.messages} messages`, { pag: 'conversas', where: `&id=${other}` }),
+    fixed('conversas, the longest', { pag: 'conversas', where: `&id=${other}` }),
     ...(earlier
       ? [
           fixed('mensagens_anteriores', {

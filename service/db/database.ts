@@ -2,7 +2,7 @@
 
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
-import { shownKm } from '../geo.ts';
+import { cellOf, shownKmFromCell } from '../geo.ts';
 import { keepPrivate, prepareDataFolder } from './data-folder.ts';
 import { rerank, schema } from './schema.ts';
 
@@ -38,15 +38,17 @@ export function openDatabase(file: string): Database {
   keepPrivate(file, `${file}-wal`, `${file}-shm`);
   db.pragma('foreign_keys = ON');
   // The distance as members are shown it (whole kilometres), so that lists, radii and order
-  // give away no more than the cards do.
-  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    [lat1, lon1, lat2, lon2].every((value) => typeof value === 'number')
-      ? shownKm(
-          { latitude: lat1 as number, longitude: lon1 as number },
-          { latitude: lat2 as number, longitude: lon2 as number },
-        )
-      : null,
-  );
+  // give away no more than the cards do. A list asks it from one position to many: that
+  // position's cell is found once.
+  let from = { latitude: Number.NaN, longitude: Number.NaN, cell: { latitude: 0, longitude: 0 } };
+  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) => {
+    if (![lat1, lon1, lat2, lon2].every((value) => typeof value === 'number')) return null;
+    if (from.latitude !== lat1 || from.longitude !== lon1) {
+      const position = { latitude: lat1 as number, longitude: lon1 as number };
+      from = { ...position, cell: cellOf(position) };
+    }
+    return shownKmFromCell(from.cell, { latitude: lat2 as number, longitude: lon2 as number });
+  });
   // A database from before the stored rank gets it with the other new columns, then each its value.
   const ranked = tableHas(db, 'members') && !tableHas(db, 'members', 'search_rank');
   addNewColumns(db);

@@ -63,6 +63,7 @@ CREATE TABLE IF NOT EXISTS members (
   deleted_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS members_by_rank ON members (search_rank DESC, last_seen DESC, id);
+CREATE INDEX IF NOT EXISTS members_by_state ON members (state, search_rank DESC, last_seen DESC, id);
 CREATE INDEX IF NOT EXISTS members_by_last_seen ON members (last_seen);
 CREATE INDEX IF NOT EXISTS members_always_online ON members (id) WHERE always_online = 1;
 CREATE INDEX IF NOT EXISTS members_by_position ON members (latitude, longitude) WHERE latitude IS NOT NULL;

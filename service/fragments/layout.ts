@@ -63,10 +63,16 @@ export function pager(pag: string, where: string, page: CardPage): Html {
     html`<button type="button" class="svc-button svc-button-ghost" data-pag="${pag}" data-where="${where}${place}"
  data-offset="${offset}" onclick="svcPagina(this)">${label}</button>`;
   const end = page.offset + page.cards.length;
-  const total = page.total > totalCap ? `mais de ${totalCap}` : String(Math.max(page.total, end));
+  // A long list says it holds more than the cap; one counted only in part says no total.
+  const total =
+    page.total === null
+      ? ''
+      : page.total > totalCap
+        ? ` de mais de ${totalCap}`
+        : ` de ${Math.max(page.total, end)}`;
   return html`<nav class="svc-pager" aria-label="Páginas">
 ${page.offset > 0 ? button('Anterior', `&antes=${first.key.join('.')}`, Math.max(0, page.offset - pageSize)) : html`<span></span>`}
-<span>${page.offset + 1}–${end} de ${total}</span>
+<span>${page.offset + 1}–${end}${total}</span>
 ${page.more ? button('Próxima', `&depois=${last.key.join('.')}`, end) : html`<span></span>`}</nav>
 <script>function svcPagina(b){Request(b.getAttribute('data-pag'),'resultPage',true,b.getAttribute('data-where'),b.getAttribute('data-offset'));window.scrollTo(0,0);}</script>`;
 }

@@ -27,8 +27,11 @@ export interface Card {
 
 export interface CardPage {
   cards: Card[];
-  /** How many the list holds, counted up to `totalCap`. */
-  total: number;
+  /**
+   * How many the list holds: counted up to `totalCap` (above it, more than that), or null when
+   * the rows counted held fewer than the cap and the list went on past them.
+   */
+  total: number | null;
   /** Where the page's first card stands in the list, from 0. */
   offset: number;
   /** Whether cards come after the page's last one. */
@@ -40,8 +43,16 @@ export const pageSize = 12;
 /** The most cards a list counts for its total; a longer list says "more than" that. */
 export const totalCap = 500;
 
+/** The most rows the search meets as it counts. */
+const countWindow = 2000;
+
 interface ListQuery {
   join?: string;
+  /**
+   * For a list that walks an index in its order and counts only the first rows it meets: the
+   * test that bounds the walk (the index's first column), apart from the rest of `where`.
+   */
+  walk?: string;
   where: string;
   at?: string;
   /** The list's order, as the columns of a card's key, all in the one direction. */
@@ -60,20 +71,24 @@ const fits = `(@sex = 'ambos' OR m.sex = @sex) AND m.interested_in IN ('ambos', 
 /** Profiles with a photo and a few lines about the member (the rank without a plan's part) count up to 2. */
 const filled = '(m.search_rank % 4)';
 
+/** The search's test past the part that bounds its walk. */
+const searchFits = `${fits} AND m.birth_date BETWEEN @bornAfter AND @bornBefore`;
+
+/**
+ * The stored rank: Premium members first, as the plan promises a place at the top, then the
+ * filled profiles; among those alike, the ones seen last. The search walks an index in that
+ * order, through every state or through the one asked for, and counts what it meets.
+ */
+const rankKey = ['m.search_rank', 'm.last_seen', 'm.id'];
+
 const lists = {
-  search: {
-    where: `${fits} AND (@state = '' OR m.state = @state)
-      AND m.birth_date BETWEEN @bornAfter AND @bornBefore`,
-    // The stored rank: Premium members first, as the plan promises a place at the top, then
-    // the filled profiles; among those alike, the ones seen last.
-    key: ['m.search_rank', 'm.last_seen', 'm.id'],
-    descending: true,
-  },
+  search: { walk: '1', where: searchFits, key: rankKey, descending: true },
+  searchInState: { walk: 'm.state = @state', where: searchFits, key: rankKey, descending: true },
   nearby: {
-    // Within the box around the member's position that holds the ring asked for (@ring km).
+    // Within the box around the member's position that holds the ring asked for (@ring km, never
+    // past the member's radius).
     where: `${fits} AND m.latitude IS NOT NULL AND m.latitude BETWEEN @south AND @north
-      AND m.longitude BETWEEN @west AND @east AND ${distance} <= @ring
-      AND (@radius = 0 OR ${distance} <= @radius)`,
+      AND m.longitude BETWEEN @west AND @east AND ${distance} <= @ring`,
     // Nearest first, as the screen promises; among those as near, the filled profiles.
     key: [distance, `-${filled}`, 'm.id'],
     descending: false,
@@ -143,10 +158,14 @@ function yearsBefore(now: number, years: number, days = 0): string {
   return date.toISOString().slice(0, 10);
 }
 
-/** Every list shows only the members that the one asking may see (store/visibility.ts). */
+const tables = (list: ListQuery): string =>
+  `FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}`;
+
+/** What a card must pass: every list shows only the members the one asking may see (store/visibility.ts). */
+const shows = (list: ListQuery): string => `${visibleTest()} AND ${list.where}`;
+
 const from = (list: ListQuery): string =>
-  `FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}
-    WHERE m.id <> @me AND ${visibleTest()} AND ${list.where}`;
+  `${tables(list)} WHERE m.id <> @me AND ${list.walk ?? '1'} AND ${shows(list)}`;
 
 const order = (list: ListQuery, down: boolean): string =>
   list.key.map((column) => `${column} ${down ? 'DESC' : 'ASC'}`).join(', ');
@@ -166,15 +185,23 @@ function pageText(name: ListName, bounded: boolean, up: boolean): string {
     ORDER BY ${order(list, down)} LIMIT @limit`;
 }
 
-/** The list's length up to the cap, counted along its order, as the pages are found. */
-const countText = (name: ListName): string =>
-  `SELECT COUNT(*) AS n FROM (SELECT 1 ${from(lists[name])} ORDER BY ${order(lists[name], lists[name].descending)} LIMIT @cap)`;
+/**
+ * The list's length up to the cap; for a walking list, among the first rows of its walk only
+ * (`seen` says how many it met), so that a rare filter costs no more than a common one.
+ */
+function countText(name: ListName): string {
+  const list: ListQuery = lists[name];
+  if (list.walk === undefined)
+    return `SELECT COUNT(*) AS n, 0 AS seen FROM (SELECT 1 ${from(list)} LIMIT @cap)`;
+  return `SELECT COALESCE(SUM(fits), 0) AS n, COUNT(*) AS seen FROM (SELECT (${shows(list)}) AS fits
+    ${tables(list)} WHERE m.id <> @me AND ${list.walk} ORDER BY ${order(list, list.descending)} LIMIT @window)`;
+}
 
 /** The member a list is for: who they are and whom they are looking for. */
 export type Seeker = Pick<Member, 'id' | 'sex' | 'interested_in'>;
 
 /** The rings, in kilometres, that the nearby list looks in, the nearest first, till a page is full. */
-const rings = [5, 25, 100, 400, 1600, 6400, 20040];
+const rings = [2, 8, 30, 100, 400, 1600, 6400, 20040];
 
 function values(me: Seeker, now: number, params: ListParams) {
   const search = params.search;
@@ -189,8 +216,8 @@ function values(me: Seeker, now: number, params: ListParams) {
     bornBefore: yearsBefore(now, search?.minAge ?? 0),
     latitude: params.position?.latitude ?? null,
     longitude: params.position?.longitude ?? null,
-    radius: params.radiusKm ?? 0,
     cap: totalCap + 1,
+    window: countWindow,
   };
 }
 
@@ -211,13 +238,14 @@ function expireRanks(db: Database, now: number): void {
 /** One page of a list, for the member `me`, from `start` on. */
 export function listPage(
   db: Database,
-  name: ListName,
+  list: ListName,
   me: Seeker,
   now: number,
   start: PageStart,
   params: ListParams = {},
 ): CardPage {
-  if (name === 'search') expireRanks(db, now);
+  if (list === 'search') expireRanks(db, now);
+  const name = list === 'search' && params.search?.state ? 'searchInState' : list;
   const up = start.before !== undefined;
   const bound = start.before ?? start.after ?? [];
   const shared = {
@@ -225,7 +253,7 @@ export function listPage(
     limit: up ? pageSize : pageSize + 1,
     ...Object.fromEntries(lists[name].key.map((_, i) => [`k${i}`, bound[i] ?? null])),
   };
-  const widest = params.radiusKm ? params.radiusKm : (rings.at(-1) as number);
+  const widest = Math.min(params.radiusKm || Number.POSITIVE_INFINITY, rings.at(-1) as number);
   // The nearest ring that fills the page holds the nearest members, and costs the least; the
   // other lists have no rings.
   const tried = name === 'nearby' ? [...rings.filter((ring) => ring < widest), widest] : [widest];
@@ -240,9 +268,10 @@ export function listPage(
     ...row,
     key: lists[name].key.map((_, i) => row[`k${i}`] as number),
   }));
-  const total = sql<{ n: number }>(db, countText(name)).get({
+  const count = sql<{ n: number; seen: number }>(db, countText(name)).get({
     ...values(me, now, params),
     ...ringValues(params, widest),
-  })?.n as number;
+  }) as { n: number; seen: number };
+  const total = count.n > totalCap || count.seen < countWindow ? count.n : null;
   return { cards, total, offset: start.offset, more: up || rows.length > pageSize };
 }
