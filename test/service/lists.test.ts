@@ -125,4 +125,22 @@ describe('the lists', () => {
     // The pager asks for the range as it was read.
     expect(body).not.toContain('idade_min=60');
   });
+
+  // Last, as it moves the clock on past a plan's month.
+  it("lift a member with a plan to the search's top until the plan runs out", async () => {
+    const lia = await newMember('lia@exemplo.com.br', { sexo: 'feminino', tenho_interesse: 'masculino' });
+    const leo = await newMember('leo@exemplo.com.br', { sexo: 'masculino', tenho_interesse: 'feminino' });
+    const first = async (usuario: string) =>
+      cardIds((await service.fragment(usuario, { pagina: 'home' })).body)[0];
+    // Leo has written nothing about himself: the filled profiles come first.
+    expect(await first(lia.usuario)).not.toBe(leo.id);
+    await service.fragment(leo.usuario, { pagina: 'assinar_plano', where: '&plano=mensal' });
+    expect(await first(lia.usuario)).toBe(leo.id);
+
+    service.clock.now += 40 * 24 * 60 * 60 * 1000;
+    expect(await first(await service.signIn('lia@exemplo.com.br', 'segredo1'))).not.toBe(leo.id);
+    expect(service.query('SELECT search_rank FROM members WHERE id = ?', leo.id)).toEqual([
+      { search_rank: 0 },
+    ]);
+  });
 });

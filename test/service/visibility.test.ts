@@ -123,7 +123,8 @@ describe('who may see whom', () => {
     const { db, ana, beto } = world();
     recordView(db, ana, beto, now);
     const him = { id: beto, sex: 'masculino' as const, interested_in: 'feminino' as const };
-    const herIn = (name: ListName) => listPage(db, name, him, now, { offset: 0 }).cards.some((c) => c.id === ana);
+    const herIn = (name: ListName) =>
+      listPage(db, name, him, now, { offset: 0 }).cards.some((c) => c.id === ana);
     expect([herIn('viewers'), herIn('search'), conversationsOf(db, beto, now).length]).toEqual([
       true,
       true,
