@@ -41,10 +41,10 @@ export interface CardPage {
 export const pageSize = 12;
 
 /** The most cards a list counts for its total; a longer list says "more than" that. */
-export const totalCap = 500;
+export const totalCap = 200;
 
 /** The most rows the search meets as it counts. */
-const countWindow = 2000;
+const countWindow = 1000;
 
 interface ListQuery {
   join?: string;

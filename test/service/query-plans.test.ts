@@ -143,4 +143,23 @@ describe('the query plans at size', () => {
     );
     expect(found).toEqual([]);
   });
+
+  it("count the search's total up to a cap, among the first rows of its walk", async () => {
+    const usuario = await service.signIn();
+    const pager = async (where: string) =>
+      /<span>(\d+–[^<]*)<\/span>/.exec(
+        (await service.fragment(usuario, { pagina: 'home', where })).body,
+      )?.[1];
+    // Men who look for women: more than the cap, among the first rows already.
+    expect(await pager('')).toBe('1–12 de mais de 200');
+    // A state of a few members: walked to its end, so counted exactly.
+    const inState = service.query<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM members WHERE state = 'AM' AND sex = 'masculino'
+       AND interested_in IN ('feminino', 'ambos')`,
+    )[0]?.n as number;
+    expect(inState).toBeGreaterThan(12);
+    expect(await pager('&sexo=masculino&uf=AM')).toBe(`1–12 de ${inState}`);
+    // Few women who look for women, among members of every state: no total, only where the page stands.
+    expect(await pager('&sexo=feminino&idade_min=25&idade_max=35')).toBe('1–12');
+  });
 });
