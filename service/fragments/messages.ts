@@ -26,7 +26,7 @@ import { clock, date, firstName, shorten, timeAgo } from './format.ts';
 import { type Html, html } from './html.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
-import { checkText, readKey, readMoment, value } from './params.ts';
+import { checkText, readKey, readMoment } from './params.ts';
 import { addressedMember } from './profile.ts';
 import { call, scripts } from './scripts.ts';
 
@@ -97,7 +97,6 @@ export function mensagens(ask: Ask): Html {
 export function listaMensagens(ask: Ask): Html {
   const after = readCursor(ask, 'antes');
   if (after) return html`<div data-svc-lista>${conversationPage(ask, after)}</div>`;
-  if (value(ask.params, 'desde') === null) return html`<div data-svc-lista>${conversationPage(ask)}</div>`;
   const changed = conversationsOf(ask.ctx.db, ask.me.id, ask.now, {
     changedSince: readMoment(ask.params, 'desde'),
   });

@@ -84,7 +84,7 @@ test('messages from the other member appear in the open conversation, once and i
   expect(count(pags, 'novas_mensagens')).toBeGreaterThanOrEqual(3);
   // The start-up's two polls, then one after each answer, the last of which may still be on its way.
   await expect.poll(() => count(pags, 'verificar_atualizacoes') - count(pags, 'novas_mensagens')).toBe(2);
-  expect(await askAs(page.request, ana, 'lista_mensagens')).not.toContain('svc-row-new');
+  expect(await askAs(page.request, ana, 'mensagens')).not.toContain('class="svc-row svc-row-new"');
 });
 
 test('the open list of conversations moves by itself, with its unread counts and marker', async ({
