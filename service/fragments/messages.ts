@@ -11,6 +11,7 @@ import {
   type Cursor,
   conversationsOf,
   conversationsPage,
+  hiddenConversations,
   latestMessages,
   type Message,
   markConversationRead,
@@ -90,7 +91,7 @@ export function mensagens(ask: Ask): Html {
 
 /**
  * For the open list (never shown as it is): with `desde`, only the rows that changed from that
- * moment on, with the moment of this answer for the next question; with `antes`, the page after
+ * moment on and those to take away, with the moment of this answer for the next question; with `antes`, the page after
  * that row. Both bounds are inclusive or exclusive as the script expects: a row changed in the
  * millisecond of the last answer comes again, and the script keeps each row once.
  */
@@ -100,7 +101,11 @@ export function listaMensagens(ask: Ask): Html {
   const changed = conversationsOf(ask.ctx.db, ask.me.id, ask.now, {
     changedSince: readMoment(ask.params, 'desde'),
   });
-  return html`<div data-svc-mudancas data-ate="${ask.now}"><ul>${rows(ask, changed)}</ul></div>`;
+  // And the rows the list may hold that the member may no longer see.
+  const gone = hiddenConversations(ask.ctx.db, ask.me.id).map(
+    (id) => html`<li data-conversa="${id}" data-fora></li>`,
+  );
+  return html`<div data-svc-mudancas data-ate="${ask.now}"><ul>${rows(ask, changed)}${gone}</ul></div>`;
 }
 
 /** The day a message was sent, as the divider above that day's messages says it. */

@@ -97,6 +97,19 @@ export function conversationsOf(
   });
 }
 
+/**
+ * The members whose conversation with `me` is out of the member's sight now (a block, an account
+ * that does not stand), for the open list to take their rows away.
+ */
+export function hiddenConversations(db: Database, me: number): number[] {
+  return sql<{ other: number }>(
+    db,
+    `WITH ${mine} SELECT c.other FROM mine c JOIN members o ON o.id = c.other WHERE NOT ${conversationTest('o')}`,
+  )
+    .all({ me })
+    .map((row) => row.other);
+}
+
 /** The messages between `me` and `other` sent by `now`, oldest first, from `since` on. */
 export function messagesWith(db: Database, me: number, other: number, now: number, since: number): Message[] {
   const id = conversationId(db, me, other);

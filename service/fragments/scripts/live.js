@@ -133,7 +133,8 @@ function svcAntes(a, b) {
   return x[0] > y[0] || (x[0] === y[0] && x[1] > y[1]);
 }
 
-// Puts rows from an answer into the list, each once, in its place. A row newer than (or as new
+// Puts rows from an answer into the list, each once, in its place, and takes away those marked
+// `data-fora`. A row newer than (or as new
 // as, but unlike) the one the list holds for its conversation replaces it. One that would go
 // below the last row shown waits for its page unless `noFim` (the page after the last row) or
 // the list has no further page.
@@ -148,6 +149,11 @@ function svcJuntarConversas(novas, noFim) {
   var mais = !noFim && atual.querySelector('[data-antes]');
   Array.prototype.slice.call(novas.children).forEach((linha) => {
     var velha = linhas.querySelector(`[data-conversa="${linha.getAttribute('data-conversa')}"]`);
+    // A conversation the member may no longer see leaves the list.
+    if (linha.hasAttribute('data-fora')) {
+      if (velha) velha.remove();
+      return;
+    }
     if (velha && (svcAntes(velha, linha) || velha.outerHTML === linha.outerHTML)) return;
     var depois = Array.prototype.find.call(
       linhas.children,
