@@ -22,7 +22,7 @@ import { childDemoPassword, type ServiceChild, startServiceChild } from './servi
 
 /** The service's port; 0 (the default) takes a free one. */
 const port = Number(process.env.BRIVALO_SCALE_PORT ?? 0);
-const samples = Number(process.env.SCALE_SAMPLES ?? 40);
+const samples = Number(process.env.SCALE_SAMPLES ?? 100);
 const budget = { timesSeed: 3, p95Ms: 15, replyBytes: 64 * 1024, liveLineMs: 250, openConversations: 500 };
 // One connection each: the service holds 2,000 at most, so the steps stop short of that.
 const loadSizes = [50, 100, 250, 500, 750, 1000, 1250, 1500, 1750];

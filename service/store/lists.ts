@@ -44,7 +44,7 @@ export const pageSize = 12;
 export const totalCap = 200;
 
 /** The most rows the search meets as it counts. */
-const countWindow = 1000;
+const countWindow = 600;
 
 interface ListQuery {
   join?: string;
@@ -162,7 +162,7 @@ const tables = (list: ListQuery): string =>
   `FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}`;
 
 /** What a card must pass: every list shows only the members the one asking may see (store/visibility.ts). */
-const shows = (list: ListQuery): string => `${visibleTest()} AND ${list.where}`;
+const shows = (list: ListQuery): string => `${list.where} AND ${visibleTest()}`;
 
 const from = (list: ListQuery): string =>
   `${tables(list)} WHERE m.id <> @me AND ${list.walk ?? '1'} AND ${shows(list)}`;
