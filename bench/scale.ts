@@ -20,7 +20,7 @@ import { demoRequests } from './scale/requests.ts';
 import { call } from './service/call.ts';
 import { childDemoPassword, type ServiceChild, startServiceChild } from './service/child.ts';
 
-/** The service's port; 0 (the default) takes a free one. */
+/** The seed's service's port, the crowd's on the next one; 0 (the default) takes free ones. */
 const port = Number(process.env.BRIVALO_SCALE_PORT ?? 0);
 const samples = Number(process.env.SCALE_SAMPLES ?? 100);
 const budget = { timesSeed: 3, p95Ms: 15, replyBytes: 64 * 1024, liveLineMs: 250, openConversations: 500 };
@@ -34,25 +34,44 @@ interface Timing {
   bytes: number;
 }
 
-/** Each request `samples` times, one after another on one connection, after two to warm up. */
-async function timeRequests(service: ServiceChild, built: Built): Promise<Map<string, Timing>> {
-  const requests = await demoRequests(service, built);
-  const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: service.ca });
-  const timings = new Map<string, Timing>();
-  for (const request of requests) {
-    const latencies: number[] = [];
-    let bytes = 0;
+/**
+ * Each request `samples` times on both databases, one after the other, turn by turn, so that
+ * both meet the same spells of a busy machine; two rounds first to warm up. On one connection
+ * to each service.
+ */
+async function timeRequests(pair: [ServiceChild, Built][]): Promise<Map<string, Timing>[]> {
+  const sides = await Promise.all(
+    pair.map(async ([service, built]) => ({
+      service,
+      requests: new Map((await demoRequests(service, built)).map((request) => [request.name, request])),
+      agent: new Agent({ keepAlive: true, maxSockets: 1, ca: service.ca }),
+      latencies: new Map<string, number[]>(),
+      bytes: new Map<string, number>(),
+    })),
+  );
+  const names = [...new Set(sides.flatMap((side) => [...side.requests.keys()]))];
+  for (const name of names) {
     for (let n = 0; n < samples + 2; n++) {
-      const at = performance.now();
-      const answer = await call(service, request.address(), agent);
-      if (answer.status !== 200) throw new Error(`${request.name}: HTTP ${answer.status} ${answer.body}`);
-      if (n >= 2) latencies.push(performance.now() - at);
-      bytes = Math.max(bytes, Buffer.byteLength(answer.body));
+      for (const side of n % 2 === 0 ? sides : [...sides].reverse()) {
+        const request = side.requests.get(name);
+        if (!request) continue;
+        const at = performance.now();
+        const answer = await call(side.service, request.address(), side.agent);
+        if (answer.status !== 200) throw new Error(`${name}: HTTP ${answer.status} ${answer.body}`);
+        if (n >= 2) side.latencies.set(name, [...(side.latencies.get(name) ?? []), performance.now() - at]);
+        side.bytes.set(name, Math.max(side.bytes.get(name) ?? 0, Buffer.byteLength(answer.body)));
+      }
     }
-    timings.set(request.name, { p50: percentile(latencies, 50), p95: percentile(latencies, 95), bytes });
   }
-  agent.destroy();
-  return timings;
+  return sides.map((side) => {
+    side.agent.destroy();
+    return new Map(
+      [...side.latencies].map(([name, latencies]) => [
+        name,
+        { p50: percentile(latencies, 50), p95: percentile(latencies, 95), bytes: side.bytes.get(name) ?? 0 },
+      ]),
+    );
+  });
 }
 
 const ms = (value: number | undefined) => (value === undefined ? '—' : `${value.toFixed(1)} ms`);
@@ -83,18 +102,16 @@ try {
   );
   console.log(lines.at(-1));
 
-  const measured: Map<string, Timing>[] = [];
+  for (const [n, built] of [seed, crowd].entries())
+    services.push(await startServiceChild({ port: port && port + n, descriptors: 4096, data: built.data }));
+  const [seedService, crowdService] = services as [ServiceChild, ServiceChild];
   const before = cpuSnapshot();
-  for (const built of [seed, crowd]) {
-    const service = await startServiceChild({ port, descriptors: 4096, data: built.data });
-    services.push(service);
-    measured.push(await timeRequests(service, built));
-    if (built !== crowd) {
-      await service.stop();
-      services.pop();
-    }
-  }
+  const measured = await timeRequests([
+    [seedService, seed],
+    [crowdService, crowd],
+  ]);
   const after = cpuSnapshot();
+  await seedService.stop();
   const [onSeed, onCrowd] = measured as [Map<string, Timing>, Map<string, Timing>];
   const rows: string[][] = [];
   let allPass = true;
