@@ -3,9 +3,12 @@
 // small page of the service where the member chooses a new password.
 
 import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { escapeHtml } from '../fragments/html.ts';
+import { icon } from '../fragments/icons.ts';
+import { compactCss } from '../fragments/style.ts';
 import { type Member, setPasswordHash } from '../store/members.ts';
 import { hashPassword } from './passwords.ts';
 
@@ -65,13 +68,9 @@ export function resetPassword(ctx: Context, code: string, password: string): boo
 
 export const linkIsValid = (ctx: Context, code: string): boolean => memberForCode(ctx, code) !== undefined;
 
-const pageStyle =
-  'body{font-family:system-ui,sans-serif;background:#f7f5fa;color:#1f1a24;margin:0;padding:24px}' +
-  'main{max-width:420px;margin:40px auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 6px 20px rgba(31,26,36,.08)}' +
-  '.logo{display:block;width:160px;height:auto;margin:0 auto 12px}h1{text-align:center;margin:0 0 8px}' +
-  '.back{display:block;margin-top:20px;text-align:center;color:#c92f57;font-weight:600}' +
-  'label{display:block;font-weight:600;margin:12px 0 4px}input{width:100%;box-sizing:border-box;font:inherit;padding:10px;border:1px solid #b9b2c2;border-radius:10px}' +
-  'button{margin-top:16px;width:100%;min-height:44px;border:0;border-radius:999px;background:#c92f57;color:#fff;font:inherit;font-weight:600}';
+// The page looks like the app's account screens: the card on the brand gradient, the logo,
+// the same field and button, light and dark.
+const pageStyle = `<style>${compactCss(readFileSync(new URL('./reset-page.css', import.meta.url), 'utf8'))}</style>`;
 
 /** The recovery page: a form for the new password, or a message. */
 export function resetPage(message: string, code?: string): string {
@@ -79,11 +78,12 @@ export function resetPage(message: string, code?: string): string {
     code === undefined
       ? ''
       : `<form method="post" action="${resetPath}"><input type="hidden" name="codigo" value="${escapeHtml(code)}">` +
-        '<label for="senha">Nova senha (ao menos 6 caracteres)</label>' +
-        '<input id="senha" name="senha" type="password" minlength="6" maxlength="200" required autocomplete="new-password">' +
-        '<button type="submit">Salvar nova senha</button></form>';
-  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Brivalo: nova senha</title><style>${pageStyle}</style></head><body><main>
-<img class="logo" src="/images/logoText.png" alt="Brivalo" width="160" height="52"><h1>Nova senha</h1>
-<p>${escapeHtml(message)}</p>${form}<a class="back" href="/login.html">Voltar para o Brivalo</a></main></body></html>`;
+        '<div class="account-field"><label for="senha">Nova senha</label>' +
+        '<input id="senha" name="senha" type="password" placeholder="Ao menos 6 caracteres" minlength="6" maxlength="200" required autocomplete="new-password"></div>' +
+        `<button type="submit" class="account-button">${icon('lock')}<span>Salvar nova senha</span></button></form>`;
+  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="color-scheme" content="light dark"><title>Brivalo: nova senha</title>${pageStyle}</head><body><main class="account"><div class="account-card">
+<picture><source srcset="/img/logoTextDark.png" media="(prefers-color-scheme: dark)"><img class="account-logo" src="/images/logoText.png" alt="Brivalo" width="250" height="81"></picture>
+<h1 class="account-tight">Nova senha</h1><p class="account-lead">${escapeHtml(message)}</p>${form}
+<footer class="account-footer"><p><a href="/login.html">Voltar para o Brivalo</a></p></footer></div></main></body></html>`;
 }

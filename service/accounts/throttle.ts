@@ -11,7 +11,8 @@
 
 import type { Context } from '../context.ts';
 
-export type AccountRequest = 'login' | 'cadastro' | 'esqueci_senha';
+/** The account requests, and `conta`: a change of e-mail or password, which asks for the password. */
+export type AccountRequest = 'login' | 'cadastro' | 'esqueci_senha' | 'conta';
 
 interface Limit {
   windowMs: number;
@@ -33,6 +34,10 @@ export const throttleRules: Record<AccountRequest, { perAddress: Limit; perAddre
   esqueci_senha: {
     perAddress: { windowMs: hour, attempts: 20 },
     perAddressAndEmail: { windowMs: hour, attempts: 3 },
+  },
+  conta: {
+    perAddress: { windowMs: 15 * minute, attempts: 30 },
+    perAddressAndEmail: { windowMs: 15 * minute, attempts: 5 },
   },
 };
 

@@ -6,16 +6,21 @@ import { requestReset } from '../accounts/recovery.ts';
 import { openSession } from '../accounts/sessions.ts';
 import { admitAttempt, forgiveAttempt, tooManyAttempts } from '../accounts/throttle.ts';
 import type { Context } from '../context.ts';
-import { checkText, value } from '../fragments/params.ts';
+import { birthDate, checkText, emailPattern, value } from '../fragments/params.ts';
 import { avatarColours } from '../photos/avatars.ts';
 import { badRequest } from '../refusal.ts';
-import { ageOf, createMember, findMember, findMemberByEmail, type Member } from '../store/members.ts';
+import {
+  adultAge,
+  ageOf,
+  createMember,
+  findMember,
+  findMemberByEmail,
+  type Member,
+} from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
 import { photoName } from '../store/photos.ts';
 
 export type Reply = { resultado: string; dados?: Record<string, string | number> };
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** One of the choices the registration screen offers, or undefined. */
 function choice<T extends string>(
@@ -73,13 +78,6 @@ export async function login(ctx: Context, params: URLSearchParams, address: stri
   return signedIn(ctx, member);
 }
 
-/** The birth date in the form aaaa-mm-dd, a day that exists, after 1900 and not in the future. */
-function birthDate(text: string, now: number): string | undefined {
-  const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : undefined;
-  if (!date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) return undefined;
-  return date.getTime() > now || date.getUTCFullYear() < 1900 ? undefined : text;
-}
-
 const registrationKeys = ['email', 'senha', 'sexo', 'tenho_interesse', 'nome', 'data_nascimento'];
 
 /** The new member's fields, or undefined when one of them is refused. */
@@ -106,7 +104,7 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   const now = ctx.now();
   const fields = registration(params, now);
   if (!fields) return { resultado: 'dados_invalidos' };
-  if (ageOf(fields.birth_date, now) < 18) return { resultado: 'menor_de_idade' };
+  if (ageOf(fields.birth_date, now) < adultAge) return { resultado: 'menor_de_idade' };
   if (!admitAttempt(ctx, 'cadastro', address, fields.email)) return refused;
   if (findMemberByEmail(ctx.db, fields.email)) return { resultado: 'email_cadastrado' };
   const { email, password, ...member } = fields;
@@ -133,11 +131,15 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   })();
 }
 
+/**
+ * Recovery answers alike whether or not the address has an account, so that nobody can find out
+ * who is a member by asking: `ok` for any well-formed address, and the link goes only to a member.
+ */
 export function esqueciSenha(ctx: Context, params: URLSearchParams, address: string): Reply {
   const email = typed(params, 'email', emailMax)?.trim();
   if (email !== undefined && !admitAttempt(ctx, 'esqueci_senha', address, email)) return refused;
-  const member = email === undefined ? undefined : findMemberByEmail(ctx.db, email);
-  if (!member) return { resultado: 'email_nao_cadastrado' };
-  ctx.db.transaction(() => requestReset(ctx, member))();
+  if (email === undefined || !emailPattern.test(email)) return { resultado: 'email_invalido' };
+  const member = findMemberByEmail(ctx.db, email);
+  if (member) ctx.db.transaction(() => requestReset(ctx, member))();
   return { resultado: 'ok' };
 }

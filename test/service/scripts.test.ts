@@ -247,6 +247,9 @@ describe('the scripts', () => {
     const usuario = await service.signIn();
     await service.fragment(usuario, { pagina: 'assinar_plano', where: '&plano=trimestral' });
     const active = await screenWith('planos', undefined, usuario);
+    // The other plans offer a switch, in an accessible card.
+    expect(await active.page.getByRole('button', { name: 'Trocar para Anual' }).count()).toBe(1);
+    expect(await accessibilityFindings(active.page, { within: '#resultPage' })).toEqual([]);
     await active.page.getByRole('button', { name: 'Cancelar assinatura' }).click();
     expect((await active.calls()).filter(([name]) => name === 'Request')).toEqual([]);
     await active.page.getByRole('button', { name: 'Sim, cancelar' }).click();
@@ -261,6 +264,50 @@ describe('the scripts', () => {
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     expect(await lastCall(page)).toEqual(['ValidaAcesso']);
     await close();
+  });
+});
+
+describe("moments in the phone's zone", () => {
+  it("write each time as the phone's clock and zone have it, under the phone's days", async () => {
+    const usuario = await service.signIn();
+    const now = service.clock.now;
+    // 04:30 UTC is the 23rd in São Paulo (01:30) but still the 22nd in Rio Branco (23:30).
+    for (const [at, text] of [
+      [Date.UTC(2026, 11, 23, 4, 30), 'cedo'],
+      [Date.UTC(2026, 11, 23, 14, 5), 'tarde'],
+    ] as const) {
+      service.clock.now = at;
+      await service.fragment(usuario, { pagina: 'enviar_mensagem', where: `&id=25&mensagem=${text}` });
+    }
+    service.clock.now = now;
+    const html = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=25' })).body;
+    // The server groups both under São Paulo's "Hoje".
+    expect(html.match(/class="svc-day"/g)).toHaveLength(1);
+
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, timezoneId: 'America/Rio_Branco' });
+    const page = await context.newPage();
+    await page.clock.install({ time: now });
+    await page.goto(`${service.url}harness.html`);
+    await page.evaluate(
+      (h) => (window as unknown as { place(r: string, h: string): void }).place('resultPage', h),
+      html,
+    );
+    const shown = () =>
+      page.$$eval('#svcBolhas > li', (items) =>
+        items.map((item) =>
+          item.classList.contains('svc-day')
+            ? `— ${item.textContent}`
+            : item.textContent?.trim().replace(/\s+/g, ' '),
+        ),
+      );
+    const mine = ['— Ontem', 'cedo Você, 23:30', '— Hoje', 'tarde Você, 09:05'];
+    expect((await shown()).filter((line) => line?.startsWith('—') || line?.includes('Você'))).toEqual(mine);
+    // Written again (as after an arrival), nothing moves.
+    const before = await shown();
+    await page.evaluate(() => (window as unknown as { svcTempos(): void }).svcTempos());
+    expect(await shown()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([]);
+    await context.close();
   });
 });
 

@@ -55,6 +55,12 @@ function svcPerguntar() {
   });
 }
 
+// The moments of what was merged, written in the phone's zone by scripts/times.js, which the
+// same fragment carries.
+function svcHorarios() {
+  if (window.svcTempos) window.svcTempos();
+}
+
 // The member is at the end of the page, so what arrives below should stay in view.
 function svcNoFim() {
   return window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 80;
@@ -89,6 +95,8 @@ function svcSeguirConversa(conversa) {
           bolhas.appendChild(item);
         }
       });
+      // The new moments in the phone's zone, under the phone's days (scripts/times.js).
+      if (juntou) svcHorarios();
       desde = Math.max(desde, Number(novas.getAttribute('data-ate')));
       var vazia = document.querySelector(`#svcConversa${conversa.para} .svc-empty`);
       var pe = document.getElementById('svcFim');
@@ -147,6 +155,8 @@ function svcJuntarConversas(novas, noFim) {
     linhas = atual.querySelector('ul');
   }
   var mais = !noFim && atual.querySelector('[data-antes]');
+  // Both lists' moments written alike, so that a row whose time reads the same is unchanged.
+  svcHorarios();
   Array.prototype.slice.call(novas.children).forEach((linha) => {
     var velha = linhas.querySelector(`[data-conversa="${linha.getAttribute('data-conversa')}"]`);
     // A conversation the member may no longer see leaves the list.

@@ -60,25 +60,17 @@ function svcCarregarAnteriores() {
   });
 }
 
-// The page's bubbles go before the first one shown, each once, and the day it ends with does
-// not get a second divider. The first bubble shown stays where it was on the screen.
+// The page's bubbles go before the first one shown, each once, their moments and days written
+// in the phone's zone (scripts/times.js, which the conversation carries). The first bubble shown
+// stays where it was on the screen.
 function svcPorAntes(bolhas, pagina) {
   var primeira = bolhas.querySelector('[data-msg]');
   var topo = primeira ? primeira.getBoundingClientRect().top : 0;
-  var itens = Array.prototype.slice
-    .call(pagina.children)
-    .filter(
-      (item) =>
-        !item.hasAttribute('data-msg') ||
-        !bolhas.querySelector(`[data-msg="${item.getAttribute('data-msg')}"]`),
-    );
-  var dias = itens.filter((item) => item.hasAttribute('data-dia'));
-  var ultimoDia = dias.length ? dias[dias.length - 1].getAttribute('data-dia') : null;
-  var inicio = bolhas.firstElementChild;
-  if (inicio && inicio.getAttribute('data-dia') === ultimoDia) inicio.remove();
   var antesDe = bolhas.firstElementChild;
-  itens.forEach((item) => {
-    bolhas.insertBefore(item, antesDe);
+  Array.prototype.slice.call(pagina.children).forEach((item) => {
+    var msg = item.getAttribute('data-msg');
+    if (msg !== null && !bolhas.querySelector(`[data-msg="${msg}"]`)) bolhas.insertBefore(item, antesDe);
   });
+  if (window.svcTempos) window.svcTempos();
   if (primeira) window.scrollBy(0, primeira.getBoundingClientRect().top - topo);
 }
