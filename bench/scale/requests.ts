@@ -70,8 +70,8 @@ export async function demoRequests(service: ServiceChild, built: Built): Promise
     name,
     address: () => fragmentAddress(service, usuario, { pag, where: `${where}&desde=${Date.now() - 2000}` }),
   });
-  const moreRows = attribute(list, 'data-antes');
-  const earlier = attribute(conversation, 'data-antes');
+  const moreRows = attribute(list, 'data-cursor');
+  const earlier = attribute(conversation, 'data-cursor');
   return [
     { name: 'status poll', address: () => pollAddress(service, usuario) },
     fixed('home', { pag: 'home' }),

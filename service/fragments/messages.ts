@@ -75,7 +75,7 @@ function conversationPage(ask: Ask, after?: Cursor): Html {
   const more =
     list.length > conversationsPage &&
     last &&
-    html`<p class="svc-more"><button type="button" class="svc-button svc-button-ghost" data-antes="${cursorText(last.sent_at, last.last_id)}"
+    html`<p class="svc-more"><button type="button" class="svc-button svc-button-ghost" data-cursor="${cursorText(last.sent_at, last.last_id)}"
  onclick="svcMaisConversas(this)">Mostrar mais conversas</button></p>`;
   return html`<ul class="svc-rows">${rows(ask, shown)}</ul>${more}`;
 }
@@ -172,7 +172,7 @@ ${
 function earlierButton(other: number, shown: Message[]): Html {
   const first = shown[0] as Message;
   return html`<p class="svc-more" id="svcAnteriores"><button type="button" class="svc-button svc-button-ghost"
- data-para="${other}" data-antes="${cursorText(first.sent_at, first.id)}" onclick="svcCarregarAnteriores()">Carregar mensagens anteriores</button></p>`;
+ data-para="${other}" data-cursor="${cursorText(first.sent_at, first.id)}" onclick="svcCarregarAnteriores()">Carregar mensagens anteriores</button></p>`;
 }
 
 /**
@@ -188,7 +188,7 @@ export function mensagensAnteriores(ask: Ask): Html {
   const messages = page.slice(-messagesPage);
   const first = messages[0];
   const more = page.length > messagesPage && first ? cursorText(first.sent_at, first.id) : '';
-  return html`<ol data-svc-anteriores data-antes="${more}">${bubbles(ask, messages)}</ol>`;
+  return html`<ol data-svc-anteriores data-cursor="${more}">${bubbles(ask, messages)}</ol>`;
 }
 
 /**

@@ -120,7 +120,7 @@ describe('the query plans at size', () => {
       );
       if (next)
         await service.fragment(usuario, { pagina, where: next[1]?.replace(/&amp;/g, '&'), offset: next[2] });
-      const before = /data-antes="([\d.]+)"/.exec(body)?.[1];
+      const before = /data-cursor="([\d.]+)"/.exec(body)?.[1];
       if (before && pagina === 'conversas')
         await service.fragment(usuario, {
           pagina: 'mensagens_anteriores',

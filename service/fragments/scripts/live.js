@@ -154,7 +154,7 @@ function svcJuntarConversas(novas, noFim) {
     atual.innerHTML = '<ul class="svc-rows"></ul>';
     linhas = atual.querySelector('ul');
   }
-  var mais = !noFim && atual.querySelector('[data-antes]');
+  var mais = !noFim && atual.querySelector('[data-cursor]');
   // Both lists' moments written alike, so that a row whose time reads the same is unchanged.
   svcHorarios();
   Array.prototype.slice.call(novas.children).forEach((linha) => {
@@ -187,15 +187,15 @@ function svcMaisConversas(botao) {
   }
   regiao.innerHTML = '';
   botao.disabled = true;
-  Request('lista_mensagens', regiao.id, false, `&antes=${botao.getAttribute('data-antes')}`).then(
+  Request('lista_mensagens', regiao.id, false, `&antes=${botao.getAttribute('data-cursor')}`).then(
     (colocada) => {
       botao.disabled = false;
       var pagina = colocada && regiao.querySelector('[data-svc-lista]');
       var caixa = botao.parentNode;
-      var seguinte = pagina?.querySelector('[data-antes]');
+      var seguinte = pagina?.querySelector('[data-cursor]');
       if (pagina && caixa?.parentNode) {
         svcJuntarConversas(pagina.querySelector('ul'), true);
-        if (seguinte) botao.setAttribute('data-antes', seguinte.getAttribute('data-antes'));
+        if (seguinte) botao.setAttribute('data-cursor', seguinte.getAttribute('data-cursor'));
         else caixa.remove();
       }
       regiao.innerHTML = '';

@@ -41,16 +41,16 @@ function svcCarregarAnteriores() {
     'mensagens_anteriores',
     regiao.id,
     false,
-    `&id=${para}&antes=${botao.getAttribute('data-antes')}`,
+    `&id=${para}&antes=${botao.getAttribute('data-cursor')}`,
   ).then((colocada) => {
     svcAnterioresIndo = false;
     botao.disabled = false;
     var pagina = colocada && regiao.querySelector('[data-svc-anteriores]');
     var bolhas = document.getElementById('svcBolhas');
-    var antes = pagina?.getAttribute('data-antes');
+    var antes = pagina?.getAttribute('data-cursor');
     if (pagina && bolhas && document.getElementById('svcAnteriores') === caixa) {
       svcPorAntes(bolhas, pagina);
-      if (antes) botao.setAttribute('data-antes', antes);
+      if (antes) botao.setAttribute('data-cursor', antes);
       else {
         if (svcAnterioresVigia) svcAnterioresVigia.disconnect();
         caixa.remove();
