@@ -255,13 +255,17 @@ export function listPage(
   };
   const widest = Math.min(params.radiusKm || Number.POSITIVE_INFINITY, rings.at(-1) as number);
   // The nearest ring that fills the page holds the nearest members, and costs the least; the
-  // other lists have no rings.
-  const tried = name === 'nearby' ? [...rings.filter((ring) => ring < widest), widest] : [widest];
+  // other lists have no rings. A page from a card on starts at the ring that holds that card,
+  // and one going up needs no other, as it holds every card nearer.
+  const tried =
+    name === 'nearby'
+      ? [...rings.filter((ring) => ring < widest && ring >= (bound[0] ?? 0)), widest]
+      : [widest];
   const text = pageText(name, bound.length > 0, up);
   let rows: (Card & Record<string, number>)[] = [];
   for (const ring of tried) {
     rows = sql<Card & Record<string, number>>(db, text).all({ ...shared, ...ringValues(params, ring) });
-    if (rows.length >= shared.limit) break;
+    if (up || rows.length >= shared.limit) break;
   }
   if (up) rows.reverse();
   const cards = rows.slice(0, pageSize).map((row) => ({

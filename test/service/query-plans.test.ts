@@ -162,4 +162,32 @@ describe('the query plans at size', () => {
     // Few women who look for women, among members of every state: no total, only where the page stands.
     expect(await pager('&sexo=feminino&idade_min=25&idade_max=35')).toBe('1–12');
   });
+
+  it('go back a page of the nearby list to the cards it showed, nearest first', async () => {
+    const usuario = await service.signIn();
+    const page = async (where = '', offset?: string) => {
+      const body = (await service.fragment(usuario, { pagina: 'perto', where, offset })).body;
+      const button = (label: string) => {
+        const found = new RegExp(
+          `data-where="([^"]*)"\\s+data-offset="(\\d+)" onclick="svcPagina\\(this\\)">${label}<`,
+        ).exec(body);
+        return found ? [(found[1] as string).replace(/&amp;/g, '&'), found[2] as string] : undefined;
+      };
+      const ids = [...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => m[1]);
+      const km = [...body.matchAll(/<p class="svc-meta">(?:a menos de 1 km|a (\d+) km)<\/p>/g)].map((m) =>
+        Number(m[1] ?? 0),
+      );
+      return { ids, km, next: button('Próxima'), previous: button('Anterior') };
+    };
+    // Page after page, till one starts past the first rings (8 km), nearest first throughout.
+    const pages = [await page()];
+    while ((pages.at(-1)?.km[0] ?? 0) <= 8 && pages.length < 30)
+      pages.push(await page(...((pages.at(-1) as (typeof pages)[0]).next as [string, string])));
+    const km = pages.flatMap((p) => p.km);
+    expect(km.at(-1)).toBeGreaterThan(8);
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    // Back from there, the page before is the one it showed.
+    const [before, last] = pages.slice(-2) as [(typeof pages)[0], (typeof pages)[0]];
+    expect((await page(...(last.previous as [string, string]))).ids).toEqual(before.ids);
+  });
 });
