@@ -112,6 +112,7 @@ try {
   ]);
   const after = cpuSnapshot();
   await seedService.stop();
+  services.shift();
   const [onSeed, onCrowd] = measured as [Map<string, Timing>, Map<string, Timing>];
   const rows: string[][] = [];
   let allPass = true;
@@ -137,14 +138,8 @@ try {
     `Others' work while the requests were timed: ${busy === undefined ? 'unknown' : `${busy.toFixed(1)} cores of ${cores}`}; load ${loadavg()[0]?.toFixed(1)}.`,
   );
 
-  console.log(`Open conversations on the crowd (live poll every ${2} s, line ${budget.liveLineMs} ms):`);
-  const steps = await openConversations(
-    services[0] as ServiceChild,
-    crowd.talkers,
-    budget.liveLineMs,
-    loadSizes,
-    12,
-  );
+  console.log(`Open conversations on the crowd (live poll every 2 s, line ${budget.liveLineMs} ms):`);
+  const steps = await openConversations(crowdService, crowd.talkers, budget.liveLineMs, loadSizes, 12);
   const carried = steps.filter((s) => s.p95 <= budget.liveLineMs).at(-1)?.members ?? 0;
   const loadPass = carried >= budget.openConversations;
   allPass &&= loadPass;

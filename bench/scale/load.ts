@@ -17,6 +17,8 @@ export interface Step {
   perSecond: number;
   /** Questions that got no answer (the connection cut, or no reply in 30 s). */
   failed: number;
+  /** Why the first of them got none. */
+  why?: string;
 }
 
 export const percentile = (values: number[], p: number): number => {
@@ -49,6 +51,7 @@ async function step(
   const latencies: number[] = [];
   let answered = 0;
   let failed = 0;
+  let why: string | undefined;
   const start = performance.now();
   const timedFrom = start + followEveryMs;
   const end = start + seconds * 1000;
@@ -75,9 +78,10 @@ async function step(
             latencies.push(took);
             answered += 2;
           }
-        } catch {
+        } catch (error) {
           // A question with no answer counts as one that took longer than any line.
           failed += 1;
+          why ??= (error as Error).message;
           if (asked >= timedFrom) latencies.push(Number.POSITIVE_INFINITY);
         }
         await pause(Math.max(0, followEveryMs - (performance.now() - asked)));
@@ -91,6 +95,7 @@ async function step(
     p95: percentile(latencies, 95),
     perSecond: answered / ((end - timedFrom) / 1000),
     failed,
+    why,
   };
 }
 
@@ -107,7 +112,7 @@ export async function openConversations(
     const result = await step(service, talkers.slice(0, size), seconds);
     steps.push(result);
     console.log(
-      `  ${size} open conversations: live poll p50 ${result.p50.toFixed(1)} ms, p95 ${result.p95.toFixed(1)} ms, ${result.failed} unanswered`,
+      `  ${size} open conversations: live poll p50 ${result.p50.toFixed(1)} ms, p95 ${result.p95.toFixed(1)} ms, ${result.failed} unanswered${result.why ? ` (${result.why})` : ''}`,
     );
     if (result.p95 > lineMs) break;
   }
