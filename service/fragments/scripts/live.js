@@ -148,8 +148,10 @@ function svcAntes(a, b) {
 // the list has no further page.
 function svcJuntarConversas(novas, noFim) {
   var atual = document.getElementById('svcListaConversas');
-  if (!atual || !novas || novas.children.length === 0) return;
+  if (!atual || !novas) return;
   var linhas = atual.querySelector('ul');
+  // A list with no row yet (its empty state) waits for a row to show.
+  if (!linhas && !novas.querySelector('li:not([data-fora])')) return;
   if (!linhas) {
     atual.innerHTML = '<ul class="svc-rows"></ul>';
     linhas = atual.querySelector('ul');
