@@ -80,6 +80,7 @@ export async function demoRequests(service: ServiceChild, built: Built): Promise
       pag: 'home',
       where: '&sexo=feminino&uf=SP&idade_min=25&idade_max=35',
     }),
+    fixed('home, women 66–70', { pag: 'home', where: '&sexo=feminino&idade_min=66&idade_max=70' }),
     fixed('perto', { pag: 'perto' }),
     fixed('online', { pag: 'online' }),
     fixed('quem_viu', { pag: 'quem_viu' }),

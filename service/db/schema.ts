@@ -64,6 +64,8 @@ CREATE TABLE IF NOT EXISTS members (
 );
 CREATE INDEX IF NOT EXISTS members_by_rank ON members (search_rank DESC, last_seen DESC, id);
 CREATE INDEX IF NOT EXISTS members_by_state ON members (state, search_rank DESC, last_seen DESC, id);
+-- with the search's other tests, so that a narrow age range is sifted in the index alone
+CREATE INDEX IF NOT EXISTS members_by_birth ON members (birth_date, sex, interested_in, state);
 CREATE INDEX IF NOT EXISTS members_by_last_seen ON members (last_seen);
 CREATE INDEX IF NOT EXISTS members_always_online ON members (id) WHERE always_online = 1;
 CREATE INDEX IF NOT EXISTS members_by_position ON members (latitude, longitude) WHERE latitude IS NOT NULL;

@@ -46,7 +46,15 @@ export const totalCap = 200;
 /** The most rows the search meets as it counts. */
 const countWindow = 600;
 
+/** An age range of fewer members than this is searched by birth date, the rest in the rank's order. */
+const fewOfAnAge = 5000;
+
 interface ListQuery {
+  /**
+   * The index the list's rows are found by, where the planner cannot tell it is the one: it
+   * cannot know how many members an age range or a state holds.
+   */
+  index?: string;
   join?: string;
   /**
    * For a list that walks an index in its order and counts only the first rows it meets: the
@@ -82,8 +90,21 @@ const searchFits = `${fits} AND m.birth_date BETWEEN @bornAfter AND @bornBefore`
 const rankKey = ['m.search_rank', 'm.last_seen', 'm.id'];
 
 const lists = {
-  search: { walk: '1', where: searchFits, key: rankKey, descending: true },
-  searchInState: { walk: 'm.state = @state', where: searchFits, key: rankKey, descending: true },
+  search: { index: 'members_by_rank', walk: '1', where: searchFits, key: rankKey, descending: true },
+  searchInState: {
+    index: 'members_by_state',
+    walk: 'm.state = @state',
+    where: searchFits,
+    key: rankKey,
+    descending: true,
+  },
+  // A narrow age range: its few members found by their birth date, then put in order.
+  searchByAge: {
+    index: 'members_by_birth',
+    where: `${searchFits} AND (@state = '' OR m.state = @state)`,
+    key: rankKey,
+    descending: true,
+  },
   nearby: {
     // Within the box around the member's position that holds the ring asked for (@ring km, never
     // past the member's radius).
@@ -159,7 +180,8 @@ function yearsBefore(now: number, years: number, days = 0): string {
 }
 
 const tables = (list: ListQuery): string =>
-  `FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}`;
+  `FROM members m ${list.index ? `INDEXED BY ${list.index}` : ''}
+    LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}`;
 
 /** What a card must pass: every list shows only the members the one asking may see (store/visibility.ts). */
 const shows = (list: ListQuery): string => `${list.where} AND ${visibleTest()}`;
@@ -235,6 +257,22 @@ function expireRanks(db: Database, now: number): void {
   ).run(now);
 }
 
+/**
+ * How the search finds its members: by birth date when the age range holds few (a walk in the
+ * rank's order would meet many others before a page of them), else in the rank's order, through
+ * the state asked for if one is.
+ */
+function searchBy(db: Database, me: Seeker, now: number, params: ListParams): ListName {
+  const { bornAfter, bornBefore } = values(me, now, params);
+  const ofTheAge = sql<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM (SELECT 1 FROM members INDEXED BY members_by_birth
+     WHERE birth_date BETWEEN ? AND ? LIMIT ?)`,
+  ).get(bornAfter, bornBefore, fewOfAnAge)?.n as number;
+  if (ofTheAge < fewOfAnAge) return 'searchByAge';
+  return params.search?.state ? 'searchInState' : 'search';
+}
+
 /** One page of a list, for the member `me`, from `start` on. */
 export function listPage(
   db: Database,
@@ -245,7 +283,7 @@ export function listPage(
   params: ListParams = {},
 ): CardPage {
   if (list === 'search') expireRanks(db, now);
-  const name = list === 'search' && params.search?.state ? 'searchInState' : list;
+  const name = list === 'search' ? searchBy(db, me, now, params) : list;
   const up = start.before !== undefined;
   const bound = start.before ?? start.after ?? [];
   const shared = {

@@ -41,7 +41,7 @@ const service = useService({
       .get() as { demo: number; now: number };
     addCrowd(
       db,
-      { members: 3_000, messages: 40_000, longConversations: [900], demoConversations: 40 },
+      { members: 8_000, messages: 40_000, longConversations: [900], demoConversations: 40 },
       demo,
       now,
     );
@@ -92,6 +92,8 @@ describe('the query plans at size', () => {
     )[0]?.other as number;
     const asks: [string, string?][] = [
       ['home'],
+      // Every age, in one state, and a narrow range: each found by an index of its own.
+      ['home', '&uf=SP'],
       ['home', '&sexo=ambos&uf=SP&idade_min=25&idade_max=40'],
       ['perto'],
       ['online'],
@@ -136,6 +138,8 @@ describe('the query plans at size', () => {
     const texts = [...statements.keys()].join('\n');
     expect(texts).toContain('(sent_at, id) < (@at, @before)');
     expect(texts).toMatch(/\(m\.search_rank, m\.last_seen, m\.id\) < /);
+    for (const index of ['members_by_rank', 'members_by_state', 'members_by_birth'])
+      expect(texts).toContain(`INDEXED BY ${index}`);
 
     const db = serviceDb as Database;
     const found = [...statements].flatMap(([text, args]) =>
@@ -146,21 +150,38 @@ describe('the query plans at size', () => {
 
   it("count the search's total up to a cap, among the first rows of its walk", async () => {
     const usuario = await service.signIn();
-    const pager = async (where: string) =>
-      /<span>(\d+–[^<]*)<\/span>/.exec(
-        (await service.fragment(usuario, { pagina: 'home', where })).body,
-      )?.[1];
+    const home = async (where: string, offset?: string) => {
+      const body = (await service.fragment(usuario, { pagina: 'home', where, offset })).body;
+      const next = /data-where="([^"]*)"\s+data-offset="(\d+)" onclick="svcPagina\(this\)">Próxima</.exec(
+        body,
+      );
+      return {
+        pager: /<span>(\d+–[^<]*)<\/span>/.exec(body)?.[1],
+        ids: [...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => m[1]),
+        next: next ? ([next[1]?.replace(/&amp;/g, '&'), next[2]] as [string, string]) : undefined,
+      };
+    };
     // Men who look for women: more than the cap, among the first rows already.
-    expect(await pager('')).toBe('1–12 de mais de 200');
+    expect((await home('')).pager).toBe('1–12 de mais de 200');
     // A state of a few members: walked to its end, so counted exactly.
     const inState = service.query<{ n: number }>(
       `SELECT COUNT(*) AS n FROM members WHERE state = 'AM' AND sex = 'masculino'
        AND interested_in IN ('feminino', 'ambos')`,
     )[0]?.n as number;
     expect(inState).toBeGreaterThan(12);
-    expect(await pager('&sexo=masculino&uf=AM')).toBe(`1–12 de ${inState}`);
-    // Few women who look for women, among members of every state: no total, only where the page stands.
-    expect(await pager('&sexo=feminino&idade_min=25&idade_max=35')).toBe('1–12');
+    expect((await home('&sexo=masculino&uf=AM')).pager).toBe(`1–12 de ${inState}`);
+    // Few women who look for women, among members of every age and state: no total, only where
+    // the page stands.
+    expect((await home('&sexo=feminino')).pager).toBe('1–12');
+    // A narrow age range, found by birth date: counted exactly, as many as its pages show.
+    const first = await home('&sexo=masculino&idade_min=66&idade_max=70');
+    const ids = [...first.ids];
+    for (let page = first; page.next; ) {
+      page = await home(...page.next);
+      ids.push(...page.ids);
+    }
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(first.pager).toBe(`1–12 de ${ids.length}`);
   });
 
   it('go back a page of the nearby list to the cards it showed, nearest first', async () => {
