@@ -19,8 +19,9 @@ export interface Built {
   messages: number;
   /** The demo account's longest conversation, with whom, and its length. */
   longest: { other: number; messages: number };
-  /** The member who most members viewed, liked or chose as a favourite. */
+  /** The member whom most members liked, and a session of theirs. */
   popular: number;
+  popularUsuario: string;
   /** Signed-in members (session keys) each with the member their open conversation is with. */
   talkers: { usuario: string; other: number }[];
 }
@@ -64,7 +65,8 @@ export function buildDatabase(
   const sessions = db.transaction(() =>
     pairs.map(({ me, other }) => ({ usuario: openSession(db, me, now), other })),
   )();
+  const popularUsuario = openSession(db, popular, now);
   const built = { members: count('members'), messages: count('messages'), longest, popular };
   db.close();
-  return { data, seconds: (performance.now() - started) / 1000, ...built, talkers: sessions };
+  return { data, seconds: (performance.now() - started) / 1000, ...built, popularUsuario, talkers: sessions };
 }

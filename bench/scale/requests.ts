@@ -106,6 +106,10 @@ export async function demoRequests(service: ServiceChild, built: Built): Promise
     fixed('notificacoes', { pag: 'notificacoes' }),
     fixed('meu_perfil', { pag: 'meu_perfil' }),
     fixed('perfil, the most liked', { pag: 'perfil', where: `&id=${built.popular}` }),
+    {
+      name: 'meu_perfil of the most liked',
+      address: () => fragmentAddress(service, built.popularUsuario, { pag: 'meu_perfil' }),
+    },
     fixed('configuracoes', { pag: 'configuracoes' }),
     fixed('localizacao', { pag: 'localizacao' }),
     fixed('planos', { pag: 'planos' }),

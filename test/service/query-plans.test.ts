@@ -182,6 +182,9 @@ describe('the query plans at size', () => {
     }
     expect(new Set(ids).size).toBe(ids.length);
     expect(first.pager).toBe(`1–12 de ${ids.length}`);
+    // The profile's counts stop at 99: the crowd has visited the demo account hundreds of times.
+    const own = (await service.fragment(usuario, { pagina: 'meu_perfil' })).body;
+    expect(own).toContain('<strong>99+</strong><span>visitas</span>');
   });
 
   it('go back a page of the nearby list to the cards it showed, nearest first', async () => {
