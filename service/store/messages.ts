@@ -192,7 +192,7 @@ export function hasUnreadMessages(db: Database, me: number, now: number): boolea
     sql(
       db,
       `WITH ${mine} SELECT 1 FROM mine c JOIN members m ON m.id = c.other
-       WHERE ${visibleTest()} AND EXISTS (SELECT 1 ${unreadIn}) LIMIT 1`,
+       WHERE EXISTS (SELECT 1 ${unreadIn}) AND ${visibleTest()} LIMIT 1`,
     ).get({ me, now }) !== undefined
   );
 }
