@@ -64,6 +64,9 @@ function signedIn(ctx: Context, member: Member): Reply {
 
 const refused: Reply = { resultado: tooManyAttempts };
 
+/** A moderator suspended the account (accounts/moderation.ts). */
+export const suspendedAccount = 'conta_suspensa';
+
 /** The account requests run outside the endpoint's transaction, as they wait for a hash. */
 export async function login(ctx: Context, params: URLSearchParams, address: string): Promise<Reply> {
   const email = typed(params, 'email', emailMax)?.trim();
@@ -75,6 +78,8 @@ export async function login(ctx: Context, params: URLSearchParams, address: stri
   if (!(await verifyPasswordAsync(password, member?.password_hash)) || !member)
     return { resultado: 'usuario_invalido' };
   forgiveAttempt(ctx, 'login', address, email);
+  // Told only to whoever knows the password, so that nobody learns of a suspension by guessing.
+  if (member.suspended_at !== null) return { resultado: suspendedAccount };
   return signedIn(ctx, member);
 }
 
@@ -105,6 +110,7 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   const fields = registration(params, now);
   if (!fields) return { resultado: 'dados_invalidos' };
   if (ageOf(fields.birth_date, now) < adultAge) return { resultado: 'menor_de_idade' };
+  if (ctx.forbidden(fields.name)) return { resultado: 'nome_recusado' };
   if (!admitAttempt(ctx, 'cadastro', address, fields.email)) return refused;
   if (findMemberByEmail(ctx.db, fields.email)) return { resultado: 'email_cadastrado' };
   const { email, password, ...member } = fields;

@@ -16,6 +16,7 @@ import { icon } from './icons.ts';
 import { frame, photoUrl } from './layout.ts';
 import { birthDate, readChoice, readText } from './params.ts';
 import { facts, interestLabels, premium } from './profile.ts';
+import { hiddenNotice } from './reports.ts';
 import { call, scripts } from './scripts.ts';
 
 /** The member's data under the session keys of the same names, for the script below. */
@@ -52,6 +53,11 @@ const saved: Notice = ['Seu perfil foi atualizado.', 'Perfil salvo', 'ok'];
 const refusals = {
   birthDate: ['Informe uma data de nascimento válida.', 'Data de nascimento', 'ok'],
   underAge: [`Para usar o Brivalo é preciso ter ${adultAge} anos ou mais.`, 'Data de nascimento', 'ok'],
+  words: [
+    'Seu nome ou o texto "Sobre mim" têm palavras que não são permitidas no Brivalo. Nada foi salvo: reescreva e salve de novo.',
+    'Perfil não salvo',
+    'ok',
+  ],
 } satisfies Record<string, Notice>;
 
 const interests = Object.keys(interestLabels) as Interest[];
@@ -86,10 +92,12 @@ function editForm(member: Member, now: number): Html {
 <button class="svc-button" type="submit">Salvar perfil</button></form>`;
 }
 
-export function meuPerfil(ask: Ask, told?: Notice): Html {
+/** The own profile; `told` is said in the notice dialog, and the form shows `typed` when given. */
+export function meuPerfil(ask: Ask, told?: Notice, typed: Member = ask.me): Html {
   const me = ask.me;
   const counts = countsFor(ask.ctx.db, me.id);
   return frame(
+    hiddenNotice(me),
     html`<div class="svc-profile"><div><div class="svc-hero"><img class="svc-photo" id="svcFotoAtual" src="${photoUrl(ask.ctx, me.id)}" alt="Sua foto"></div>
 ${photoControls(ask)}
 <div class="svc-card-box svc-stats"><a href="quem_viu.html">${count(counts.views, 'visita', 'visitas')}</a>
@@ -98,7 +106,7 @@ ${photoControls(ask)}
 <div class="svc-card-box"><h3>Conta</h3><ul class="svc-links"><li><a href="configuracoes.html">${icon('sliders')}Configurações</a></li></ul>
 <p class="svc-meta">E-mail, senha, privacidade e avisos</p></div></div>
 <div>${facts(ask, me, !premium(me, ask.now) && html`<p><a href="planos.html">Seja Premium</a></p>`)}
-${editForm(me, ask.now)}</div></div>`,
+${editForm(typed, ask.now)}</div></div>`,
     cardData(ask, me),
     told && call('Notificar', ...told),
   );
@@ -120,7 +128,7 @@ export function salvarPerfil(ask: Ask): Html {
     : ask.me.birth_date;
   if (birth === undefined) return meuPerfil(ask, refusals.birthDate);
   if (ageOf(birth, ask.now) < adultAge) return meuPerfil(ask, refusals.underAge);
-  updateProfile(ask.ctx.db, ask.me.id, {
+  const change = {
     name: readText(p, 'nome', { min: 2, max: 60 }),
     birth_date: birth,
     interested_in: readChoice(p, 'tenho_interesse', interests, ask.me.interested_in),
@@ -128,7 +136,11 @@ export function salvarPerfil(ask: Ask): Html {
     state: readChoice<string>(p, 'uf', states, ''),
     about: readText(p, 'sobre', { min: 0, max: 500, lines: true }),
     hobbies: chosen,
-  });
+  };
+  // Refused words save nothing, and the form keeps what was typed.
+  if (ask.ctx.forbidden(change.name) || ask.ctx.forbidden(change.about))
+    return meuPerfil(ask, refusals.words, { ...ask.me, ...change, hobbies: chosen.join(',') });
+  updateProfile(ask.ctx.db, ask.me.id, change);
   return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, saved);
 }
 

@@ -55,14 +55,14 @@ ${plan === current ? cancelling(plan) : current ? switching(current, plan, ask.n
     )}</ul>
 <div class="svc-cards"><span>Aceitamos</span><img src="img/visa.png" alt="Visa"><img src="img/mastercard.png" alt="Mastercard"></div>
 <p class="svc-meta">Ambiente de demonstração: nenhuma cobrança é feita. <a href="page.html?id=1&amp;page=termos">Termos de uso</a></p>`,
-    scripts.plans,
+    scripts.confirm,
     // The drop-down's list shows the plan's notification, or no longer does.
     message && html`${call('Notificar', message, 'Seja Premium', 'ok')}${call('MontarTopNotificacoes')}`,
   );
 }
 
 /**
- * A plan's button, and the question it asks before anything is sent (see scripts/plans.js):
+ * A plan's button, and the question it asks before anything is sent (see scripts/confirm.js):
  * the question, the button that sends the request, and "Voltar".
  */
 function asking(button: Html, question: Markup, yes: Html): Html {
@@ -75,7 +75,7 @@ const taking = (plan: Plan, label: string): Html =>
 
 const subscribing = (plan: Plan): Html =>
   asking(
-    html`<button class="svc-button" type="button" onclick="svcPerguntarPlano(this)">Assinar ${plan.name}</button>`,
+    html`<button class="svc-button" type="button" onclick="svcPerguntar(this)">Assinar ${plan.name}</button>`,
     `Assinar o plano ${plan.name} por ${money(plan.price)}? Nada é cobrado nesta demonstração.`,
     taking(plan, 'Sim, assinar'),
   );
@@ -83,7 +83,7 @@ const subscribing = (plan: Plan): Html =>
 /** Another plan while one is active: the question says what the switch changes. */
 const switching = (current: Plan, plan: Plan, now: number): Html =>
   asking(
-    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntarPlano(this)">Trocar para ${plan.name}</button>`,
+    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntar(this)">Trocar para ${plan.name}</button>`,
     html`Trocar o plano ${current.name} pelo ${plan.name}, de ${money(plan.price)}? O ${plan.name} começa hoje e vale até
 ${moment(planEnd(plan, now), now, 'dia')}; o ${current.name} deixa de valer. Nada é cobrado nesta demonstração.`,
     taking(plan, 'Sim, trocar'),
@@ -91,7 +91,7 @@ ${moment(planEnd(plan, now), now, 'dia')}; o ${current.name} deixa de valer. Nad
 
 const cancelling = (plan: Plan): Html =>
   asking(
-    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntarPlano(this)">Cancelar assinatura</button>`,
+    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntar(this)">Cancelar assinatura</button>`,
     `Cancelar o plano ${plan.name}? Os benefícios Premium terminam na hora.`,
     html`<button class="svc-button" type="button" onclick="Request('cancelar_plano','resultPage',true)">Sim, cancelar</button>`,
   );

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { type Html, trusted } from './html.ts';
 
 const names = [
+  'confirm',
   'conversation',
   'credentials',
   'live',
@@ -17,7 +18,7 @@ const names = [
   'older',
   'own',
   'photo',
-  'plans',
+  'report',
   'search',
   'settings',
   'session',
@@ -44,7 +45,7 @@ export const scripts = Object.fromEntries(names.map((name) => [name, inline(name
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
-/** The functions a fragment calls with values: the app's notice and lists, and those of scripts/. */
+/** The functions a fragment calls with values: the app's operations, and those of scripts/. */
 type Callable =
   | 'Notificar'
   | 'MontarTopNotificacoes'

@@ -9,7 +9,7 @@ import { firstName } from './format.ts';
 import { type Html, html } from './html.ts';
 import { icon } from './icons.ts';
 import { frame, notice } from './layout.ts';
-import { otherMember } from './profile.ts';
+import { otherMember } from './others.ts';
 
 function toggle(change: (ask: Ask, other: Member) => Html): Fragment {
   return (ask) => {

@@ -1,8 +1,11 @@
 // What the service answers at each address: the endpoint, the photo upload, a member's own
-// photo, a change of e-mail or password, the password recovery page, the members' photos, the
-// logo, and the built app for everything else.
+// photo, a change of e-mail or password, the password recovery page, the terms, the privacy
+// policy and the deletion page, the members' photos, the logo, and the built app for everything
+// else.
 
 import { changeCredentials, credentialsPath } from '../accounts/credentials.ts';
+import { deleteOwnAccount, deletionPath } from '../accounts/deletion.ts';
+import { pagePolicy } from '../accounts/page.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
 import type { Context } from '../context.ts';
 import { answerEndpoint } from '../endpoint/endpoint.ts';
@@ -11,6 +14,7 @@ import { receiveUpload, type UploadPace } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { deletionPage, deletionPagePath, documentPage, documentPaths } from './pages.ts';
 import { notModified, readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
 
@@ -83,6 +87,37 @@ const recovery: Route = async (service, request, response, url) => {
     : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
 };
 
+const pageHeaders = { 'Content-Security-Policy': pagePolicy };
+
+const documents: Route = async (_, request, response, url) => {
+  allowMethods(request, ['GET', 'HEAD']);
+  const page = documentPage(documentPaths[url.pathname] as string);
+  send(response, page.status, page.body, types.html, pageHeaders);
+};
+
+// The session key rides in the query, as on the endpoint; the password in the form body.
+const ownDeletion: Route = async (service, request, response, url) => {
+  allowMethods(request, ['POST']);
+  const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'));
+  const reply = await deleteOwnAccount(
+    service.ctx,
+    url.searchParams.get('usuario'),
+    form,
+    request.socket.remoteAddress ?? '',
+  );
+  send(response, 200, JSON.stringify(reply), types.json);
+};
+
+const deletionForm: Route = async (service, request, response) => {
+  allowMethods(request, ['GET', 'POST']);
+  const fields =
+    request.method === 'POST'
+      ? new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'))
+      : undefined;
+  const page = await deletionPage(service.ctx, fields, request.socket.remoteAddress ?? '');
+  send(response, page.status, page.body, types.html, pageHeaders);
+};
+
 // The session key rides in the query, as on the endpoint; the body is the JPEG itself.
 const ownPhoto: Route = async (service, request, response, url) => {
   allowMethods(request, ['POST']);
@@ -140,6 +175,9 @@ export function routeFor(pathname: string): Route {
   if (pathname === ownPhotoPath) return ownPhoto;
   if (pathname === credentialsPath) return credentials;
   if (pathname === resetPath) return recovery;
+  if (Object.hasOwn(documentPaths, pathname)) return documents;
+  if (pathname === deletionPagePath) return deletionForm;
+  if (pathname === deletionPath) return ownDeletion;
   if (pathname === '/images/logoText.png') return logo;
   if (pathname.startsWith('/images/profile/')) return photo;
   return app;

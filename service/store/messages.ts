@@ -11,6 +11,8 @@ import { conversationTest, visibleTest } from './visibility.ts';
 export interface ConversationSummary {
   other_id: number;
   other_name: string;
+  /** 1 when the other member deleted their account. */
+  other_deleted: number;
   body: string;
   sender_id: number;
   sent_at: number;
@@ -78,12 +80,12 @@ export function conversationsOf(
      lasts AS (SELECT c.id, c.other, c.read_changed_at, (SELECT x.id FROM messages x
          WHERE x.conversation_id = c.id AND x.sent_at <= @now ORDER BY x.sent_at DESC, x.id DESC LIMIT 1) AS last_id
        FROM mine c),
-     shown AS (SELECT l.id, l.other, o.name AS other_name, last.body, last.sender_id, last.sent_at,
-         last.id AS last_id
+     shown AS (SELECT l.id, l.other, o.name AS other_name, o.deleted_at IS NOT NULL AS other_deleted,
+         last.body, last.sender_id, last.sent_at, last.id AS last_id
        FROM lasts l JOIN messages last ON last.id = l.last_id JOIN members o ON o.id = l.other
        WHERE ${conversationTest('o')} AND (${changed ? 'last.sent_at >= @since OR l.read_changed_at >= @since' : '(last.sent_at, last.id) < (@at, @id)'})
        ORDER BY last.sent_at DESC, last.id DESC ${changed ? '' : 'LIMIT @limit'})
-     SELECT c.other AS other_id, c.other_name, c.body, c.sender_id, c.sent_at, c.last_id,
+     SELECT c.other AS other_id, c.other_name, c.other_deleted, c.body, c.sender_id, c.sent_at, c.last_id,
        (SELECT COUNT(*) ${unreadIn}) AS unread
      FROM shown c
      ORDER BY c.sent_at DESC, c.last_id DESC`,
@@ -219,4 +221,20 @@ export function nextArrival(db: Database, me: number, now: number, from?: number
            JOIN members m ON m.id = c.other WHERE ${visibleTest()}`,
         ).get({ me, now, from });
   return row?.at ?? undefined;
+}
+
+/** The message `id`, if `sender` sent it to `recipient` and it has arrived by `now`. */
+export function messageFrom(
+  db: Database,
+  id: number,
+  sender: number,
+  recipient: number,
+  now: number,
+): Message | undefined {
+  const conversation = conversationId(db, sender, recipient);
+  return sql<Message>(
+    db,
+    `SELECT id, sender_id, body, sent_at, read_at FROM messages
+     WHERE id = ? AND conversation_id = ? AND sender_id = ? AND sent_at <= ?`,
+  ).get(id, conversation ?? -1, sender, now);
 }

@@ -32,3 +32,11 @@ export const conversationTest = (m: string): string =>
 export function visibleMember(db: Database, me: number, id: number): Member | undefined {
   return sql<Member>(db, `SELECT * FROM members m WHERE m.id = @id AND ${visibleTest()}`).get({ me, id });
 }
+
+/** The member `id`, if `me` still has a conversation with them (see conversationTest). */
+export function conversationMember(db: Database, me: number, id: number): Member | undefined {
+  return sql<Member>(db, `SELECT * FROM members m WHERE m.id = @id AND ${conversationTest('m')}`).get({
+    me,
+    id,
+  });
+}

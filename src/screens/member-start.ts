@@ -3,6 +3,7 @@
 // later the screen's own fragment request. The member-screen table says what the screen asks for
 // and how its shell varies.
 
+import { ContaExcluida } from '../core/account-deleted.ts';
 import { attachBackButton } from '../core/back-button.ts';
 import type { Clock } from '../core/clock.ts';
 import { startGate } from '../core/gate.ts';
@@ -22,6 +23,7 @@ import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { registerWorkerWhenIdle } from '../platform/web-app.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
+import { attachFragmentDialogs } from './shell/fragment-dialogs.ts';
 import { fallBackToOwnLogo } from './shell/logo.ts';
 import { fillCard, MontarMenu } from './shell/member-card.ts';
 import { attachSideMenu } from './shell/side-menu.ts';
@@ -68,6 +70,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
     Geolocalizacao,
     onSuccess,
     onError,
+    ContaExcluida,
   };
   publish({ ...operations, ...address });
 
@@ -99,6 +102,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
   );
   attachDropdowns();
   attachSideMenu();
+  attachFragmentDialogs();
   fallBackToOwnLogo();
   attachBackButton();
   return { address };
