@@ -52,9 +52,10 @@ export function memberPhoto(ctx: Context, memberId: number, place: PhotoPlace, o
   const common = html`alt="${options.alt}"${options.className && html` class="${options.className}"`}${options.id && html` id="${options.id}"`}
  loading="${options.eager ? 'eager' : 'lazy'}" decoding="async"${place === 'hero' && html` fetchpriority="high"`}`;
   const own = ownPhoto(ctx.db, memberId);
-  if (!own)
+  const variants = own ? variantSizes(ctx.db, memberId) : [];
+  // A photo kept without its sizes (the bench's crowd) shows the initials, as none does.
+  if (!own || variants.length === 0)
     return html`<img src="${url(drawnName(memberId))}" width="${drawnPhotoSide}" height="${drawnPhotoSide}" ${common}>`;
-  const variants = variantSizes(ctx.db, memberId);
   const srcset = (format: PhotoFormat) =>
     variants
       .filter((v) => v.format === format)

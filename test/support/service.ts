@@ -1,6 +1,7 @@
 // Browser-test helpers: a scripted stand-in for the service endpoint, the session store, and what
 // the real stand-in holds.
 
+import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
@@ -140,9 +141,36 @@ export interface NewMember {
   id: number;
 }
 
+/** How many registrations this test process has sent, for the address of the next. */
+let registrations = 0;
+
+/**
+ * A registration, each from a loopback address of its own (127.0.2.x): the stand-in takes 20 in
+ * an hour from one address, and the browser tests register more members than that.
+ */
+function registerFromOwnAddress(values: Record<string, string>): Promise<AccountAnswer> {
+  const query = new URLSearchParams({ pag: 'cadastro', token: testToken, ...values });
+  const localAddress = `127.0.2.${1 + ((process.pid * 7 + registrations++) % 250)}`;
+  return new Promise((resolve, reject) => {
+    const outgoing = httpsRequest(
+      `https://127.0.0.1:${process.env.BRIVALO_TEST_PORT}/app/webservice.php?${query}`,
+      { localAddress, servername: 'localhost', rejectUnauthorized: false },
+      (reply) => {
+        let body = '';
+        reply.setEncoding('utf8').on('data', (piece: string) => {
+          body += piece;
+        });
+        reply.on('end', () => resolve(JSON.parse(body) as AccountAnswer));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
 /** Registers a new member with the stand-in, past any stub. */
-export async function registerMember(request: APIRequestContext, nome: string): Promise<NewMember> {
-  const reply = await askStandIn(request, 'cadastro', {
+export async function registerMember(_request: APIRequestContext, nome: string): Promise<NewMember> {
+  const reply = await registerFromOwnAddress({
     email: `${nome.split(' ')[0]?.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`,
     senha: 'segredo123',
     sexo: 'feminino',
