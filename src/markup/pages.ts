@@ -26,11 +26,13 @@ const empty = (): string => '';
 
 /**
  * A member screen's page script. Only the conversation has the composer; its page alone carries
- * the composer's code and styles. The screens that read their address carry that reading, the
- * others the keeping of their search instead.
+ * the composer's code and styles, as the settings' page alone carries what follows an account's
+ * deletion. The screens that read their address carry that reading, the others the keeping of
+ * their search instead.
  */
 const memberScript = (screen: MemberScreen): string => {
   if (screen.composer) return 'conversation.ts';
+  if (screen.accountDeletion) return 'settings.ts';
   return screen.filter.length > 0 ? 'member-address.ts' : 'member.ts';
 };
 

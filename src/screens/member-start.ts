@@ -3,7 +3,6 @@
 // later the screen's own fragment request. The member-screen table says what the screen asks for
 // and how its shell varies.
 
-import { ContaExcluida } from '../core/account-deleted.ts';
 import { attachBackButton } from '../core/back-button.ts';
 import type { Clock } from '../core/clock.ts';
 import { startGate } from '../core/gate.ts';
@@ -64,7 +63,6 @@ export function startMemberScreen(
     Geolocalizacao,
     onSuccess,
     onError,
-    ContaExcluida,
   };
   publish({ ...operations, ...address });
 
