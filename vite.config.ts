@@ -1,3 +1,4 @@
+import { Features } from 'lightningcss';
 import { defineConfig } from 'vite';
 import { buildTarget } from './build/engines.ts';
 import { pagesPlugin } from './build/pages.ts';
@@ -23,6 +24,9 @@ export default defineConfig(() => {
       __BRIVALO_SERVICE_TOKEN__: JSON.stringify(settings.serviceToken),
     },
     plugins: [pagesPlugin(settings)],
+    // The styles use no light-dark(), so the minifier need not write its stand-in variables
+    // beside every color-scheme.
+    css: { lightningcss: { exclude: Features.LightDark } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

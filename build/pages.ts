@@ -15,8 +15,11 @@ import { manifest, manifestFile } from './web-app.ts';
 
 const startUps = [...new Set(pages.map((page) => page.script))];
 
-/** The build environment of a start-up module: `login.ts` is built as `login`. */
-const environmentOf = (script: string): string => script.replace(/\.ts$/, '');
+/**
+ * The build environment of a start-up module: `login.ts` is built as `login`, `member-address.ts`
+ * as `member_address` (Vite's names take no hyphen).
+ */
+const environmentOf = (script: string): string => script.replace(/\.ts$/, '').replaceAll('-', '_');
 
 /** The start-up module that each build environment builds. */
 const scriptOf = new Map(startUps.map((script) => [environmentOf(script), script]));

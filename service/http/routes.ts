@@ -95,18 +95,34 @@ const documents: Route = async (_, request, response, url) => {
   send(response, page.status, page.body, types.html, pageHeaders);
 };
 
-// The session key rides in the query, as on the endpoint; the password in the form body.
-const ownDeletion: Route = async (service, request, response, url) => {
-  allowMethods(request, ['POST']);
-  const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'));
-  const reply = await deleteOwnAccount(
-    service.ctx,
-    url.searchParams.get('usuario'),
-    form,
-    request.socket.remoteAddress ?? '',
-  );
-  send(response, 200, JSON.stringify(reply), types.json);
-};
+/**
+ * A change a member posts to their own account: the session key rides in the query, as on the
+ * endpoint, the fields (the passwords among them) in the form body, read as `charset`; the answer
+ * goes back as JSON.
+ */
+const ownAccountForm =
+  (
+    change: (
+      ctx: Context,
+      sessionKey: string | null,
+      form: URLSearchParams,
+      address: string,
+    ) => Promise<unknown>,
+    charset: BufferEncoding,
+  ): Route =>
+  async (service, request, response, url) => {
+    allowMethods(request, ['POST']);
+    const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString(charset));
+    const answer = await change(
+      service.ctx,
+      url.searchParams.get('usuario'),
+      form,
+      request.socket.remoteAddress ?? '',
+    );
+    send(response, 200, JSON.stringify(answer), types.json);
+  };
+
+const ownDeletion = ownAccountForm(deleteOwnAccount, 'latin1');
 
 const deletionForm: Route = async (service, request, response) => {
   allowMethods(request, ['GET', 'POST']);
@@ -128,18 +144,7 @@ const ownPhoto: Route = async (service, request, response, url) => {
   send(response, 200, JSON.stringify(names), types.json);
 };
 
-// The session key rides in the query, as on the endpoint; the passwords in the form body.
-const credentials: Route = async (service, request, response, url) => {
-  allowMethods(request, ['POST']);
-  const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('utf8'));
-  const answer = await changeCredentials(
-    service.ctx,
-    url.searchParams.get('usuario'),
-    form,
-    request.socket.remoteAddress ?? '',
-  );
-  send(response, 200, JSON.stringify(answer), types.json);
-};
+const credentials = ownAccountForm(changeCredentials, 'utf8');
 
 const photo: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'HEAD']);

@@ -1,7 +1,11 @@
 // The words and the markup of the notice that stands where something could not be loaded: in a
 // region whose request failed, and, with the same words and look when the device is offline, on
-// the offline screen itself. Plain text over constants, so that the build writes the offline
-// screen's markup from it too.
+// the offline screen itself. The build writes both into the pages: the offline screen's markup,
+// and on every member screen the two templates that a failed request's region takes its notice
+// from (failure.ts), so that the page's script carries none of it.
+
+/** The ids of the shell's two templates: the notice when the device is offline, and otherwise. */
+export const failureTemplates = { offline: 'offlineNotice', failed: 'failedNotice' } as const;
 
 /** The notice's text, its hint, and a drawing in the 48-unit box of its picture. */
 export type Wording = [text: string, hint: string, art: string];

@@ -1,9 +1,10 @@
 // What a region shows in place of its loading text when the request behind it failed: a short
 // notice and a button that sends the same request again. It fits the region it stands in: the
-// content region gets a picture and a hint, the top-notifications list a compact line.
+// content region gets a picture and a hint, the top-notifications list a compact line. The
+// notice's markup is the page's own, in the shell's two templates (failure-notice.ts).
 
 import '../styles/failure.css';
-import { failedWording, noticeMarkup, offlineWording } from './failure-notice.ts';
+import { failureTemplates } from './failure-notice.ts';
 import { isOffline } from './transport.ts';
 
 /**
@@ -13,7 +14,8 @@ import { isOffline } from './transport.ts';
 export function showFailure(region: Element, retry: () => void): void {
   const notice = document.createElement('div');
   notice.className = 'load-failed';
-  notice.innerHTML = noticeMarkup(isOffline() ? offlineWording : failedWording);
+  const template = document.getElementById(failureTemplates[isOffline() ? 'offline' : 'failed']);
+  if (template instanceof HTMLTemplateElement) notice.append(template.content.cloneNode(true));
   notice.querySelector('button')?.addEventListener('click', retry, { once: true });
   region.replaceChildren(notice);
 }

@@ -35,6 +35,10 @@ export interface MemberOperations {
   Geolocalizacao: typeof Geolocalizacao;
   onSuccess: typeof onSuccess;
   onError: typeof onError;
+}
+
+/** The member screen where the member may delete the account (`configuracoes`), besides the others'. */
+export interface DeletionOperations {
   /** The service deleted the member's account: the phone forgets them and opens sign-in. */
   ContaExcluida: typeof ContaExcluida;
 }
@@ -67,6 +71,7 @@ export interface ProbeOperations {
 /** Every name that some screen publishes. */
 export type Operations = GateOperations &
   MemberOperations &
+  DeletionOperations &
   Partial<AddressNames> &
   AccountOperations &
   ProbeOperations;

@@ -1,6 +1,6 @@
 // Every page of the app, with the module that starts it and the markup it is built with.
 
-import { memberScreens, requestAttributes } from '../screens/member-screens.ts';
+import { type MemberScreen, memberScreens, requestAttributes } from '../screens/member-screens.ts';
 import type { Settings } from '../settings.ts';
 import { cadastroMarkup } from './cadastro.ts';
 import { esquecisenhaMarkup } from './esquecisenha.ts';
@@ -24,6 +24,18 @@ export interface Page {
 
 const empty = (): string => '';
 
+/**
+ * A member screen's page script. Only the conversation has the composer; its page alone carries
+ * the composer's code and styles, as the settings' page alone carries what follows an account's
+ * deletion. The screens that read their address carry that reading, the others the keeping of
+ * their search instead.
+ */
+const memberScript = (screen: MemberScreen): string => {
+  if (screen.composer) return 'conversation.ts';
+  if (screen.accountDeletion) return 'settings.ts';
+  return screen.filter.length > 0 ? 'member-address.ts' : 'member.ts';
+};
+
 export const pages: Page[] = [
   { name: 'index', script: 'index.ts', body: empty },
   { name: 'deslogar', script: 'deslogar.ts', body: empty },
@@ -35,8 +47,7 @@ export const pages: Page[] = [
   ...memberScreens.map((screen) => ({
     name: screen.name,
     title: screen.title,
-    // Only the conversation has the composer; its page alone carries the composer's code and styles.
-    script: screen.composer ? 'conversation.ts' : 'member.ts',
+    script: memberScript(screen),
     body: (settings: Settings) => shellMarkup(screen, settings),
     data: requestAttributes(screen),
   })),

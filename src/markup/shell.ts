@@ -2,6 +2,7 @@
 // build time, so the frame paints before any script runs. What varies by screen comes from the
 // member-screen table.
 
+import { failedWording, failureTemplates, noticeMarkup, offlineWording } from '../core/failure-notice.ts';
 import { logoAddress } from '../core/service-addresses.ts';
 import type { MemberScreen } from '../screens/member-screens.ts';
 import type { Settings } from '../settings.ts';
@@ -121,6 +122,11 @@ function belowContent(screen: MemberScreen): string {
 </div>`;
 }
 
+/** The failure notice of a region whose request failed, as the page's markup: one template per wording. */
+const failureNotices = (): string =>
+  `<template id="${failureTemplates.failed}">${noticeMarkup(failedWording)}</template>
+<template id="${failureTemplates.offline}">${noticeMarkup(offlineWording)}</template>`;
+
 export function shellMarkup(screen: MemberScreen, settings: Settings): string {
   const heading = screen.subtitle
     ? `<div class="content-header"><h1>${screen.title}</h1><p>${screen.subtitle}</p></div>`
@@ -134,5 +140,6 @@ ${heading}
 <div id="resultPage"${screen.padded ? ' class="padded"' : ''}></div>
 ${belowContent(screen)}
 </main>
-</div>`;
+</div>
+${failureNotices()}`;
 }

@@ -5,9 +5,10 @@ import { keepDraft } from '../core/draft.ts';
 import { callGlobal } from '../core/globals.ts';
 import { keepComposerInView } from './composer-view.ts';
 import { startMemberPage } from './member-page.ts';
+import { fromAddress } from './own-request.ts';
 import '../styles/composer.css';
 
-const started = startMemberPage();
+const started = startMemberPage(fromAddress);
 if (started) {
   document.getElementById('enviarMensagem')?.addEventListener('click', () => callGlobal('EnviarMensagem'));
   const composer = document.getElementById('textMensagem');

@@ -1,5 +1,5 @@
 // What every member page's script does: the shell's styles, and the start-up of the screen that
-// the page's body names.
+// the page's body names, its own request made as `own` says.
 
 import '../styles/base.css';
 import '../styles/shell.css';
@@ -7,8 +7,9 @@ import '../styles/visually-hidden.css';
 import { screenClock } from '../core/clock.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { type StartedScreen, startMemberScreen } from './member-start.ts';
+import type { OwnRequest } from './own-request.ts';
 
-export function startMemberPage(): StartedScreen | undefined {
+export function startMemberPage(own: OwnRequest): StartedScreen | undefined {
   // The page carries its own row's request (requestAttributes), not the table of every screen.
   const { screen = '', pag = '', filter = '' } = document.body.dataset;
   const request: ScreenRequest = {
@@ -16,5 +17,5 @@ export function startMemberPage(): StartedScreen | undefined {
     pag,
     filter: filter.split(' ').filter(Boolean) as ScreenRequest['filter'],
   };
-  return startMemberScreen(request, screenClock);
+  return startMemberScreen(request, screenClock, own);
 }

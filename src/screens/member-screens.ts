@@ -38,6 +38,8 @@ export interface MemberScreen {
   auxiliary: boolean;
   /** The conversation composer below the content region. */
   composer: boolean;
+  /** The screen whose fragment lets the member delete the account, and so calls `ContaExcluida`. */
+  accountDeletion: boolean;
   /** Where the back arrow at the left of the header bar leads, and what it is called: the screen above this one. */
   back?: { screen: string; label: string };
 }
@@ -52,6 +54,7 @@ const base = {
   menuId: false,
   auxiliary: false,
   composer: false,
+  accountDeletion: false,
 } as const satisfies Partial<MemberScreen>;
 
 const screen = (
@@ -94,6 +97,7 @@ export const memberScreens: readonly MemberScreen[] = [
     notifications: 'refreshing-dropdown',
     iconIds: false,
     notificationsMarked: true,
+    accountDeletion: true,
   }),
   screen('localizacao', 'localizacao', 'Minha localização', {
     notificationsMarked: true,

@@ -55,6 +55,8 @@ test.describe('going back in the history', () => {
     const seen = await stubService(page);
     await seedStore(page, { usuario: '57' });
     await page.goto('index.html');
+    // Home's own request leaves 100 ms after its start-up: a tap before that would leave it unsent.
+    await expect.poll(() => seen.filter((request) => request.pag === 'home').length).toBe(1);
     await page.getByRole('link', { name: 'Perto de Mim' }).click();
     await expect(page).toHaveURL(/\/perto\.html$/);
     await page.goBack();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { withBridge } from '../../scripts/app-prepare.ts';
+import { placements, recordPageEvents } from '../support/page-events.ts';
 import {
   type Reply,
   readStore,
@@ -245,11 +246,16 @@ test.describe('the back button', () => {
   };
   type Layer = keyof typeof open;
 
-  /** A signed-in member whom the launch router sent to home, on a phone, the device ready. */
+  /**
+   * A signed-in member whom the launch router sent to home, on a phone, the device ready, home's
+   * own fragment in: placed later, it would take the place of a dialog opened in its region.
+   */
   async function startAtHome(page: Page): Promise<void> {
     await page.setViewportSize({ width: 390, height: 844 });
+    await recordPageEvents(page);
     await openNative(page, 'index.html', { noDialogs: true });
     await expect(page).toHaveURL(/\/home\.html$/);
+    await expect.poll(() => placements(page, 'resultPage')).toBe(1);
     await page.evaluate(() => window.nativeSide.ready());
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellMarkup } from '../../src/markup/shell.ts';
 import { memberScreen } from '../../src/screens/member-screens.ts';
 import { startMemberScreen } from '../../src/screens/member-start.ts';
+import { fromAddress, fromHistory } from '../../src/screens/own-request.ts';
 import { type FakeClock, fakeClock } from '../support/fake-clock.ts';
 import { unitTestToken } from '../support/token.ts';
 
@@ -29,7 +30,8 @@ function open(name: string, search: string, store: Record<string, string>): void
   for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
   const screen = memberScreen(name);
   document.body.innerHTML = shellMarkup(screen, settings);
-  startMemberScreen(screen, clock);
+  // As the pages' scripts do: the screens with a filter part read their address.
+  startMemberScreen(screen, clock, screen.filter.length > 0 ? fromAddress : fromHistory);
 }
 
 const card = () => document.getElementById('nomeUserMenu')?.textContent;

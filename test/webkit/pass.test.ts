@@ -63,6 +63,17 @@ async function openSideMenu(): Promise<void> {
   );
 }
 
+/** A seeded member's profile, read off the search screen's first card. */
+async function openAProfile(): Promise<void> {
+  await open(session, origin, 'home.html');
+  await placed(session, 'resultPage');
+  const perfil = await session.run<string>(
+    'return document.querySelector("#resultPage a[href^=\'perfil.html?id=\']").getAttribute("href")',
+  );
+  await open(session, origin, perfil);
+  await placed(session, 'resultPage');
+}
+
 describe('the account screens', () => {
   test('recovery sends the password and says so in the notice dialog', async () => {
     await open(session, origin, 'esquecisenha.html');
@@ -244,13 +255,7 @@ describe('the toggles', () => {
     ['btnGostou', 'gostou'],
   ]) {
     test(`${button} marks with its overlay run, then unmarks; aria-pressed follows`, async () => {
-      await open(session, origin, 'home.html');
-      await placed(session, 'resultPage');
-      const perfil = await session.run<string>(
-        'return document.querySelector("#resultPage a[href^=\'perfil.html?id=\']").getAttribute("href")',
-      );
-      await open(session, origin, perfil);
-      await placed(session, 'resultPage');
+      await openAProfile();
       const pressed = () =>
         session.run<string>(`return document.getElementById("${button}").getAttribute("aria-pressed")`);
       const before = await pressed();
@@ -448,17 +453,6 @@ describe('what a member meets', () => {
 describe('keeping members safe', () => {
   const textOf = (selector: string) =>
     `const e = document.querySelector(${JSON.stringify(selector)}); return e && e.textContent.replace(/\\s+/g, " ").trim()`;
-
-  /** A seeded member's profile, read off the search screen's first card. */
-  async function openAProfile(): Promise<void> {
-    await open(session, origin, 'home.html');
-    await placed(session, 'resultPage');
-    const perfil = await session.run<string>(
-      'return document.querySelector("#resultPage a[href^=\'perfil.html?id=\']").getAttribute("href")',
-    );
-    await open(session, origin, perfil);
-    await placed(session, 'resultPage');
-  }
 
   beforeAll(async () => {
     await session.run('localStorage.clear()');
