@@ -167,6 +167,30 @@ describe('at the cap, the connection that makes room', () => {
     }));
 });
 
+describe('a TLS handshake', () => {
+  it('is signed with an ECDSA P-256 key, and a client back again resumes its session', () =>
+    withService({}, async (port) => {
+      const first = await silentTls(port);
+      expect(first.getPeerCertificate().asn1Curve).toBe('prime256v1');
+      // TLS 1.3 sends the session's ticket after the handshake.
+      const session = await new Promise<Buffer>((resolve) => first.once('session', resolve));
+      first.destroy();
+      const again = await new Promise<TLSSocket>((resolve, reject) => {
+        const options = {
+          host: '127.0.0.1',
+          port,
+          servername: 'localhost',
+          rejectUnauthorized: false,
+          session,
+        };
+        const socket = tlsConnect(options, () => resolve(socket));
+        socket.once('error', reject);
+      });
+      expect(again.isSessionReused()).toBe(true);
+      again.destroy();
+    }));
+});
+
 describe('connections from one address', () => {
   it('wait, unread, while the address holds its share, and take their turn when one closes', () =>
     withService({ perAddress: 2 }, async (port) => {
