@@ -5,6 +5,7 @@ import '../styles/base.css';
 import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { signInUrl } from '../core/protocol.ts';
+import { deviceToken } from '../core/store.ts';
 import { type Check, emailCheck, refused } from './account/notices.ts';
 import {
   clearField,
@@ -30,7 +31,7 @@ function answer(reply: unknown): void {
 }
 
 function Login(): void {
-  submit(['email', 'senha'], checks, ({ email, senha }) => signInUrl(email, senha), answer);
+  submit(['email', 'senha'], checks, ({ email, senha }) => signInUrl(email, senha, deviceToken()), answer);
 }
 
 startAccountScreen({ Login });

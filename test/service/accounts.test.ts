@@ -9,7 +9,7 @@ import { openDatabase } from '../../service/db/database.ts';
 import { demoEmail, prepareDatabase } from '../../service/seed/seed.ts';
 import { findMemberByEmail } from '../../service/store/members.ts';
 import { registrationUrl } from '../../src/core/protocol.ts';
-import { useService } from './support.ts';
+import { newDevice, useService } from './support.ts';
 
 const service = useService();
 
@@ -77,14 +77,17 @@ describe('registration', () => {
 
   it('answers 400 to a registration without one of its keys, which no app sends', async () => {
     const complete = new URL(
-      registrationUrl({
-        email: 'parcial@exemplo.com.br',
-        senha: 'segredo1',
-        sexo: 'feminino',
-        tenho_interesse: 'masculino',
-        nome: 'Nova Pessoa',
-        data_nascimento: '1995-04-09',
-      }),
+      registrationUrl(
+        {
+          email: 'parcial@exemplo.com.br',
+          senha: 'segredo1',
+          sexo: 'feminino',
+          tenho_interesse: 'masculino',
+          nome: 'Nova Pessoa',
+          data_nascimento: '1995-04-09',
+        },
+        newDevice(),
+      ),
     );
     complete.searchParams.delete('nome');
     const reply = await service.call(`${complete.pathname}${complete.search}`);

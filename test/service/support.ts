@@ -1,6 +1,7 @@
 // The real stand-in service on a throw-away data folder, and requests to it built by the app's
 // own protocol code, so that the tests speak exactly what the app speaks.
 
+import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -55,8 +56,11 @@ export interface TestService {
     address: string,
     init?: { method?: string; body?: string | Buffer; headers?: Record<string, string>; from?: string },
   ): Promise<Reply>;
-  /** The sign-in request's reply, whatever it says; `from` is the loopback address it comes from. */
-  signInReply(email: string, senha: string, from?: string): Promise<Reply>;
+  /**
+   * The sign-in request's reply, whatever it says; `from` is the loopback address it comes from,
+   * `device` the app's device token (one no device of the tests' uses, unless given).
+   */
+  signInReply(email: string, senha: string, from?: string, device?: string): Promise<Reply>;
   /**
    * A request whose body the test writes itself: `started` settles once the service has taken
    * the request in (it asks for the body with "100 Continue"), `reply` when the answer is in.
@@ -65,7 +69,7 @@ export interface TestService {
   open(address: string, headers: Record<string, string>, from?: string): OpenRequest;
   /** Signs the demo account in; the session key the app would keep as `usuario`. */
   signIn(email?: string, senha?: string): Promise<string>;
-  register(registration: Partial<Registration>, from?: string): Promise<Reply>;
+  register(registration: Partial<Registration>, from?: string, device?: string): Promise<Reply>;
   /** A fragment request as the app sends it, signed in with `usuario`. */
   fragment(
     usuario: string | null,
@@ -96,6 +100,9 @@ export interface OpenRequest {
 }
 
 const appOrigin = 'https://service.test';
+
+/** A device token of an installation the service has not seen, as the app makes one. */
+export const newDevice = (): string => randomBytes(16).toString('hex');
 
 /** The app's fragment host as the harness loads it: src/core/fragments.ts, its `place` on window. */
 async function fragmentHost(): Promise<string> {
@@ -174,7 +181,8 @@ export async function startTestService(
     distDir,
     clock,
     call,
-    signInReply: (email, senha, from) => call(signInUrl(email, senha), { from }),
+    signInReply: (email, senha, from, device = newDevice()) =>
+      call(signInUrl(email, senha, device), { from }),
     open(address, headers, from) {
       const { request, reply } = send(address, 'POST', { ...headers, Expect: '100-continue' }, from);
       const started = new Promise<void>((resolve) => request.once('continue', resolve));
@@ -182,22 +190,25 @@ export async function startTestService(
       return { request, started, reply };
     },
     async signIn(email = demoEmail, senha = demoPassword) {
-      const reply = await call(signInUrl(email, senha));
+      const reply = await call(signInUrl(email, senha, newDevice()));
       const answer = JSON.parse(reply.body);
       if (answer.resultado !== 'ok') throw new Error(`Sign-in refused: ${reply.body}`);
       return String(answer.dados.id);
     },
-    register: (registration, from) =>
+    register: (registration, from, device = newDevice()) =>
       call(
-        registrationUrl({
-          email: 'nova@exemplo.com.br',
-          senha: 'segredo1',
-          sexo: 'feminino',
-          tenho_interesse: 'masculino',
-          nome: 'Nova Pessoa',
-          data_nascimento: '1995-04-09',
-          ...registration,
-        }),
+        registrationUrl(
+          {
+            email: 'nova@exemplo.com.br',
+            senha: 'segredo1',
+            sexo: 'feminino',
+            tenho_interesse: 'masculino',
+            nome: 'Nova Pessoa',
+            data_nascimento: '1995-04-09',
+            ...registration,
+          },
+          device,
+        ),
         { from },
       ),
     fragment: (usuario, args, position, headers) =>

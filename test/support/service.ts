@@ -94,9 +94,19 @@ export async function seedStore(page: Page, store: Store): Promise<void> {
   }, store);
 }
 
+/**
+ * The session store, but for the device token that a sign-in or a registration request keeps
+ * there (readDevice): the tests of what those write look at the member's keys.
+ */
 export async function readStore(page: Page): Promise<Store> {
-  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  return page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key !== 'dispositivo')),
+  );
 }
+
+/** The device token in the session store, if any. */
+export const readDevice = (page: Page): Promise<string | null> =>
+  page.evaluate(() => localStorage.getItem('dispositivo'));
 
 /** The stand-in's demo member, signed in once for the run (global-setup.ts): the store a sign-in writes. */
 export function demoMemberStore(): Store {
