@@ -1,4 +1,5 @@
-// What every part of the service works with: the database, the clock and the public address.
+// What every part of the service works with: the database, the clock, the public address and
+// the list of words that members may not write.
 
 import type { Database } from './db/database.ts';
 
@@ -8,4 +9,6 @@ export interface Context {
   now(): number;
   /** The service's address as the app reaches it, for the photos in fragments. */
   origin: string;
+  /** Whether a member's text holds a word the service refuses (see content/forbidden-words.ts). */
+  forbidden(text: string): boolean;
 }

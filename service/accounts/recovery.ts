@@ -7,6 +7,7 @@ import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { escapeHtml } from '../fragments/html.ts';
 import { type Member, setPasswordHash } from '../store/members.ts';
+import { standalonePage } from './page.ts';
 import { hashPassword } from './passwords.ts';
 
 const linkLifetimeMs = 60 * 60 * 1000;
@@ -65,14 +66,6 @@ export function resetPassword(ctx: Context, code: string, password: string): boo
 
 export const linkIsValid = (ctx: Context, code: string): boolean => memberForCode(ctx, code) !== undefined;
 
-const pageStyle =
-  'body{font-family:system-ui,sans-serif;background:#f7f5fa;color:#1f1a24;margin:0;padding:24px}' +
-  'main{max-width:420px;margin:40px auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 6px 20px rgba(31,26,36,.08)}' +
-  '.logo{display:block;width:160px;height:auto;margin:0 auto 12px}h1{text-align:center;margin:0 0 8px}' +
-  '.back{display:block;margin-top:20px;text-align:center;color:#c92f57;font-weight:600}' +
-  'label{display:block;font-weight:600;margin:12px 0 4px}input{width:100%;box-sizing:border-box;font:inherit;padding:10px;border:1px solid #b9b2c2;border-radius:10px}' +
-  'button{margin-top:16px;width:100%;min-height:44px;border:0;border-radius:999px;background:#c92f57;color:#fff;font:inherit;font-weight:600}';
-
 /** The recovery page: a form for the new password, or a message. */
 export function resetPage(message: string, code?: string): string {
   const form =
@@ -82,8 +75,5 @@ export function resetPage(message: string, code?: string): string {
         '<label for="senha">Nova senha (ao menos 6 caracteres)</label>' +
         '<input id="senha" name="senha" type="password" minlength="6" maxlength="200" required autocomplete="new-password">' +
         '<button type="submit">Salvar nova senha</button></form>';
-  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Brivalo: nova senha</title><style>${pageStyle}</style></head><body><main>
-<img class="logo" src="/images/logoText.png" alt="Brivalo" width="160" height="52"><h1>Nova senha</h1>
-<p>${escapeHtml(message)}</p>${form}<a class="back" href="/login.html">Voltar para o Brivalo</a></main></body></html>`;
+  return standalonePage('nova senha', `<h1>Nova senha</h1><p>${escapeHtml(message)}</p>${form}`);
 }

@@ -21,16 +21,33 @@ export const servicePages: ServicePage[] = [
         ],
       },
       {
-        heading: 'Boa convivência',
+        heading: 'O que não é permitido',
         paragraphs: [
-          'Não são permitidos assédio, discurso de ódio, golpes ou conteúdo sexual não solicitado.',
-          'Perfis que desrespeitarem estas regras podem ser suspensos.',
+          'Perfis falsos, golpes e pedidos de dinheiro.',
+          'Assédio, ameaças, discurso de ódio e palavras ofensivas, em mensagens, no nome ou no perfil.',
+          'Perfis de menores de 18 anos, ou que mostrem menores.',
+          'Fotos de nudez, de violência ou de outra pessoa.',
+          'Spam, propaganda e mensagens em massa.',
+        ],
+      },
+      {
+        heading: 'Denúncias e bloqueios',
+        paragraphs: [
+          'Todo perfil, conversa e mensagem tem "Denunciar". Nossa equipe lê cada denúncia e pode ocultar ou suspender a conta de quem desrespeitar estas regras; quem foi denunciado não fica sabendo por quem.',
+          'Quando três pessoas denunciam o mesmo perfil em 24 horas, ele sai das buscas até nossa equipe analisar.',
+          'Você pode bloquear qualquer perfil: a pessoa não vê mais você nem pode escrever para você, e você desfaz o bloqueio em Configurações.',
         ],
       },
       {
         heading: 'Assinaturas',
         paragraphs: [
           'O plano Premium renova pelo período escolhido e pode ser cancelado a qualquer momento.',
+        ],
+      },
+      {
+        heading: 'Sair do Brivalo',
+        paragraphs: [
+          'Você pode excluir sua conta quando quiser, no app (Configurações, "Excluir minha conta") ou na página /excluir-conta deste site.',
         ],
       },
     ],
@@ -41,18 +58,39 @@ export const servicePages: ServicePage[] = [
     title: 'Política de privacidade',
     sections: [
       {
-        heading: 'O que guardamos',
+        heading: 'O que guardamos, e para quê',
         paragraphs: [
-          'Seu nome, e-mail, data de nascimento, cidade, estado, interesses e, se você permitir, sua localização.',
-          'Sua senha é guardada apenas como um código irreversível: nem nós conseguimos lê-la.',
+          'Nome, data de nascimento, sexo, o que você procura, cidade, estado, o texto "Sobre mim", interesses e foto: para mostrar seu perfil a quem combina com você, e para confirmar que você tem 18 anos ou mais.',
+          'E-mail e senha: para você entrar e recuperar o acesso. A senha é guardada apenas como um código irreversível: nem nós conseguimos lê-la.',
+          'Sua posição aproximada, se você permitir: para mostrar quem está perto. Guardamos só a última, e os outros membros veem apenas a distância em quilômetros, nunca sua posição.',
+          'Suas mensagens: para entregá-las a quem você escreveu.',
+          'Visitas, curtidas e favoritos: para avisar você e a outra pessoa, como nas configurações.',
+          'Denúncias e bloqueios: para proteger os membros. Uma denúncia guarda o perfil e a mensagem denunciados como estavam.',
         ],
       },
       {
         heading: 'O que os outros veem',
         paragraphs: [
-          'Nome, idade, cidade, foto, interesses e a distância aproximada. Nunca seu e-mail ou sua posição exata.',
+          'Nome, idade, cidade, foto, o texto "Sobre mim", interesses e a distância aproximada. Nunca seu e-mail ou sua posição exata.',
           'Você pode esconder quando está online nas configurações.',
         ],
+      },
+      {
+        heading: 'Por quanto tempo',
+        paragraphs: [
+          'Enquanto sua conta existir. Quando você a exclui, apagamos na hora seu perfil, sua foto, as mensagens que você enviou, suas curtidas, favoritos, visitas, notificações e sessões, e seu e-mail fica livre.',
+          'As denúncias ficam guardadas enquanto a moderação precisar delas.',
+        ],
+      },
+      {
+        heading: 'Como excluir seus dados',
+        paragraphs: [
+          'No app: Configurações, "Excluir minha conta". Sem o app: a página /excluir-conta deste site, com seu e-mail e sua senha.',
+        ],
+      },
+      {
+        heading: 'Contato',
+        paragraphs: ['Dúvidas sobre seus dados: privacidade@brivalo.test.'],
       },
     ],
   },

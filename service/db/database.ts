@@ -14,6 +14,23 @@ const tables = Array.from(
   (match) => match[1],
 ).reverse();
 
+/**
+ * Adds to a database made by an earlier version the columns its tables have gained since, so that
+ * a data folder survives an update. A column can be added this way when it may be null or has a
+ * constant default, which is how the schema adds them.
+ */
+function addNewColumns(db: Database): void {
+  for (const [, table, body] of schema.matchAll(/^CREATE TABLE IF NOT EXISTS (\w+) \(\n([\s\S]*?)\n\);/gm)) {
+    const present = new Set(
+      (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name),
+    );
+    if (present.size === 0) continue;
+    for (const [, column, definition] of (body as string).matchAll(/^ {2}([a-z_]+) ([A-Z][^\n]*?),?$/gm)) {
+      if (!present.has(column as string)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
+
 export function openDatabase(file: string): Database {
   prepareDataFolder(path.dirname(file));
   const db = new BetterSqlite3(file);
@@ -30,6 +47,7 @@ export function openDatabase(file: string): Database {
         )
       : null,
   );
+  addNewColumns(db);
   db.exec(schema);
   return db;
 }

@@ -27,7 +27,14 @@ CREATE TABLE IF NOT EXISTS members (
   premium_until INTEGER,
   -- seeded members answer messages by themselves, so that a demo conversation goes both ways
   auto_reply INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- a moderator suspended the member: no sign-in, and nobody else sees them
+  suspended_at INTEGER,
+  -- reported by several members in a short time: out of others' sight until a moderator looks
+  hidden_at INTEGER,
+  -- the member deleted their account: the row stays, emptied, for the conversations and reports
+  -- that point at it
+  deleted_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS settings (
@@ -106,6 +113,35 @@ CREATE TABLE IF NOT EXISTS password_resets (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+
+-- a member who blocked another: neither sees nor reaches the other
+CREATE TABLE IF NOT EXISTS blocks (
+  blocker_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  blocked_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (blocker_id, blocked_id)
+);
+CREATE INDEX IF NOT EXISTS blocks_by_blocked ON blocks (blocked_id, blocker_id);
+
+-- a member's report of another, with what it points at as it was then, so that a moderator sees
+-- it even once the reported member has changed or deleted it
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  reporter_id INTEGER NOT NULL REFERENCES members(id),
+  reported_id INTEGER NOT NULL REFERENCES members(id),
+  reason TEXT NOT NULL CHECK (reason IN ('golpe', 'assedio', 'menor', 'foto', 'spam', 'outro')),
+  details TEXT NOT NULL DEFAULT '',
+  -- the reported profile as it was: name, age, place, about, interests (JSON)
+  profile TEXT NOT NULL,
+  photo BLOB,
+  -- the reported message, when the report is about one
+  message_id INTEGER,
+  message_text TEXT,
+  created_at INTEGER NOT NULL,
+  -- when a moderator dealt with it (suspended or reinstated the member)
+  closed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS reports_by_reported ON reports (reported_id, created_at);
 
 -- e-mail the service would have sent
 CREATE TABLE IF NOT EXISTS outbox (

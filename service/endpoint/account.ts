@@ -84,6 +84,9 @@ function refused(
 /** The app's device token, sent last with a sign-in or a registration (an older app sends none). */
 const deviceOf = (params: URLSearchParams): string | null => value(params, 'dispositivo');
 
+/** A moderator suspended the account (accounts/moderation.ts). */
+export const suspendedAccount = 'conta_suspensa';
+
 /** The account requests run outside the endpoint's transaction, as they wait for a hash. */
 export async function login(ctx: Context, params: URLSearchParams, address: string): Promise<Reply> {
   const email = typed(params, 'email', emailMax)?.trim();
@@ -97,6 +100,8 @@ export async function login(ctx: Context, params: URLSearchParams, address: stri
   if (!(await verifyPasswordAsync(password, member?.password_hash)) || !member)
     return { resultado: 'usuario_invalido' };
   forgiveAttempt(ctx, 'login', address, email, device);
+  // Told only to whoever knows the password, so that nobody learns of a suspension by guessing.
+  if (member.suspended_at !== null) return { resultado: suspendedAccount };
   return signedIn(ctx, member);
 }
 
@@ -134,6 +139,7 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   const fields = registration(params, now);
   if (!fields) return { resultado: 'dados_invalidos' };
   if (ageOf(fields.birth_date, now) < 18) return { resultado: 'menor_de_idade' };
+  if (ctx.forbidden(fields.name)) return { resultado: 'nome_recusado' };
   if (!admitAttempt(ctx, 'cadastro', address, fields.email))
     return refused(ctx, 'cadastro', address, fields.email);
   if (findMemberByEmail(ctx.db, fields.email)) return { resultado: 'email_cadastrado' };

@@ -5,6 +5,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { sessionMember, touchSession } from '../accounts/sessions.ts';
 import type { Context } from '../context.ts';
+import type { Ask } from '../fragments/ask.ts';
 import { readOffset, value } from '../fragments/params.ts';
 import { signInAgain } from '../fragments/session.ts';
 import { unstored } from '../fragments/unstored.ts';
@@ -14,6 +15,7 @@ import { findMember, type Member, markSeen } from '../store/members.ts';
 import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
 import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
+import { excluirConta, type PasswordFragment } from './deletion.ts';
 import { fragments } from './fragments.ts';
 
 export interface Answer {
@@ -30,6 +32,8 @@ const accounts = new Map<string, Account>([
   ['cadastro', cadastro],
   ['esqueci_senha', esqueciSenha],
 ]);
+
+const passwordFragments = new Map<string, PasswordFragment>([['excluir_conta', excluirConta]]);
 
 function tokenMatches(given: string | null, expected: string): boolean {
   const a = Buffer.from(given ?? '');
@@ -50,18 +54,35 @@ function poll(ctx: Context, params: URLSearchParams): string {
   return `${messages ? 1 : 0}|${unreadNotifications(ctx.db, me.id) > 0 ? 1 : 0}`;
 }
 
-function fragment(ctx: Context, pag: string, params: URLSearchParams): string {
-  const render = fragments.get(pag);
-  if (!render) throw badRequest(`O valor de pag "${pag}" não é conhecido.`);
+/** The fragment request of a signed-in member, who is now seen; undefined without a session. */
+function askOf(ctx: Context, params: URLSearchParams): Ask | undefined {
   const offset = readOffset(params);
   const known = signedInMember(ctx, params);
-  if (!known) return signInAgain().text;
+  if (!known) return undefined;
   const now = ctx.now();
   markSeen(ctx.db, known.id, now, readPosition(value(params, 'latitude'), value(params, 'longitude')));
   touchSession(ctx.db, value(params, 'usuario') as string, now);
   const me = findMember(ctx.db, known.id) as Member;
   // Distances are measured from where the service has the member, never from the position claimed.
-  return render({ ctx, me, params, offset, position: storedPosition(me), now }).text;
+  return { ctx, me, params, offset, position: storedPosition(me), now };
+}
+
+function fragment(ctx: Context, pag: string, params: URLSearchParams): string {
+  const render = fragments.get(pag);
+  if (!render) throw badRequest(`O valor de pag "${pag}" não é conhecido.`);
+  const ask = askOf(ctx, params);
+  return ask ? render(ask).text : signInAgain().text;
+}
+
+/** A fragment that checks the member's password: it waits for the hash outside any transaction. */
+async function checkedFragment(
+  ctx: Context,
+  render: PasswordFragment,
+  params: URLSearchParams,
+  address: string,
+): Promise<string> {
+  const ask = ctx.db.transaction(() => askOf(ctx, params))();
+  return ask ? (await render(ask, address)).text : signInAgain().text;
 }
 
 /** `address` is the client's, for the throttle of the account requests. */
@@ -80,6 +101,9 @@ export async function answerEndpoint(
     // They wait for password hashes, so they keep their writes in transactions of their own.
     if (account)
       return { status: 200, body: JSON.stringify(await account(ctx, params, address)), type: 'json' };
+    const checked = passwordFragments.get(pag);
+    if (checked)
+      return { status: 200, body: await checkedFragment(ctx, checked, params, address), type: 'html' };
     return ctx.db.transaction((): Answer => {
       if (pag === 'verificar_atualizacoes') return { status: 200, body: poll(ctx, params), type: 'text' };
       return { status: 200, body: fragment(ctx, pag, params), type: 'html' };
@@ -90,7 +114,7 @@ export async function answerEndpoint(
     // member sees it; the polls and the account replies get 503, as a failed request.
     if (isStorageFailure(error)) {
       const refusal = storageFailure(error);
-      return fragments.has(pag)
+      return fragments.has(pag) || passwordFragments.has(pag)
         ? { status: 200, body: unstored(pag).text, type: 'html' }
         : { status: refusal.status, body: refusal.message, type: 'text' };
     }

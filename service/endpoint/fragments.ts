@@ -2,6 +2,7 @@
 // the app's own values, the service's fragments send some of their own (saving, sending, plans).
 
 import type { Fragment } from '../fragments/ask.ts';
+import { bloquear, desbloquear } from '../fragments/blocks.ts';
 import { perto, simpleList } from '../fragments/lists.ts';
 import {
   conversas,
@@ -14,6 +15,7 @@ import { lerNotificacoes, notificacoes, topNotificacoes } from '../fragments/not
 import { meuPerfil, removerFoto, salvarPerfil } from '../fragments/own.ts';
 import { assinarPlano, cancelarPlano, page, planos } from '../fragments/pages.ts';
 import { perfil } from '../fragments/profile.ts';
+import { denunciar } from '../fragments/reports.ts';
 import { home } from '../fragments/search.ts';
 import { configuracoes, localizacao, salvarConfiguracoes } from '../fragments/settings.ts';
 import { addFavoritos, addGostou, RemoverFavoritos, RemoverGostou } from '../fragments/toggles.ts';
@@ -49,4 +51,7 @@ export const fragments = new Map<string, Fragment>([
   ['salvar_configuracoes', salvarConfiguracoes],
   ['assinar_plano', assinarPlano],
   ['cancelar_plano', cancelarPlano],
+  ['bloquear', bloquear],
+  ['desbloquear', desbloquear],
+  ['denunciar', denunciar],
 ]);

@@ -19,13 +19,17 @@ export const refusals = {
   long: `Sua mensagem pode ter até ${messageLimit} caracteres.`,
   control: 'Sua mensagem tem caracteres invisíveis que não podem ser enviados.',
   nobody: 'Este perfil não existe mais. Sua mensagem não foi enviada.',
+  deleted: 'Esta conta foi excluída e não recebe mais mensagens.',
+  blocked: 'Você bloqueou este perfil. Para voltar a conversar, desbloqueie em Configurações.',
+  hidden: 'Seu perfil está em análise pela nossa equipe. Enquanto isso, não é possível enviar mensagens.',
+  words: 'Sua mensagem tem palavras que não são permitidas no Brivalo. Reescreva e envie de novo.',
   self: 'Não é possível mandar mensagem para você mesmo.',
   failed: 'Não foi possível enviar sua mensagem. Verifique sua conexão e tente de novo.',
   controlRemoved:
     'Sua mensagem tinha caracteres invisíveis que não podem ser enviados. Nós os tiramos: confira o texto e envie de novo.',
 };
 
-const notSent = 'Mensagem não enviada';
+export const notSent = 'Mensagem não enviada';
 
 // While a message is on its way, sending the same text again (a second tap, a held enter key)
 // does nothing; the app gives up on a request after 30 s, so after that the member may try again

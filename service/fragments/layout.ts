@@ -21,6 +21,12 @@ export const photoUrl = (ctx: Context, id: number): string =>
 export const avatar = (ctx: Context, id: number, name: string, className = 'svc-avatar'): Html =>
   html`<img class="${className}" src="${photoUrl(ctx, id)}" alt="Foto de ${name}" width="48" height="48" loading="lazy">`;
 
+/** In place of the photo of an account that was deleted: the app's blank picture. */
+export const deletedAvatar = html`<img class="svc-avatar" src="img/none.png" alt="" width="48" height="48">`;
+
+/** What stands in place of the name of an account that was deleted. */
+export const deletedName = 'Conta excluída';
+
 export function heading(title: string, subtitle?: string): Html {
   return html`<h2 class="svc-title">${title}</h2>${subtitle && html`<p class="svc-sub">${subtitle}</p>`}`;
 }

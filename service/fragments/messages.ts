@@ -6,6 +6,7 @@
 // script needs to bring the screen up to date.
 
 import { replyDelayMs, replyFor } from '../content/replies.ts';
+import type { Member } from '../store/members.ts';
 import {
   conversationsOf,
   type Message,
@@ -15,13 +16,16 @@ import {
   sendMessage,
 } from '../store/messages.ts';
 import type { Ask } from './ask.ts';
-import { composer, messageLimit, noComposer, refusals, sendAnswer } from './composer.ts';
+import { blockedPage } from './blocks.ts';
+import { composer, messageLimit, noComposer, notSent, refusals, sendAnswer } from './composer.ts';
 import { clock, date, firstName, shorten, timeAgo } from './format.ts';
 import { type Html, html } from './html.ts';
-import { avatar, emptyState, frame, heading } from './layout.ts';
-import { notFoundPage } from './missing.ts';
-import { checkText, readMoment } from './params.ts';
-import { addressedMember } from './profile.ts';
+import { avatar, deletedAvatar, deletedName, emptyState, frame, heading } from './layout.ts';
+import { missingText, notFoundPage } from './missing.ts';
+import { blockedByMe, conversationPartner } from './others.ts';
+import { addressId, checkText, readMoment } from './params.ts';
+import { safetyRow } from './profile.ts';
+import { reportMessageButton } from './reports.ts';
 import { call, scripts } from './scripts.ts';
 
 /** How often an open conversation, or the open list, asks what has arrived. */
@@ -42,7 +46,7 @@ function conversationRows(ask: Ask): Html {
     (
       c,
     ) => html`<li data-conversa="${c.other_id}"><a class="svc-row${c.unread ? ' svc-row-new' : ''}" href="chat2.html?id=${c.other_id}">
-${avatar(ask.ctx, c.other_id, c.other_name)}<div class="svc-row-text"><p class="svc-name">${c.other_name}</p>
+${c.other_deleted ? deletedAvatar : avatar(ask.ctx, c.other_id, c.other_name)}<div class="svc-row-text"><p class="svc-name">${c.other_deleted ? deletedName : c.other_name}</p>
 <p class="svc-row-line">${c.sender_id === ask.me.id ? 'Você: ' : ''}${shorten(c.body, 80)}</p></div>
 <span class="svc-time">${timeAgo(c.sent_at, ask.now)}</span>
 ${c.unread > 0 && html`<span class="svc-count" aria-label="${c.unread} não lidas">${c.unread}</span>`}</a></li>`,
@@ -80,7 +84,7 @@ function bubbles(ask: Ask, messages: Message[]): Html[] {
     day = today;
     const mine = m.sender_id === ask.me.id;
     return html`${divider}<li class="svc-bubble${mine ? ' svc-bubble-mine' : ''}" data-msg="${m.id}"><p>${m.body}</p>
-<time>${mine ? 'Você, ' : ''}${clock(m.sent_at)}</time></li>`;
+<time>${mine ? 'Você, ' : ''}${clock(m.sent_at)}</time>${!mine && reportMessageButton(m.id)}</li>`;
   });
 }
 
@@ -90,15 +94,34 @@ function answerDue(ask: Ask, id: number): number | null {
   return at === undefined ? null : at - ask.now + 300;
 }
 
+/** The conversation's head: the other member's photo and name with their "Denunciar" and "Bloquear". */
+function conversationHead(ask: Ask, other: Member): Html {
+  return html`<div class="svc-chat-top"><a class="svc-chat-head" href="perfil.html?id=${other.id}">
+${avatar(ask.ctx, other.id, other.name)}<span class="svc-name">${other.name}</span></a>${safetyRow(other, 'conversas')}</div>`;
+}
+
+/** The conversation with an account that was deleted: what is left of it, and no way to answer. */
+function deletedConversation(ask: Ask, other: Member): Html {
+  const messages = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now);
+  return frame(
+    html`<div id="svcConversa${other.id}"><div class="svc-chat-head">${deletedAvatar}<span class="svc-name">${deletedName}</span></div>
+<p class="svc-ended" role="status">${refusals.deleted}</p>
+<ol class="svc-bubbles" id="svcBolhas" aria-label="Mensagens">${bubbles(ask, messages)}</ol><div id="svcFim"></div></div>`,
+    noComposer(refusals.deleted),
+  );
+}
+
 export function conversas(ask: Ask): Html {
-  const other = addressedMember(ask);
+  const blocked = blockedByMe(ask);
+  if (blocked) return blockedPage(blocked);
+  const other = conversationPartner(ask);
   if (!other) return notFoundPage('conversa', noComposer(refusals.nobody));
   if (other.id === ask.me.id) return notFoundPage('conversaPropria', noComposer(refusals.self));
+  if (other.deleted_at !== null) return deletedConversation(ask, other);
   const messages = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now);
   markConversationRead(ask.ctx.db, ask.me.id, other.id, ask.now);
   return frame(
-    html`<div id="svcConversa${other.id}"><a class="svc-chat-head" href="perfil.html?id=${other.id}">
-${avatar(ask.ctx, other.id, other.name)}<span class="svc-name">${other.name}</span></a>
+    html`<div id="svcConversa${other.id}">${conversationHead(ask, other)}
 ${
   messages.length === 0 &&
   emptyState(
@@ -114,6 +137,7 @@ ${
       desde: ask.now,
       intervalo: followEveryMs,
       chegada: answerDue(ask, other.id),
+      fim: { nome: deletedName, foto: 'img/none.png', titulo: notSent },
     }),
   );
 }
@@ -125,22 +149,43 @@ ${
  * and the script keeps each message once.
  */
 export function novasMensagens(ask: Ask): Html {
-  const other = addressedMember(ask);
   const since = readMoment(ask.params, 'desde');
-  if (!other || other.id === ask.me.id) return html``;
+  const id = addressId(ask.params);
+  if (id === undefined || id === ask.me.id) return html``;
+  // The conversation ended while it was open: the open screen says so, its composer refuses with
+  // the words a message would get, and its watch rests.
+  const ended = (notice: string, refusal: string, deleted = false) =>
+    html`<ol data-svc-novas data-ate="${ask.now}" data-svc-fim="${notice}" data-svc-recusa="${refusal}"${deleted && html` data-svc-excluida`}></ol>`;
+  if (blockedByMe(ask)) return ended(refusals.blocked, refusals.blocked);
+  const other = conversationPartner(ask);
+  if (!other) return ended(missingText.perfil, refusals.nobody);
+  if (other.deleted_at !== null) return ended(refusals.deleted, refusals.deleted, true);
   const arrived = messagesWith(ask.ctx.db, ask.me.id, other.id, ask.now, since);
   markConversationRead(ask.ctx.db, ask.me.id, other.id, ask.now);
   return html`<ol data-svc-novas data-ate="${ask.now}" data-chegada="${answerDue(ask, other.id) ?? ''}">${bubbles(ask, arrived)}</ol>`;
 }
 
+/** Why the member cannot write to the member the composer names, if they cannot. */
+function cannotWrite(ask: Ask): string | undefined {
+  if (blockedByMe(ask)) return refusals.blocked;
+  if (addressId(ask.params) === ask.me.id) return refusals.self;
+  const other = conversationPartner(ask);
+  if (!other) return refusals.nobody;
+  if (other.deleted_at !== null) return refusals.deleted;
+  // A member whom reports hid is seen by nobody: what they wrote would reach no one.
+  if (ask.me.hidden_at !== null) return refusals.hidden;
+  return undefined;
+}
+
 /** A message from the composer: stored, or refused with the reason the composer tells the member. */
 export function enviarMensagem(ask: Ask): Html {
-  const other = addressedMember(ask);
-  if (!other) return sendAnswer(refusals.nobody);
-  if (other.id === ask.me.id) return sendAnswer(refusals.self);
+  const refusal = cannotWrite(ask);
+  if (refusal) return sendAnswer(refusal);
+  const other = conversationPartner(ask) as Member;
   const message = checkText(ask.params, 'mensagem', { min: 1, max: messageLimit, lines: true });
   if (message.fault === 'control') return sendAnswer(refusals.control);
   if (message.fault === 'length') return sendAnswer(message.text === '' ? refusals.empty : refusals.long);
+  if (ask.ctx.forbidden(message.text)) return sendAnswer(refusals.words);
   const db = ask.ctx.db;
   sendMessage(db, ask.me.id, other.id, message.text, ask.now);
   if (other.auto_reply && nextArrival(db, ask.me.id, ask.now, other.id) === undefined) {

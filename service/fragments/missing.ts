@@ -33,6 +33,11 @@ const missing = {
 
 export type Missing = keyof typeof missing;
 
+/** What the page for each says, for a screen that tells it in a line of its own. */
+export const missingText = Object.fromEntries(
+  Object.entries(missing).map(([what, page]) => [what, page.text]),
+) as Record<Missing, string>;
+
 /** The page for what was not found; `extra` is what the screen needs besides, such as a script. */
 export function notFoundPage(what: Missing, extra?: Markup): Html {
   const page = missing[what];

@@ -13,6 +13,7 @@ import { icon } from './icons.ts';
 import { frame, photoUrl } from './layout.ts';
 import { readChoice, readText } from './params.ts';
 import { facts, premium } from './profile.ts';
+import { hiddenNotice } from './reports.ts';
 import { call, scripts } from './scripts.ts';
 
 /** The member's data under the session keys of the same names, for the script below. */
@@ -57,19 +58,30 @@ function editForm(member: Member): Html {
 <button class="svc-button" type="submit">Salvar perfil</button></form>`;
 }
 
-export function meuPerfil(ask: Ask, saved = false): Html {
+/** What the form's answer says: saved, or refused (then the form keeps what was typed). */
+type Outcome = { saved: true } | { refused: string; typed: Member };
+
+/** Why a profile cannot be saved with words the service refuses, in the form's notice. */
+export const wordsRefused =
+  'Seu nome ou o texto "Sobre mim" têm palavras que não são permitidas no Brivalo. Nada foi salvo: reescreva e salve de novo.';
+
+export function meuPerfil(ask: Ask, outcome?: Outcome): Html {
   const me = ask.me;
   const counts = countsFor(ask.ctx.db, me.id);
   return frame(
+    hiddenNotice(me),
     html`<div class="svc-profile"><div><div class="svc-hero"><img class="svc-photo" id="svcFotoAtual" src="${photoUrl(ask.ctx, me.id)}" alt="Sua foto"></div>
 ${photoControls(ask)}
 <div class="svc-card-box svc-stats"><a href="quem_viu.html"><strong>${counts.views}</strong><span>visitas</span></a>
 <a href="gostou.html"><strong>${counts.likes}</strong><span>curtidas</span></a>
 <div><strong>${counts.favourites}</strong><span>favoritaram</span></div></div></div>
 <div>${facts(ask, me, !premium(me, ask.now) && html`<p><a href="planos.html">Seja Premium</a></p>`)}
-${editForm(me)}</div></div>`,
+${editForm(outcome && 'typed' in outcome ? outcome.typed : me)}</div></div>`,
     cardData(ask, me),
-    saved && call('Notificar', 'Seu perfil foi atualizado.', 'Perfil salvo', 'ok'),
+    outcome &&
+      ('refused' in outcome
+        ? call('Notificar', outcome.refused, 'Perfil não salvo', 'ok')
+        : call('Notificar', 'Seu perfil foi atualizado.', 'Perfil salvo', 'ok')),
   );
 }
 
@@ -78,14 +90,19 @@ export function salvarPerfil(ask: Ask): Html {
   const chosen = (p.get('interesses') ?? '').split(',').filter(Boolean);
   if (chosen.some((h) => !hobbies.includes(h)) || new Set(chosen).size !== chosen.length)
     throw badRequest('Interesse desconhecido.');
-  updateProfile(ask.ctx.db, ask.me.id, {
+  const change = {
     name: readText(p, 'nome', { min: 2, max: 60 }),
     city: readText(p, 'cidade', { min: 0, max: 60 }),
     state: readChoice<string>(p, 'uf', states, ''),
     about: readText(p, 'sobre', { min: 0, max: 500, lines: true }),
     hobbies: chosen,
-  });
-  return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, true);
+  };
+  if (ask.ctx.forbidden(change.name) || ask.ctx.forbidden(change.about)) {
+    const typed = { ...ask.me, ...change, hobbies: chosen.join(',') };
+    return meuPerfil(ask, { refused: wordsRefused, typed });
+  }
+  updateProfile(ask.ctx.db, ask.me.id, change);
+  return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, { saved: true });
 }
 
 /** The photo taken away: the drawn initials come back. The answer is read by scripts/photo.js. */

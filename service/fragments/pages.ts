@@ -49,14 +49,14 @@ ${active === plan.slug ? cancelling(plan) : subscribing(plan)}</li>`,
     )}</ul>
 <div class="svc-cards"><span>Aceitamos</span><img src="img/visa.png" alt="Visa"><img src="img/mastercard.png" alt="Mastercard"></div>
 <p class="svc-meta">Ambiente de demonstração: nenhuma cobrança é feita. <a href="page.html?id=1&amp;page=termos">Termos de uso</a></p>`,
-    scripts.plans,
+    scripts.confirm,
     // The drop-down's list shows the plan's notification, or no longer does.
     message && html`${call('Notificar', message, 'Seja Premium', 'ok')}${call('MontarTopNotificacoes')}`,
   );
 }
 
 /**
- * A plan's button, and the question it asks before anything is sent (see scripts/plans.js):
+ * A plan's button, and the question it asks before anything is sent (see scripts/confirm.js):
  * the question, the button that sends the request, and "Voltar".
  */
 function asking(button: Html, question: string, yes: Html): Html {
@@ -66,14 +66,14 @@ function asking(button: Html, question: string, yes: Html): Html {
 
 const subscribing = (plan: Plan): Html =>
   asking(
-    html`<button class="svc-button" type="button" onclick="svcPerguntarPlano(this)">Assinar ${plan.name}</button>`,
+    html`<button class="svc-button" type="button" onclick="svcPerguntar(this)">Assinar ${plan.name}</button>`,
     `Assinar o plano ${plan.name} por ${money(plan.price)}? Nada é cobrado nesta demonstração.`,
     html`<button class="svc-button" type="button" onclick="Request('assinar_plano','resultPage',true,'&amp;plano=${plan.slug}')">Sim, assinar</button>`,
   );
 
 const cancelling = (plan: Plan): Html =>
   asking(
-    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntarPlano(this)">Cancelar assinatura</button>`,
+    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntar(this)">Cancelar assinatura</button>`,
     `Cancelar o plano ${plan.name}? Os benefícios Premium terminam na hora.`,
     html`<button class="svc-button" type="button" onclick="Request('cancelar_plano','resultPage',true)">Sim, cancelar</button>`,
   );

@@ -2,29 +2,18 @@
 // recorded as a visit.
 
 import { shownKm, storedPosition } from '../geo.ts';
-import { notFound } from '../refusal.ts';
-import { ageOf, findMember, isShownOnline, type Member } from '../store/members.ts';
+import { ageOf, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
+import { blockButton, blockedPage } from './blocks.ts';
 import { distanceText, place, timeAgo } from './format.ts';
 import { type Html, html, type Markup } from './html.ts';
 import { chatIcon, heartIcon, icon, starIcon } from './icons.ts';
 import { emptyState, frame, photoUrl } from './layout.ts';
 import { notFoundPage } from './missing.ts';
-import { addressId, readId } from './params.ts';
-
-/** The member named by the request's `id`; 404 when there is none. */
-export function otherMember(ask: Ask): Member {
-  const member = findMember(ask.ctx.db, readId(ask.params));
-  if (!member) throw notFound('Este perfil não existe.');
-  return member;
-}
-
-/** The member a screen address names by `id`, when its id is one and names a member. */
-export function addressedMember(ask: Ask): Member | undefined {
-  const id = addressId(ask.params);
-  return id === undefined ? undefined : findMember(ask.ctx.db, id);
-}
+import { addressedMember, blockedByMe } from './others.ts';
+import { reportButton, reportDialog } from './reports.ts';
+import { scripts } from './scripts.ts';
 
 /**
  * What each toggle button shows before the first tap; the app rewrites its colour, action and
@@ -95,7 +84,13 @@ ${hobbies.length > 0 && html`<div class="svc-card-box"><h3>Interesses</h3>${hobb
 <div class="svc-card-box"><h3>Procura</h3><p>${interestLabels[member.interested_in]}</p></div>`;
 }
 
+/** The screen's "Denunciar" and "Bloquear", and the report's form; `pag` is the screen's own. */
+export const safetyRow = (member: Member, pag: string): Html =>
+  html`<div class="svc-safety">${reportButton}${blockButton(member)}</div>${reportDialog(member, pag)}${scripts.confirm}`;
+
 export function perfil(ask: Ask): Html {
+  const blocked = blockedByMe(ask);
+  if (blocked) return blockedPage(blocked);
   const member = addressedMember(ask);
   if (!member) return notFoundPage('perfil');
   if (member.id === ask.me.id) {
@@ -115,5 +110,6 @@ export function perfil(ask: Ask): Html {
 <div class="svc-actions">${toggleButton('star', member.id, ties.favourite)}${toggleButton('like', member.id, ties.liked)}
 <div class="svc-action"><a class="svc-round" href="chat2.html?id=${member.id}" aria-label="Enviar mensagem">${chatIcon}</a>
 <span aria-hidden="true">Mensagem</span></div></div></div>
-<div>${facts(ask, member, ties.likesMe ? html`<span class="svc-chip">${icon('heart')}Curtiu você</span>` : undefined)}</div></div>`);
+<div>${facts(ask, member, ties.likesMe ? html`<span class="svc-chip">${icon('heart')}Curtiu você</span>` : undefined)}
+${safetyRow(member, 'perfil')}</div></div>`);
 }

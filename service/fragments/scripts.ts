@@ -9,13 +9,14 @@ import { readFileSync } from 'node:fs';
 import { type Html, trusted } from './html.ts';
 
 const names = [
+  'confirm',
   'conversation',
   'live',
   'locate',
   'notifications',
   'own',
   'photo',
-  'plans',
+  'report',
   'search',
   'settings',
   'session',
@@ -41,9 +42,15 @@ export const scripts = Object.fromEntries(names.map((name) => [name, inline(name
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
-/** The functions a fragment calls with values: the app's notice and lists, and those of scripts/. */
+/** The functions a fragment calls with values: the app's operations, and those of scripts/. */
 type Callable =
-  'Notificar' | 'MontarTopNotificacoes' | 'svcCompor' | 'svcSeguirConversa' | 'svcSeguirLista' | 'svcTopo';
+  | 'Notificar'
+  | 'MontarTopNotificacoes'
+  | 'ContaExcluida'
+  | 'svcCompor'
+  | 'svcSeguirConversa'
+  | 'svcSeguirLista'
+  | 'svcTopo';
 
 /**
  * A script that calls `name` with the values as its arguments, written as JSON, with "<" escaped

@@ -7,6 +7,7 @@ import { cardList } from './cards.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
 import { readChoice, readNumber } from './params.ts';
+import { hiddenNotice } from './reports.ts';
 import { scripts } from './scripts.ts';
 
 const sexes = [
@@ -50,6 +51,7 @@ ${scripts.search}`;
 export function home(ask: Ask): Html {
   const filter = readFilter(ask);
   return frame(
+    hiddenNotice(ask.me),
     heading('Encontre alguém especial', 'Perfis que combinam com o que você procura'),
     filterForm(filter),
     cardList(ask, {

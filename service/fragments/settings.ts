@@ -1,10 +1,13 @@
 // Settings and location: what the member shows and is told of, the radius of "Perto de Mim",
-// links to the service pages, and where the service believes the member is.
+// links to the service pages, the members they blocked, deleting the account, and where the
+// service believes the member is.
 
 import { servicePages } from '../content/pages.ts';
 import { nearestCity } from '../content/places.ts';
 import { radiusChoices, type Settings, saveSettings, settingsOf } from '../store/settings.ts';
+import { deletionSection } from './account-deletion.ts';
 import type { Ask } from './ask.ts';
+import { blockSection } from './blocks.ts';
 import { distanceText, timeAgo } from './format.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
@@ -37,7 +40,9 @@ export function configuracoes(ask: Ask, saved = false): Html {
 <div class="svc-card-box"><h3>Conta</h3><ul class="svc-links">
 <li><a href="localizacao.html">Minha localização</a></li><li><a href="planos.html">Seja Premium</a></li>
 ${servicePages.map((p) => html`<li><a href="page.html?id=${p.id}&amp;page=${p.slug}">${p.title}</a></li>`)}
-<li><a href="deslogar.html">Sair da conta</a></li></ul></div></div>`,
+<li><a href="deslogar.html">Sair da conta</a></li></ul></div>
+${blockSection(ask)}${deletionSection}</div>`,
+    scripts.confirm,
     scripts.settings,
     saved && call('Notificar', 'Suas configurações foram salvas.', 'Configurações', 'ok'),
   );

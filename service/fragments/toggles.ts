@@ -8,7 +8,7 @@ import type { Ask, Fragment } from './ask.ts';
 import { firstName } from './format.ts';
 import { type Html, html } from './html.ts';
 import { notice } from './layout.ts';
-import { otherMember } from './profile.ts';
+import { otherMember } from './others.ts';
 import { call } from './scripts.ts';
 
 function toggle(change: (ask: Ask, other: Member) => Html): Fragment {

@@ -1,7 +1,8 @@
 // What the service answers at each address: the endpoint, the photo upload, a member's own
-// photo, the password recovery page, the members' photos, the logo, and the built app for
-// everything else.
+// photo, the password recovery page, the terms, the privacy policy and the deletion page, the
+// members' photos, the logo, and the built app for everything else.
 
+import { pagePolicy } from '../accounts/page.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
 import type { Context } from '../context.ts';
 import { answerEndpoint } from '../endpoint/endpoint.ts';
@@ -10,6 +11,7 @@ import { receiveUpload, type UploadPace } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { deletionPage, deletionPath, documentPage, documentPaths } from './pages.ts';
 import { notModified, readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
 
@@ -82,6 +84,24 @@ const recovery: Route = async (service, request, response, url) => {
     : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
 };
 
+const pageHeaders = { 'Content-Security-Policy': pagePolicy };
+
+const documents: Route = async (_, request, response, url) => {
+  allowMethods(request, ['GET', 'HEAD']);
+  const page = documentPage(documentPaths[url.pathname] as string);
+  send(response, page.status, page.body, types.html, pageHeaders);
+};
+
+const deletion: Route = async (service, request, response) => {
+  allowMethods(request, ['GET', 'POST']);
+  const fields =
+    request.method === 'POST'
+      ? new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'))
+      : undefined;
+  const page = await deletionPage(service.ctx, fields, request.socket.remoteAddress ?? '');
+  send(response, page.status, page.body, types.html, pageHeaders);
+};
+
 // The session key rides in the query, as on the endpoint; the body is the JPEG itself.
 const ownPhoto: Route = async (service, request, response, url) => {
   allowMethods(request, ['POST']);
@@ -125,6 +145,8 @@ export function routeFor(pathname: string): Route {
   if (pathname === '/app/teste.php') return upload;
   if (pathname === ownPhotoPath) return ownPhoto;
   if (pathname === resetPath) return recovery;
+  if (Object.hasOwn(documentPaths, pathname)) return documents;
+  if (pathname === deletionPath) return deletion;
   if (pathname === '/images/logoText.png') return logo;
   if (pathname.startsWith('/images/profile/')) return photo;
   return app;

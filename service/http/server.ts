@@ -5,6 +5,7 @@ import { constants } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createServer as createTlsServer, type Server as TlsServer } from 'node:tls';
+import { forbiddenWords } from '../content/forbidden-words.ts';
 import type { Context } from '../context.ts';
 import { type Database, openDatabase } from '../db/database.ts';
 import { type UploadPace, uploadPace } from '../photos/upload.ts';
@@ -73,7 +74,12 @@ export async function startService(
   hooks: ServiceHooks = {},
 ): Promise<RunningService> {
   const db = openDatabase(databaseFile(options.dataDir));
-  const ctx: Context = { db, now: hooks.now ?? Date.now, origin: '' };
+  const ctx: Context = {
+    db,
+    now: hooks.now ?? Date.now,
+    origin: '',
+    forbidden: forbiddenWords(options.dataDir),
+  };
   prepareDatabase(db, options.demoPassword, ctx.now());
   hooks.database?.(db);
   const service: Service = {

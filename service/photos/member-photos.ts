@@ -114,11 +114,11 @@ function drawnTag(photo: Buffer): string {
   return tag;
 }
 
-/** The photo that `fileName` names, or undefined for a name of no member's. */
+/** The photo that `fileName` names, or undefined for a name of no member's (a deleted account's among them). */
 export function photoFile(ctx: Context, fileName: string): PhotoFile | undefined {
   const named = photoOwner(fileName);
   const member = named && findMember(ctx.db, named.id);
-  if (!named || !member) return undefined;
+  if (!named || !member || member.deleted_at !== null) return undefined;
   const own = ownPhoto(ctx.db, member.id);
   if (own)
     return {

@@ -11,6 +11,7 @@ import {
   onlineTest,
   onlineWindowMs,
 } from './members.ts';
+import { visibleTest } from './visibility.ts';
 
 export interface Card {
   id: number;
@@ -113,7 +114,7 @@ function queryText(name: ListName): string {
       ${name === 'nearby' ? distance : 'NULL'} AS distance_km, ${list.at ?? 'NULL'} AS at,
       COUNT(*) OVER () AS total
     FROM members m LEFT JOIN settings st ON st.member_id = m.id ${list.join ?? ''}
-    WHERE m.id <> @me AND ${list.where}
+    WHERE m.id <> @me AND ${visibleTest()} AND ${list.where}
     ORDER BY ${list.order} LIMIT @limit OFFSET @offset`;
 }
 

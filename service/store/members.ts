@@ -27,6 +27,9 @@ export interface Member {
   premium_until: number | null;
   auto_reply: number;
   created_at: number;
+  suspended_at: number | null;
+  hidden_at: number | null;
+  deleted_at: number | null;
 }
 
 /** How long after its last request a member still counts as online. */
@@ -151,3 +154,7 @@ export function createMember(db: Database, member: NewMember, now: number): numb
   });
   return Number(result.lastInsertRowid);
 }
+
+/** The member's password hash ("!" for one who cannot sign in). */
+export const passwordHashOf = (db: Database, id: number): string | undefined =>
+  sql<{ password_hash: string }>(db, 'SELECT password_hash FROM members WHERE id = ?').get(id)?.password_hash;

@@ -2,10 +2,13 @@
 // member's automatic answer is stored ahead, with the moment it arrives.
 
 import { type Database, sql } from '../db/database.ts';
+import { conversationTest, visibleTest } from './visibility.ts';
 
 export interface ConversationSummary {
   other_id: number;
   other_name: string;
+  /** 1 when the other member deleted their account. */
+  other_deleted: number;
   body: string;
   sender_id: number;
   sent_at: number;
@@ -32,14 +35,14 @@ function conversationId(db: Database, a: number, b: number): number | undefined 
 export function conversationsOf(db: Database, me: number, now: number): ConversationSummary[] {
   return sql<ConversationSummary>(
     db,
-    `SELECT o.id AS other_id, o.name AS other_name, last.body, last.sender_id, last.sent_at,
+    `SELECT o.id AS other_id, o.name AS other_name, o.deleted_at IS NOT NULL AS other_deleted, last.body, last.sender_id, last.sent_at,
        (SELECT COUNT(*) FROM messages u WHERE u.conversation_id = c.id AND u.sender_id <> @me
           AND u.read_at IS NULL AND u.sent_at <= @now) AS unread
      FROM conversations c
      JOIN members o ON o.id = CASE WHEN c.member_a = @me THEN c.member_b ELSE c.member_a END
      JOIN messages last ON last.id = (SELECT id FROM messages x WHERE x.conversation_id = c.id
           AND x.sent_at <= @now ORDER BY x.sent_at DESC, x.id DESC LIMIT 1)
-     WHERE @me IN (c.member_a, c.member_b)
+     WHERE @me IN (c.member_a, c.member_b) AND ${conversationTest('o')}
      ORDER BY last.sent_at DESC`,
   ).all({ me, now });
 }
@@ -90,9 +93,10 @@ export function hasUnreadMessages(db: Database, me: number, now: number): boolea
   return (
     sql(
       db,
-      `SELECT 1 FROM messages m JOIN conversations c ON c.id = m.conversation_id
-       WHERE @me IN (c.member_a, c.member_b) AND m.sender_id <> @me AND m.read_at IS NULL
-         AND m.sent_at <= @now LIMIT 1`,
+      `SELECT 1 FROM messages x JOIN conversations c ON c.id = x.conversation_id
+       JOIN members m ON m.id = x.sender_id
+       WHERE @me IN (c.member_a, c.member_b) AND x.sender_id <> @me AND x.read_at IS NULL
+         AND x.sent_at <= @now AND ${visibleTest()} LIMIT 1`,
     ).get({ me, now }) !== undefined
   );
 }
@@ -101,9 +105,26 @@ export function hasUnreadMessages(db: Database, me: number, now: number): boolea
 export function nextArrival(db: Database, me: number, now: number, from?: number): number | undefined {
   const row = sql<{ at: number | null }>(
     db,
-    `SELECT MIN(m.sent_at) AS at FROM messages m JOIN conversations c ON c.id = m.conversation_id
-     WHERE @me IN (c.member_a, c.member_b) AND m.sender_id <> @me AND m.sent_at > @now
-       AND (@from IS NULL OR m.sender_id = @from)`,
+    `SELECT MIN(x.sent_at) AS at FROM messages x JOIN conversations c ON c.id = x.conversation_id
+     JOIN members m ON m.id = x.sender_id
+     WHERE @me IN (c.member_a, c.member_b) AND x.sender_id <> @me AND x.sent_at > @now
+       AND (@from IS NULL OR x.sender_id = @from) AND ${visibleTest()}`,
   ).get({ me, now, from: from ?? null });
   return row?.at ?? undefined;
+}
+
+/** The message `id`, if `sender` sent it to `recipient` and it has arrived by `now`. */
+export function messageFrom(
+  db: Database,
+  id: number,
+  sender: number,
+  recipient: number,
+  now: number,
+): Message | undefined {
+  const conversation = conversationId(db, sender, recipient);
+  return sql<Message>(
+    db,
+    `SELECT id, sender_id, body, sent_at, read_at FROM messages
+     WHERE id = ? AND conversation_id = ? AND sender_id = ? AND sent_at <= ?`,
+  ).get(id, conversation ?? -1, sender, now);
 }

@@ -3,6 +3,7 @@
 
 import { type Database, sql } from '../db/database.ts';
 import { type Settings, settingsOf } from './settings.ts';
+import { visibleTest } from './visibility.ts';
 
 export type Kind = 'visita' | 'curtida' | 'favorito' | 'combinou' | 'boas_vindas' | 'plano';
 
@@ -56,20 +57,24 @@ export function notify(
   );
 }
 
+/** Over `n` (notifications) and `a` (its actor, left-joined): the member may see who caused it. */
+const actorShown = `(n.actor_id IS NULL OR ${visibleTest('a')})`;
+
 export function latestNotifications(db: Database, memberId: number, limit: number): Notification[] {
   return sql<Notification>(
     db,
     `SELECT n.id, n.kind, n.actor_id, a.name AS actor_name, n.created_at, n.read_at
      FROM notifications n LEFT JOIN members a ON a.id = n.actor_id
-     WHERE n.member_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ?`,
-  ).all(memberId, limit);
+     WHERE n.member_id = @me AND ${actorShown} ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
+  ).all({ me: memberId, limit });
 }
 
 export function unreadNotifications(db: Database, memberId: number): number {
   return sql<{ n: number }>(
     db,
-    'SELECT COUNT(*) AS n FROM notifications WHERE member_id = ? AND read_at IS NULL',
-  ).get(memberId)?.n as number;
+    `SELECT COUNT(*) AS n FROM notifications n LEFT JOIN members a ON a.id = n.actor_id
+     WHERE n.member_id = @me AND n.read_at IS NULL AND ${actorShown}`,
+  ).get({ me: memberId })?.n as number;
 }
 
 export function markNotificationsRead(db: Database, memberId: number, now: number): void {

@@ -2,6 +2,7 @@
 
 import { type Database, sql } from '../db/database.ts';
 import { notify } from './notifications.ts';
+import { visibleTest } from './visibility.ts';
 
 export interface Ties {
   favourite: boolean;
@@ -67,10 +68,18 @@ export interface Counts {
 
 /** How many members viewed, liked and chose the member as a favourite. */
 export function countsFor(db: Database, memberId: number): Counts {
-  const count = (text: string): number => (sql<{ n: number }>(db, text).get(memberId) as { n: number }).n;
+  // Counted as the lists show them: only the members the member may see.
+  const count = (table: string, by: string, of: string): number =>
+    (
+      sql<{ n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM ${table} r JOIN members m ON m.id = r.${by}
+         WHERE r.${of} = @me AND ${visibleTest()}`,
+      ).get({ me: memberId }) as { n: number }
+    ).n;
   return {
-    views: count('SELECT COUNT(*) AS n FROM profile_views WHERE viewed_id = ?'),
-    likes: count('SELECT COUNT(*) AS n FROM likes WHERE liked_id = ?'),
-    favourites: count('SELECT COUNT(*) AS n FROM favourites WHERE favourite_id = ?'),
+    views: count('profile_views', 'viewer_id', 'viewed_id'),
+    likes: count('likes', 'member_id', 'liked_id'),
+    favourites: count('favourites', 'member_id', 'favourite_id'),
   };
 }

@@ -3,6 +3,7 @@
 // meet. Each screen publishes exactly its list, which the compiler holds it to, and window's types
 // are these lists. Only types come in here, so no screen bundles another's code.
 
+import type { ContaExcluida } from './account-deleted.ts';
 import type { app, ValidaAcesso } from './gate.ts';
 import type { Notificar } from './notice-operation.ts';
 import type { Geolocalizacao, onError, onSuccess } from './position-capture.ts';
@@ -34,6 +35,8 @@ export interface MemberOperations {
   Geolocalizacao: typeof Geolocalizacao;
   onSuccess: typeof onSuccess;
   onError: typeof onError;
+  /** The service deleted the member's account: the phone forgets them and opens sign-in. */
+  ContaExcluida: typeof ContaExcluida;
 }
 
 /** The member screens that read their address (`chat2`, `perfil`, `page`): what they read. */

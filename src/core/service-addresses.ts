@@ -11,3 +11,7 @@ export const logoAddress = (host: string): string => `${origin(host)}/images/log
 
 /** A member's photo: the stored file name goes on the end as it is, not encoded again. */
 export const photoAddress = (host: string, foto: string): string => `${origin(host)}/images/profile/${foto}`;
+
+/** The service's terms of use and privacy policy, readable without an account. */
+export const documentAddress = (host: string, name: 'termos' | 'privacidade'): string =>
+  `${origin(host)}/${name}`;

@@ -1,6 +1,8 @@
 // The markup the account screens share, rendered at build time: the card with the logo, the
 // labelled fields, the button with its icon, and the message area `resultLogin`.
 
+import { documentAddress } from '../core/service-addresses.ts';
+import type { Settings } from '../settings.ts';
 import { icon } from './icons.ts';
 
 export interface TextField {
@@ -60,4 +62,14 @@ export function accountCard(content: string): string {
 ${content}
 </div>
 </main>`;
+}
+
+/**
+ * The links to the service's terms of use and privacy policy, which anyone may read before having
+ * an account; `lead` comes before them. In the phone app they open inside it (account/documents.ts).
+ */
+export function documentLinks({ serviceHost }: Settings, lead = ''): string {
+  const link = (name: 'termos' | 'privacidade', text: string) =>
+    `<a href="${documentAddress(serviceHost, name)}" data-documento>${text}</a>`;
+  return `<p class="account-documents">${lead}${link('termos', 'Termos de uso')} e ${link('privacidade', 'Política de privacidade')}</p>`;
 }

@@ -1,6 +1,7 @@
 // The registration screen's card. The lists' values are what the service reads.
 
-import { accountCard, actionButton, emailField, selectField, textField } from './account.ts';
+import type { Settings } from '../settings.ts';
+import { accountCard, actionButton, documentLinks, emailField, selectField, textField } from './account.ts';
 
 const sexChoices: [string, string][] = [
   ['Masculino', 'masculino'],
@@ -13,7 +14,7 @@ const interestChoices: [string, string][] = [
   ['Ambos', 'ambos'],
 ];
 
-export const cadastroMarkup = (): string =>
+export const cadastroMarkup = (settings: Settings): string =>
   accountCard(`<h1>Crie sua conta <strong>Grátis</strong></h1>
 ${textField({ id: 'nome', label: 'Nome', type: 'text', placeholder: 'Informe seu nome', autocomplete: 'name' })}
 <div class="account-pair">
@@ -23,4 +24,5 @@ ${selectField('tenho_interesse', 'Tenho interesse em', interestChoices)}
 ${textField({ id: 'data_nascimento', label: 'Data de Nascimento', type: 'date', autocomplete: 'bday' })}
 ${textField(emailField)}
 ${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Informe uma senha', autocomplete: 'new-password' })}
-${actionButton('Cadastrar', 'send', 'Cadastrar')}`);
+${actionButton('Cadastrar', 'send', 'Cadastrar')}
+${documentLinks(settings, 'Ao se cadastrar, você aceita os ')}`);

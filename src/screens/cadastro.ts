@@ -51,7 +51,7 @@ const fields = ['email', 'senha', 'sexo', 'tenho_interesse', 'nome', 'data_nasci
 function answer(reply: unknown): void {
   const resultado = resultadoOf(reply);
   if (resultado === 'ok' && enter(reply)) return;
-  if (toldRefusal(reply, ['tentativas_demais', 'menor_de_idade', 'dados_invalidos'])) return;
+  if (toldRefusal(reply, ['tentativas_demais', 'menor_de_idade', 'nome_recusado', 'dados_invalidos'])) return;
   if (resultado === 'email_cadastrado') {
     notify(emailTaken);
     clearField('email');

@@ -4,9 +4,10 @@
 import '../styles/base.css';
 import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
+import { justDeleted } from '../core/account-deleted.ts';
 import { signInUrl } from '../core/protocol.ts';
 import { deviceToken } from '../core/store.ts';
-import { type Check, emailCheck, refused } from './account/notices.ts';
+import { accountDeleted, type Check, emailCheck, refused } from './account/notices.ts';
 import {
   clearField,
   clearResult,
@@ -23,7 +24,11 @@ const checks: Check[] = [
 ];
 
 function answer(reply: unknown): void {
-  if ((resultadoOf(reply) === 'ok' && enter(reply)) || toldRefusal(reply, ['tentativas_demais'])) return;
+  if (
+    (resultadoOf(reply) === 'ok' && enter(reply)) ||
+    toldRefusal(reply, ['tentativas_demais', 'conta_suspensa'])
+  )
+    return;
   // Any other answer, a wrong password among them.
   notify(refused);
   clearField('senha');
@@ -35,3 +40,4 @@ function Login(): void {
 }
 
 startAccountScreen({ Login });
+if (justDeleted(location.search)) notify(accountDeleted);

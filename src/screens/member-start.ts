@@ -3,6 +3,7 @@
 // later the screen's own fragment request. The member-screen table says what the screen asks for
 // and how its shell varies.
 
+import { ContaExcluida } from '../core/account-deleted.ts';
 import type { Clock } from '../core/clock.ts';
 import { startGate } from '../core/gate.ts';
 import { callGlobal, publish } from '../core/globals.ts';
@@ -64,6 +65,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
     Geolocalizacao,
     onSuccess,
     onError,
+    ContaExcluida,
   };
   publish({ ...operations, ...address });
 

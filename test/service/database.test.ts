@@ -3,8 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { clearDatabase, openDatabase } from '../../service/db/database.ts';
+import { schema } from '../../service/db/schema.ts';
 import { prepareDatabase } from '../../service/seed/seed.ts';
 
 describe('clearing the database', () => {
@@ -39,3 +41,39 @@ describe('clearing the database', () => {
     }
   });
 });
+
+describe('opening a database made by an earlier version', () => {
+  it('adds the columns its tables have gained since, and keeps their rows', () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-upgrade-'));
+    const file = path.join(folder, 'brivalo.db');
+    try {
+      // The members table as it was before accounts could be suspended, hidden or deleted.
+      const older = schema.replace(/,\n {2}-- a moderator suspended[\s\S]*?deleted_at INTEGER\n/, '\n');
+      const before = new BetterSqlite3(file);
+      before.exec(older);
+      expect(columns(before, 'members')).not.toContain('deleted_at');
+      before
+        .prepare(
+          `INSERT INTO members (email, password_hash, name, sex, interested_in, birth_date, colour, last_seen, created_at)
+         VALUES ('a@b.c', '!', 'Ana', 'feminino', 'masculino', '1990-01-01', '#000', 1, 1)`,
+        )
+        .run();
+      before.close();
+
+      const db = openDatabase(file);
+      expect(columns(db, 'members')).toEqual(
+        expect.arrayContaining(['suspended_at', 'hidden_at', 'deleted_at']),
+      );
+      expect(db.prepare('SELECT name, deleted_at FROM members').all()).toEqual([
+        { name: 'Ana', deleted_at: null },
+      ]);
+      db.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+function columns(db: BetterSqlite3.Database, table: string): string[] {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
+}

@@ -25,6 +25,9 @@ const filterParts: Record<string, string> = {
   RemoverFavoritos: '&id=20',
   addGostou: '&id=2',
   RemoverGostou: '&id=2',
+  bloquear: '&id=30',
+  desbloquear: '&id=30',
+  denunciar: '&id=31&motivo=spam&texto=&bloquear=0',
 };
 
 async function newMember(): Promise<string> {

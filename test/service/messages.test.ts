@@ -39,7 +39,7 @@ describe('messages and notifications', () => {
     expect(texts(sent).at(-1)).toBe('Oi!\nTudo bem? 😊');
     expect(sent).toContain('class="svc-bubble svc-bubble-mine"');
     // The answer is on its way: the open conversation asks when it lands, the drop-down polls.
-    expect(sent).toMatch(/svcSeguirConversa\(\{"para":14,"desde":\d+,"intervalo":\d+,"chegada":4300\}\);/);
+    expect(sent).toMatch(/svcSeguirConversa\(\{"para":14,"desde":\d+,"intervalo":\d+,"chegada":4300,/);
     expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toMatch(
       /svcTopo\("[^"]*",4300\);/,
     );
@@ -49,7 +49,7 @@ describe('messages and notifications', () => {
     expect(await service.poll(usuario)).toMatch(/^1\|/);
     const later = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=14' })).body;
     expect(texts(later)).toHaveLength(2);
-    expect(later).toContain('"chegada":null}');
+    expect(later).toContain('"chegada":null,');
     expect((await service.fragment(usuario, { pagina: 'topNotificacoes' })).body).toMatch(
       /svcTopo\("[^"]*",null\);/,
     );

@@ -10,7 +10,7 @@ var svcSeguindo = window.svcSeguindo;
 var svcSeguindoVisivel = window.svcSeguindoVisivel;
 
 // seguir: { pag, filtro(), mostra (the id of what it follows), intervalo, chegada (ms or null),
-// juntar(resposta) → ms until the next answer is due, or null }.
+// juntar(resposta) → ms until the next answer is due, null, or false once nothing is left to follow }.
 function svcSeguir(seguir) {
   if (svcSeguindo) clearTimeout(svcSeguindo.timer);
   svcSeguindo = seguir;
@@ -51,7 +51,8 @@ function svcPerguntar() {
     var chegada = null;
     if (colocada && document.getElementById(seguir.mostra)) chegada = seguir.juntar(regiao);
     regiao.innerHTML = '';
-    svcAgendar(seguir, chegada);
+    if (chegada === false) svcSeguindo = null;
+    else svcAgendar(seguir, chegada);
   });
 }
 
@@ -60,8 +61,9 @@ function svcNoFim() {
   return window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 80;
 }
 
-// An open conversation: { para, desde, intervalo, chegada }. Each answer holds the messages from
-// `desde` on, which the script adds after the last one, each once, under its day's divider.
+// An open conversation: { para, desde, intervalo, chegada, fim }. Each answer holds the messages
+// from `desde` on, which the script adds after the last one, each once, under its day's divider;
+// or it says that the conversation ended (see svcConversaEncerrada).
 function svcSeguirConversa(conversa) {
   var desde = conversa.desde;
   svcSeguir({
@@ -74,6 +76,7 @@ function svcSeguirConversa(conversa) {
       var novas = resposta.querySelector('[data-svc-novas]');
       var bolhas = document.getElementById('svcBolhas');
       if (!novas || !bolhas) return null;
+      if (novas.hasAttribute('data-svc-fim')) return svcConversaEncerrada(conversa, novas);
       var fim = svcNoFim();
       var dias = bolhas.querySelectorAll('[data-dia]');
       var dia = dias.length ? dias[dias.length - 1].getAttribute('data-dia') : '';
@@ -98,6 +101,36 @@ function svcSeguirConversa(conversa) {
       return chegada ? Number(chegada) : null;
     },
   });
+}
+
+// The conversation ended while it was open: one of the two blocked the other, or the other
+// deleted their account (then their name and photo give way to fim's). The screen says so, keeps
+// no button about the other member, and its composer refuses from now on, the text staying in
+// the field; the watch then rests. Returns false, for svcPerguntar.
+function svcConversaEncerrada(conversa, novas) {
+  var caixa = document.getElementById(`svcConversa${conversa.para}`);
+  var cabeca = caixa.querySelector('.svc-chat-head');
+  var foto = cabeca.querySelector('img');
+  var aviso = document.createElement('p');
+  var composicao = window.svcConversa;
+  if (novas.hasAttribute('data-svc-excluida')) {
+    if (foto) {
+      foto.src = conversa.fim.foto;
+      foto.alt = '';
+    }
+    cabeca.querySelector('.svc-name').textContent = conversa.fim.nome;
+    cabeca.removeAttribute('href');
+  }
+  caixa.querySelectorAll('.svc-safety, .svc-bubble-report').forEach((botao) => {
+    botao.remove();
+  });
+  aviso.className = 'svc-ended';
+  aviso.setAttribute('role', 'status');
+  aviso.textContent = novas.getAttribute('data-svc-fim');
+  caixa.insertBefore(aviso, document.getElementById('svcBolhas'));
+  if (composicao && composicao.para === conversa.para)
+    composicao.recusa = [novas.getAttribute('data-svc-recusa'), conversa.fim.titulo];
+  return false;
 }
 
 // The open list of conversations: { intervalo }. Each answer is the whole list; rows that have

@@ -12,3 +12,20 @@ function svcSalvarConfig() {
     `${filtro}&distancia=${form.elements.distancia.value}`,
   );
 }
+
+// Deleting the account asks for the password, then once more (see confirm.js); the answer lands
+// in the section, and the field keeps the password for another try when it is refused.
+function svcPerguntarExclusao(botao) {
+  if (!document.getElementById('svcExcluirSenha').value) {
+    Notificar('Digite sua senha para confirmar a exclusão.', 'Excluir minha conta', 'ok');
+    return;
+  }
+  window.svcPerguntar(botao);
+}
+
+function svcExcluirConta() {
+  var senha = document.getElementById('svcExcluirSenha').value;
+  var pergunta = document.querySelector('#svcExcluir .svc-confirm');
+  window.svcMostrarPergunta(pergunta, false);
+  Request('excluir_conta', 'svcExclusao', true, `&senha=${encodeURIComponent(senha)}`);
+}

@@ -25,18 +25,35 @@ export const unreachable: Notice = {
   title: 'Sem resposta',
 };
 
+/** Sign-in opens with this once the member deleted their account (core/account-deleted.ts). */
+export const accountDeleted: Notice = {
+  message:
+    'Sua conta foi excluída. Apagamos seus dados do Brivalo e deste aparelho. Se quiser voltar, é só criar uma conta nova.',
+  title: 'Conta excluída',
+};
+
 /** The service did not accept the e-mail address or the password. */
 export const refused: Notice = { message: 'Usuário inválido', title: 'Usuário inválido!' };
 
 /**
  * The refusals the service names, each told in words of its own: trying again as it stands cannot
  * help, so none of them may read as a wrong password or as "try again". The service throttles all
- * three screens; only registration asks for an age and refuses data it cannot keep.
+ * three screens; only sign-in meets a suspended account; only registration asks for an age and
+ * a name it accepts, and refuses data it cannot keep.
  */
 const refusals = {
   tentativas_demais: {
     message: 'Foram muitas tentativas seguidas. Aguarde alguns minutos e tente de novo.',
     title: 'Muitas tentativas',
+  },
+  conta_suspensa: {
+    message:
+      'Sua conta foi suspensa pela nossa equipe por desrespeitar as regras do Brivalo. Enquanto isso, não é possível entrar.',
+    title: 'Conta suspensa',
+  },
+  nome_recusado: {
+    message: 'Seu nome tem palavras que não são permitidas no Brivalo. Escolha outro.',
+    title: 'Nome não permitido',
   },
   menor_de_idade: {
     message: 'O Brivalo é só para maiores de 18 anos.',

@@ -12,6 +12,7 @@ import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
 import { attachBackButton } from '../../platform/back-button.ts';
 import { registerWorkerWhenIdle } from '../../platform/web-app.ts';
+import { attachDocumentLinks } from './documents.ts';
 import {
   type Check,
   firstFailure,
@@ -32,6 +33,7 @@ export function startAccountScreen<A extends AccountAction>(operations: Record<A
   if (!arrive(document.body.dataset.screen)) return;
   if (isSignedIn(read('usuario'))) go('home');
   attachBackButton();
+  attachDocumentLinks();
   publish({ ...operations, Notificar } satisfies AccountOperations<A>);
   for (const button of document.querySelectorAll<HTMLElement>('[data-operation]')) {
     const name = button.dataset.operation ?? '';

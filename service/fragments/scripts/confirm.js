@@ -1,7 +1,8 @@
-// Subscribing and cancelling ask first: a plan's button gives way to its question in the card,
-// whose first button sends the request and "Voltar" brings the plan's button back. One plan asks
-// at a time. The question takes the button's place, so a second tap lands on text, not on "Sim".
-function svcPerguntarPlano(botao) {
+// A button that asks first (a plan's, "Bloquear", "Excluir minha conta"): it gives way to its
+// question, whose first button does what was asked and "Voltar" brings the button back. One
+// question at a time. The question takes the button's place, so a second tap lands on text, not
+// on its "Sim".
+function svcPerguntar(botao) {
   document.querySelectorAll('.svc-confirm').forEach((pergunta) => {
     svcMostrarPergunta(pergunta, false);
   });
