@@ -11,6 +11,7 @@ import { receiveUpload, type UploadPace } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { accountPagePolicy } from './headers.ts';
 import { deletionPage, deletionPath, documentPage, documentPaths } from './pages.ts';
 import { notModified, readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
@@ -66,22 +67,26 @@ const upload: Route = async (service, request, response) => {
   send(response, 200, 'ok');
 };
 
+/** A page of the service's own, with the account screens' policy. */
+const sendPage = (response: ServiceResponse, status: number, page: string) =>
+  send(response, status, page, types.html, { 'Content-Security-Policy': accountPagePolicy(page) });
+
 const recovery: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'POST']);
   if (request.method === 'GET') {
     const code = url.searchParams.get('codigo') ?? '';
     return linkIsValid(service.ctx, code)
-      ? send(response, 200, resetPage('Escolha sua nova senha.', code), types.html)
-      : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
+      ? sendPage(response, 200, resetPage('Escolha sua nova senha.', code))
+      : sendPage(response, 404, resetPage('Este link não vale mais. Peça outro no app.'));
   }
   const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'));
   const code = form.get('codigo') ?? '';
   const password = form.get('senha') ?? '';
   if (password.length < 6 || password.length > 200)
-    return send(response, 400, resetPage('A senha precisa ter de 6 a 200 caracteres.', code), types.html);
+    return sendPage(response, 400, resetPage('A senha precisa ter de 6 a 200 caracteres.', code));
   return resetPassword(service.ctx, code, password)
-    ? send(response, 200, resetPage('Pronto! Volte ao app e entre com a nova senha.'), types.html)
-    : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
+    ? sendPage(response, 200, resetPage('Pronto! Volte ao app e entre com a nova senha.'))
+    : sendPage(response, 404, resetPage('Este link não vale mais. Peça outro no app.'));
 };
 
 const pageHeaders = { 'Content-Security-Policy': pagePolicy };
