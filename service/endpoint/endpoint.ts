@@ -14,6 +14,7 @@ import { badRequest, HttpError, isStorageFailure, storageFailure } from '../refu
 import { findMember, type Member, markSeen } from '../store/members.ts';
 import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
+import { recordIfRoom } from '../store/records.ts';
 import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
 import { excluirConta, type PasswordFragment } from './deletion.ts';
 import { fragments } from './fragments.ts';
@@ -54,23 +55,34 @@ function poll(ctx: Context, params: URLSearchParams): string {
   return `${messages ? 1 : 0}|${unreadNotifications(ctx.db, me.id) > 0 ? 1 : 0}`;
 }
 
-/** The fragment request of a signed-in member, who is now seen; undefined without a session. */
-function askOf(ctx: Context, params: URLSearchParams): Ask | undefined {
-  const offset = readOffset(params);
-  const known = signedInMember(ctx, params);
-  if (!known) return undefined;
-  const now = ctx.now();
-  markSeen(ctx.db, known.id, now, readPosition(value(params, 'latitude'), value(params, 'longitude')));
-  touchSession(ctx.db, value(params, 'usuario') as string, now);
-  const me = findMember(ctx.db, known.id) as Member;
-  // Distances are measured from where the service has the member, never from the position claimed.
-  return { ctx, me, params, offset, position: storedPosition(me), now };
+/**
+ * The member of a fragment request is seen now (and their position, if the request gives one, is
+ * stored) before the answer is made, in a record of its own: a disk that refuses it drops it.
+ */
+function noteSeen(ctx: Context, params: URLSearchParams): void {
+  recordIfRoom(ctx.db, () => {
+    const known = signedInMember(ctx, params);
+    if (!known) return;
+    const now = ctx.now();
+    markSeen(ctx.db, known.id, now, readPosition(value(params, 'latitude'), value(params, 'longitude')));
+    touchSession(ctx.db, value(params, 'usuario') as string, now);
+  });
 }
 
-function fragment(ctx: Context, pag: string, params: URLSearchParams): string {
+/** The fragment request of a signed-in member; undefined without a session. */
+function askOf(ctx: Context, params: URLSearchParams, records: (() => void)[]): Ask | undefined {
+  const offset = readOffset(params);
+  const me = signedInMember(ctx, params);
+  if (!me) return undefined;
+  // Distances are measured from where the service has the member, never from the position claimed.
+  const record = (write: () => void) => records.push(write);
+  return { ctx, me, params, offset, position: storedPosition(me), now: ctx.now(), record };
+}
+
+function fragment(ctx: Context, pag: string, params: URLSearchParams, records: (() => void)[]): string {
   const render = fragments.get(pag);
   if (!render) throw badRequest(`O valor de pag "${pag}" não é conhecido.`);
-  const ask = askOf(ctx, params);
+  const ask = askOf(ctx, params, records);
   return ask ? render(ask).text : signInAgain().text;
 }
 
@@ -81,7 +93,7 @@ async function checkedFragment(
   params: URLSearchParams,
   address: string,
 ): Promise<string> {
-  const ask = ctx.db.transaction(() => askOf(ctx, params))();
+  const ask = askOf(ctx, params, []);
   return ask ? (await render(ask, address)).text : signInAgain().text;
 }
 
@@ -101,13 +113,16 @@ export async function answerEndpoint(
     // They wait for password hashes, so they keep their writes in transactions of their own.
     if (account)
       return { status: 200, body: JSON.stringify(await account(ctx, params, address)), type: 'json' };
+    if (pag === 'verificar_atualizacoes')
+      return { status: 200, body: ctx.db.transaction(() => poll(ctx, params))(), type: 'text' };
     const checked = passwordFragments.get(pag);
+    if (checked || fragments.has(pag)) noteSeen(ctx, params);
     if (checked)
       return { status: 200, body: await checkedFragment(ctx, checked, params, address), type: 'html' };
-    return ctx.db.transaction((): Answer => {
-      if (pag === 'verificar_atualizacoes') return { status: 200, body: poll(ctx, params), type: 'text' };
-      return { status: 200, body: fragment(ctx, pag, params), type: 'html' };
-    })();
+    const records: (() => void)[] = [];
+    const body = ctx.db.transaction(() => fragment(ctx, pag, params, records))();
+    for (const write of records) recordIfRoom(ctx.db, write);
+    return { status: 200, body, type: 'html' };
   } catch (error) {
     if (error instanceof HttpError) return { status: error.status, body: error.message, type: 'text' };
     // Nothing of the answer was stored (the transaction is undone): a fragment says so where the

@@ -104,7 +104,7 @@ export function perfil(ask: Ask): Html {
       ),
     );
   }
-  recordView(ask.ctx.db, ask.me.id, member.id, ask.now);
+  ask.record(() => recordView(ask.ctx.db, ask.me.id, member.id, ask.now));
   const ties = tiesWith(ask.ctx.db, ask.me.id, member.id);
   return frame(html`<div class="svc-profile"><div>${hero(ask, member, true)}
 <div class="svc-actions">${toggleButton('star', member.id, ties.favourite)}${toggleButton('like', member.id, ties.liked)}
