@@ -17,13 +17,15 @@ import { unreadNotifications } from '../store/notifications.ts';
 import { recordIfRoom } from '../store/records.ts';
 import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
 import { excluirConta, type PasswordFragment } from './deletion.ts';
-import { fragments } from './fragments.ts';
+import { echoesTypedText, fragments } from './fragments.ts';
 
 export interface Answer {
   status: number;
   body: string;
   /** What the body is; the server gives it its content type. */
   type: 'html' | 'text' | 'json';
+  /** Whether the body may go compressed (see echoesTypedText). */
+  compress?: boolean;
 }
 
 type Account = (ctx: Context, params: URLSearchParams, address: string) => Reply | Promise<Reply>;
@@ -122,7 +124,7 @@ export async function answerEndpoint(
     const records: (() => void)[] = [];
     const body = ctx.db.transaction(() => fragment(ctx, pag, params, records))();
     for (const write of records) recordIfRoom(ctx.db, write);
-    return { status: 200, body, type: 'html' };
+    return { status: 200, body, type: 'html', compress: !echoesTypedText.has(pag) };
   } catch (error) {
     if (error instanceof HttpError) return { status: error.status, body: error.message, type: 'text' };
     // Nothing of the answer was stored (the transaction is undone): a fragment says so where the

@@ -55,7 +55,7 @@ const endpoint: Route = async (service, request, response, url) => {
     url.searchParams,
     request.socket.remoteAddress ?? '',
   );
-  send(response, answer.status, answer.body, types[answer.type]);
+  send(response, answer.status, answer.body, types[answer.type], {}, answer.compress);
 };
 
 const upload: Route = async (service, request, response) => {
