@@ -1,6 +1,7 @@
 // Sign-in, registration and password recovery: the JSON replies of the account screens.
 // The account reply's `id` is a session key (see sessions.ts), not the member's number.
 
+import { awaitConfirmation } from '../accounts/confirmation.ts';
 import { hashPasswordAsync, verifyPasswordAsync } from '../accounts/passwords.ts';
 import { requestReset } from '../accounts/recovery.ts';
 import { openSession } from '../accounts/sessions.ts';
@@ -163,6 +164,7 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
       now,
     );
     notify(ctx.db, id, 'boas_vindas', null, now);
+    awaitConfirmation(ctx, { id, email, name: member.name });
     return signedIn(ctx, findMember(ctx.db, id) as Member);
   })();
   // The device that registered the account signs in to it as a known one.

@@ -2,6 +2,7 @@
 // photo, the password recovery page, the terms, the privacy policy and the deletion page, the
 // members' photos, the logo, and the built app for everything else.
 
+import { confirmationPage, confirmationPath, confirmEmail } from '../accounts/confirmation.ts';
 import { pagePolicy } from '../accounts/page.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
 import type { Context } from '../context.ts';
@@ -89,6 +90,12 @@ const recovery: Route = async (service, request, response, url) => {
     : sendPage(response, 404, resetPage('Este link não vale mais. Peça outro no app.'));
 };
 
+const confirmation: Route = async (service, request, response, url) => {
+  allowMethods(request, ['GET']);
+  const confirmed = confirmEmail(service.ctx, url.searchParams.get('codigo') ?? '');
+  sendPage(response, confirmed ? 200 : 404, confirmationPage(confirmed));
+};
+
 const pageHeaders = { 'Content-Security-Policy': pagePolicy };
 
 const documents: Route = async (_, request, response, url) => {
@@ -150,6 +157,7 @@ export function routeFor(pathname: string): Route {
   if (pathname === '/app/teste.php') return upload;
   if (pathname === ownPhotoPath) return ownPhoto;
   if (pathname === resetPath) return recovery;
+  if (pathname === confirmationPath) return confirmation;
   if (Object.hasOwn(documentPaths, pathname)) return documents;
   if (pathname === deletionPath) return deletion;
   if (pathname === '/images/logoText.png') return logo;

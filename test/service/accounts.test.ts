@@ -113,7 +113,9 @@ describe('password recovery', () => {
     const oldSession = await service.signIn('esqueci@exemplo.com.br', 'antiga123');
     expect(JSON.parse((await service.recover('esqueci@exemplo.com.br')).body)).toEqual({ resultado: 'ok' });
 
-    const [mail] = service.query<{ recipient: string; body: string }>('SELECT recipient, body FROM outbox');
+    const [mail] = service.query<{ recipient: string; body: string }>(
+      "SELECT recipient, body FROM outbox WHERE subject LIKE '%nova senha'",
+    );
     expect(mail?.recipient).toBe('esqueci@exemplo.com.br');
     expect(mail?.body).not.toContain('antiga123');
     const link = mail?.body.match(
@@ -151,7 +153,7 @@ describe('password recovery', () => {
     await service.register({ email: 'lento@exemplo.com.br' });
     await service.recover('lento@exemplo.com.br');
     const [mail] = service.query<{ body: string }>(
-      "SELECT body FROM outbox WHERE recipient = 'lento@exemplo.com.br'",
+      "SELECT body FROM outbox WHERE recipient = 'lento@exemplo.com.br' AND subject LIKE '%nova senha'",
     );
     service.clock.now += 61 * 60 * 1000;
     const link = mail?.body.match(/\/app\/redefinir_senha\?codigo=[0-9a-f]+/)?.[0] as string;

@@ -69,7 +69,18 @@ export interface TestService {
   open(address: string, headers: Record<string, string>, from?: string): OpenRequest;
   /** Signs the demo account in; the session key the app would keep as `usuario`. */
   signIn(email?: string, senha?: string): Promise<string>;
-  register(registration: Partial<Registration>, from?: string, device?: string): Promise<Reply>;
+  /**
+   * A registration; a new account's e-mail is then confirmed through the link its mail carries,
+   * as its member would, unless `confirmed` is false.
+   */
+  register(
+    registration: Partial<Registration>,
+    from?: string,
+    device?: string,
+    confirmed?: boolean,
+  ): Promise<Reply>;
+  /** Opens the confirmation link of the latest mail to `email`; the page's reply. */
+  confirm(email: string): Promise<Reply>;
   /** A fragment request as the app sends it, signed in with `usuario`. */
   fragment(
     usuario: string | null,
@@ -165,6 +176,15 @@ export async function startTestService(
     return reply;
   };
 
+  const confirm = async (email: string): Promise<Reply> => {
+    const mail = db
+      .prepare('SELECT body FROM outbox WHERE recipient = ? AND body LIKE ? ORDER BY id DESC LIMIT 1')
+      .get(email, '%/app/confirmar_email?codigo=%') as { body: string } | undefined;
+    const link = /\/app\/confirmar_email\?codigo=[0-9a-f]+/.exec(mail?.body ?? '')?.[0];
+    if (!link) throw new Error(`No confirmation mail to ${email}`);
+    return call(link);
+  };
+
   const stored =
     (usuario: string | null, position?: [string, string]): StoredValue =>
     (key) =>
@@ -195,22 +215,22 @@ export async function startTestService(
       if (answer.resultado !== 'ok') throw new Error(`Sign-in refused: ${reply.body}`);
       return String(answer.dados.id);
     },
-    register: (registration, from, device = newDevice()) =>
-      call(
-        registrationUrl(
-          {
-            email: 'nova@exemplo.com.br',
-            senha: 'segredo1',
-            sexo: 'feminino',
-            tenho_interesse: 'masculino',
-            nome: 'Nova Pessoa',
-            data_nascimento: '1995-04-09',
-            ...registration,
-          },
-          device,
-        ),
-        { from },
-      ),
+    async register(registration, from, device = newDevice(), confirmed = true) {
+      const fields = {
+        email: 'nova@exemplo.com.br',
+        senha: 'segredo1',
+        sexo: 'feminino',
+        tenho_interesse: 'masculino',
+        nome: 'Nova Pessoa',
+        data_nascimento: '1995-04-09',
+        ...registration,
+      };
+      const reply = await call(registrationUrl(fields, device), { from });
+      if (confirmed && reply.status === 200 && JSON.parse(reply.body).resultado === 'ok')
+        await confirm(fields.email);
+      return reply;
+    },
+    confirm,
     fragment: (usuario, args, position, headers) =>
       call(fragmentUrl(args, stored(usuario, position)), { method: 'POST', headers }),
     poll: async (usuario) => (await call(pollUrl(usuario), { method: 'POST' })).body,

@@ -1,6 +1,8 @@
 // Browser-test helpers: a scripted stand-in for the service endpoint, and the session store.
 
+import path from 'node:path';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
 
 export const testHost = `localhost:${process.env.BRIVALO_TEST_PORT}`;
 export const testToken = process.env.BRIVALO_TEST_TOKEN ?? '';
@@ -147,10 +149,31 @@ export interface NewMember {
   id: number;
 }
 
-/** Registers a new member with the stand-in, past any stub. */
+/**
+ * Opens the link of the stand-in's mail that confirms `email`, as its member would: read from the
+ * service's outbox in its data folder (playwright.config.ts).
+ */
+async function confirmEmail(request: APIRequestContext, email: string): Promise<void> {
+  const db = new BetterSqlite3(path.join(process.env.BRIVALO_TEST_DIR ?? '', 'data', 'brivalo.db'), {
+    readonly: true,
+  });
+  try {
+    const mail = db
+      .prepare("SELECT body FROM outbox WHERE recipient = ? AND body LIKE '%/app/confirmar_email?%'")
+      .get(email) as { body: string } | undefined;
+    const link = /\/app\/confirmar_email\?codigo=[0-9a-f]+/.exec(mail?.body ?? '')?.[0];
+    if (!link || !(await request.get(`https://${testHost}${link}`)).ok())
+      throw new Error(`${email} could not be confirmed`);
+  } finally {
+    db.close();
+  }
+}
+
+/** Registers a new member with the stand-in, past any stub, its e-mail confirmed. */
 export async function registerMember(request: APIRequestContext, nome: string): Promise<NewMember> {
+  const email = `${nome.split(' ')[0]?.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
   const reply = await askStandIn(request, 'cadastro', {
-    email: `${nome.split(' ')[0]?.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`,
+    email,
     senha: 'segredo123',
     sexo: 'feminino',
     tenho_interesse: 'ambos',
@@ -159,6 +182,7 @@ export async function registerMember(request: APIRequestContext, nome: string): 
   });
   if (reply.resultado !== 'ok' || !reply.dados)
     throw new Error(`registration refused: ${JSON.stringify(reply)}`);
+  await confirmEmail(request, email);
   const store = storeOfMember(reply.dados);
   const id = Number(/^membro-(\d+)/.exec(store.foto ?? '')?.[1]);
   return { store, usuario: store.usuario as string, id };
