@@ -1,24 +1,18 @@
 import type { Page } from '@playwright/test';
 import { type Notice, recordNotices } from '../support/notices.ts';
-import { askStandIn, endpoint, seedStore } from '../support/service.ts';
+import { endpoint, registerMember, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The conversation's composer in the real app against the stand-in service: a message leaves the
 // composer only once the service has it.
 
-/** A new member of the service, signed in on this page, with the notices it is shown recorded. */
+/**
+ * A new member of the service (their e-mail confirmed), signed in on this page, with the notices
+ * it is shown recorded.
+ */
 async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
-  const email = `composer.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
-  const reply = await askStandIn(page.request, 'cadastro', {
-    email,
-    senha: 'segredo123',
-    sexo: 'feminino',
-    tenho_interesse: 'masculino',
-    nome: 'Clara Nunes',
-    data_nascimento: '1992-03-14',
-  });
-  expect(reply.resultado).toBe('ok');
-  await seedStore(page, { usuario: String(reply.dados?.id), nome: 'Clara Nunes' });
+  const member = await registerMember(page.request, 'Clara Nunes');
+  await seedStore(page, { usuario: member.usuario, nome: 'Clara Nunes' });
   return recordNotices(page);
 }
 
