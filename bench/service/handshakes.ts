@@ -1,67 +1,76 @@
 // A flood of TLS handshakes, for `npm run bench:service`: from 100 loopback addresses, 4 at a time
 // each, every connection closed as soon as its handshake is done and opened again at once, sent
-// from worker threads so that the flood's own handshakes do not slow the member's measurements.
+// from processes of their own: a client's half of a handshake (checking the certificate) costs
+// more than the service's, and in the bench's own process it would slow the member's side.
 // Meanwhile a member opens a new connection for each request (as at a cold start) and another
 // polls on a kept one, which must never be closed.
 
+import { type ChildProcess, spawn } from 'node:child_process';
 import { Agent, request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
-import { Worker } from 'node:worker_threads';
 import { ms, percentile, type Row, sleep } from './call.ts';
 import type { ServiceChild } from './child.ts';
 
 const addresses = 100;
 const atOnce = 4;
-const workers = 4;
+const floodProcesses = 4;
 const floodMs = 30_000;
 const newConnectionTargetMs = 500;
 
-// Plain JavaScript, run as each worker's script.
+// Plain JavaScript, run by each flooding process: it prints its count of handshakes every second,
+// and stops by itself after FLOOD_MS, if the bench has not stopped it before.
 const flood = `
-const { workerData, parentPort } = require('node:worker_threads');
 const tls = require('node:tls');
-let stopped = false;
+const ca = Buffer.from(process.env.FLOOD_CA, 'base64');
+const stopAt = Date.now() + Number(process.env.FLOOD_MS);
 let done = 0;
-parentPort.on('message', () => { stopped = true; parentPort.postMessage(done); });
 function shake(from) {
-  if (stopped) return;
-  const socket = tls.connect({ host: '127.0.0.1', port: workerData.port, servername: 'localhost',
-    ca: workerData.ca, localAddress: from }, () => { done++; socket.destroy(); });
+  if (Date.now() > stopAt) process.exit(0);
+  const socket = tls.connect({ host: '127.0.0.1', port: Number(process.env.FLOOD_PORT), servername: 'localhost',
+    ca, localAddress: from }, () => { done++; socket.destroy(); });
   socket.on('error', () => {});
   socket.once('close', () => setImmediate(() => shake(from)));
 }
-for (const from of workerData.addresses) for (let i = 0; i < ${atOnce}; i++) shake(from);
+setInterval(() => process.stdout.write(done + ' '), 1000);
+for (const from of process.env.FLOOD_FROM.split(',')) for (let i = 0; i < ${atOnce}; i++) shake(from);
 `;
 
-function startFlood(service: ServiceChild): Worker[] {
-  const all = Array.from({ length: addresses }, (_, a) => `127.0.13.${a + 1}`);
-  return Array.from(
-    { length: workers },
-    (_, w) =>
-      new Worker(flood, {
-        eval: true,
-        workerData: {
-          port: service.port,
-          ca: service.ca,
-          addresses: all.filter((_, a) => a % workers === w),
-        },
-      }),
-  );
+interface Flooder {
+  child: ChildProcess;
+  done: number;
 }
 
-/** Stops the flood; the handshakes it made. */
-async function stopFlood(flooders: Worker[]): Promise<number> {
-  const counts = await Promise.all(
-    flooders.map(
-      (worker) =>
-        new Promise<number>((resolve) => {
-          worker.once('message', resolve);
-          worker.postMessage('stop');
-        }),
-    ),
+function startFlood(service: ServiceChild, durationMs: number): Flooder[] {
+  const all = Array.from({ length: addresses }, (_, a) => `127.0.13.${a + 1}`);
+  return Array.from({ length: floodProcesses }, (_, w) => {
+    const child = spawn(process.execPath, ['-e', flood], {
+      env: {
+        FLOOD_CA: service.ca.toString('base64'),
+        FLOOD_PORT: String(service.port),
+        FLOOD_MS: String(durationMs),
+        FLOOD_FROM: all.filter((_, a) => a % floodProcesses === w).join(','),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const flooder = { child, done: 0 };
+    child.stdout?.on('data', (chunk: Buffer) => {
+      flooder.done = Number(chunk.toString().trim().split(' ').at(-1)) || flooder.done;
+    });
+    return flooder;
+  });
+}
+
+/** Stops the flood, each process by its own pid; the handshakes it made. */
+async function stopFlood(flooders: Flooder[]): Promise<number> {
+  await Promise.all(
+    flooders.map(({ child }) => {
+      if (child.exitCode !== null || child.signalCode !== null) return undefined;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill();
+      return exited;
+    }),
   );
-  await Promise.all(flooders.map((worker) => worker.terminate()));
-  return counts.reduce((sum, n) => sum + n, 0);
+  return flooders.reduce((sum, { done }) => sum + done, 0);
 }
 
 /** One poll through `agent` (false: a connection of its own); its time, or undefined if it failed. */
@@ -92,7 +101,7 @@ function timedPoll(service: ServiceChild, agent: Agent | false, from: string, so
 }
 
 export async function handshakeFloodRow(service: ServiceChild): Promise<Row> {
-  const flooders = startFlood(service);
+  const flooders = startFlood(service, floodMs + 10_000);
   await sleep(2_000);
   const kept = new Agent({ keepAlive: true, maxSockets: 1, ca: service.ca });
   const keptSockets = new Set<Socket>();
