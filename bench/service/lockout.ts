@@ -44,6 +44,10 @@ export async function lockoutRows(port: number): Promise<Row[]> {
   try {
     const own = from('127.0.0.1');
     const first = await signIn(service, own, service.demoPassword);
+    // The member's phone signs in once on a carrier's address, before any attack.
+    const phone = randomBytes(16).toString('hex');
+    const carrier = from('127.0.10.1');
+    const known = (await signInReply(service, carrier, service.demoPassword, { device: phone })).resultado;
 
     // Someone else's wrong passwords: each of three addresses until it is held.
     const started = Date.now();
@@ -70,12 +74,9 @@ export async function lockoutRows(port: number): Promise<Row[]> {
     ).flat();
     const duringSpree = await signIn(service, own, service.demoPassword);
 
-    // A carrier's address, shared: the member's phone signed in there once; then others on it
+    // The carrier's address, shared: the member's phone signed in there once; then others on it
     // guess made-up e-mails and the member's password until the address is held, while the spree
     // above has the e-mail's checks used up.
-    const phone = randomBytes(16).toString('hex');
-    const carrier = from('127.0.10.1');
-    const known = (await signInReply(service, carrier, service.demoPassword, { device: phone })).resultado;
     const carrierGuesses = (
       await Promise.all(
         Array.from({ length: 20 }, async (_, worker) => {
