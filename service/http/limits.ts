@@ -34,7 +34,8 @@ export interface ConnectionLimits {
   idleMs: number;
   /**
    * Connections open at once. At the cap, one makes room for a newcomer: one that never asked for
-   * anything, else the slowest sender, else the one kept idle the longest (see evictionRank).
+   * anything, else the slowest sender, else the one kept idle the longest (see evictionRank); a
+   * newcomer from an address that holds half its share already is refused instead.
    */
   maxConnections: number;
   /** Connections open at once from one address; more wait their turn, unread, in order. */
@@ -159,6 +160,11 @@ function admitByAddress(limits: ConnectionLimits, admit: (socket: Socket) => voi
 
   return {
     waiting: () => waitingCount,
+    /** The connections from the socket's address, open or waiting. */
+    heldBy: (socket: Socket): number => {
+      const turns = addresses.get(socket.remoteAddress ?? '');
+      return turns ? turns.open + turns.waiting.size : 0;
+    },
     take(socket: Socket): void {
       const address = socket.remoteAddress ?? '';
       const turns = addresses.get(address) ?? { open: 0, shaking: new Set(), waiting: new Map() };
@@ -305,7 +311,11 @@ export function applyLimits(
     socket.on('error', ignore);
     every.add(socket);
     socket.once('close', () => every.delete(socket));
-    if (open.size + turns.waiting() < cap || makeRoom()) turns.take(socket);
+    // At the cap an address that holds many connections already is refused, before any handshake,
+    // rather than given another's place: so a flood that keeps coming back does not churn through
+    // handshakes, closing its own connections for its own newcomers.
+    const atCap = open.size + turns.waiting() >= cap;
+    if (!atCap || (turns.heldBy(socket) < limits.perAddress / 2 && makeRoom())) turns.take(socket);
     else socket.destroy();
   });
 

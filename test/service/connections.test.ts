@@ -110,6 +110,17 @@ function readAll(socket: TLSSocket): Promise<string> {
   return closed(socket).then(() => text);
 }
 
+describe('at the cap, an address that holds half its share', () => {
+  it('is refused a newcomer, and closes none of its own for it; another address is let in', () =>
+    withService({ maxConnections: 4, perAddress: 4 }, async (port) => {
+      const held = await Promise.all(Array.from({ length: 4 }, () => silentTls(port, '127.0.0.21')));
+      await expect(silentTls(port, '127.0.0.21')).rejects.toThrow();
+      expect(held.map((socket) => socket.destroyed)).toEqual([false, false, false, false]);
+      expect(await get(port, '/app/webservice.php?pag=nada', '127.0.0.22')).toBe(403);
+      for (const socket of held) socket.destroy();
+    }));
+});
+
 describe('HTTP/1.1 requests', () => {
   it.each<[string, Partial<ConnectionLimits>, string, string]>([
     ['a head sent a line at a time', { headersMs: 300 }, 'GET /index.html HTTP/1.1\r\n', 'X-Mais: 1\r\n'],
