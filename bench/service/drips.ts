@@ -137,7 +137,7 @@ export async function http1DripRow(service: ServiceChild): Promise<Row> {
   const longest = (cuts: number[]) => (cuts.length ? `${(Math.max(...cuts) / 1000).toFixed(0)} s` : '—');
   return {
     case: `HTTP/1.1 heads and bodies dripping from ${addresses} addresses (${dripConnections} connections), a member polling`,
-    figure: `member: ${member.latencies.length} polls on ${member.connections} connection(s), ${member.failed} failed, p50 ${ms(percentile(member.latencies, 50))}, p99 ${ms(p99)}; heads cut ${attack.cuts.head.length} times (longest held ${longest(attack.cuts.head)}), bodies ${attack.cuts.body.length} (${longest(attack.cuts.body)}); memory ${before.toFixed(0)} → ${peak.toFixed(0)} MB`,
+    figure: `member: ${member.latencies.length} polls on ${member.connections} connection(s), ${member.failed} failed, p50 ${ms(percentile(member.latencies, 50))}, p99 ${ms(p99)}; heads closed by the service ${attack.cuts.head.length} times (refused or cut; longest held ${longest(attack.cuts.head)}), bodies ${attack.cuts.body.length} (${longest(attack.cuts.body)}); memory ${before.toFixed(0)} → ${peak.toFixed(0)} MB`,
     target: `the member's one connection kept, p99 ≤ ${pollTargetMs} ms`,
     pass: member.connections === 1 && member.failed === 0 && p99 <= pollTargetMs,
   };
