@@ -36,7 +36,7 @@ export function renderDocument(page: Page, settings: Settings, { styles, script 
 <meta name="color-scheme" content="light dark">
 <meta name="theme-color" media="(prefers-color-scheme: light)" content="${systemBarColours.light}">
 <meta name="theme-color" media="(prefers-color-scheme: dark)" content="${systemBarColours.dark}">
-<title>Brivalo</title>${preconnect(page, settings)}
+<title>${page.title ? `${page.title} — Brivalo` : 'Brivalo'}</title>${preconnect(page, settings)}
 <link rel="icon" type="image/png" sizes="32x32" href="img/icon.png">${installTags()}
 ${styles && `<style>${styles}</style>\n`}</head>
 <body data-screen="${page.name}"${bodyData(page)}>

@@ -8,15 +8,10 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { workerFile } from '../src/platform/web-app.ts';
+import type { Precache } from '../src/worker/service-worker.ts';
 
+export type { Precache };
 export { workerFile };
-
-export interface Precache {
-  /** The build's own name, from its files' revisions: the worker's cache is named after it. */
-  version: string;
-  /** Each file's address relative to the worker, and its revision. */
-  files: Record<string, string>;
-}
 
 /** How much of a SHA-256 a revision keeps, in hex digits; the worker checks each file against it. */
 export const revisionDigits = 16;

@@ -46,6 +46,11 @@ export function sessionMember(db: Database, key: string | null, now: number): nu
   return row?.member_id;
 }
 
+/** Ends every session of the member but the one `keep` opens. */
+export function endOtherSessions(db: Database, memberId: number, keep: string): void {
+  sql(db, 'DELETE FROM sessions WHERE member_id = ? AND key_hash != ?').run(memberId, hash(keep));
+}
+
 export function touchSession(db: Database, key: string, now: number): void {
   sql(db, 'UPDATE sessions SET last_used_at = ? WHERE key_hash = ?').run(now, hash(key));
 }

@@ -18,7 +18,8 @@
 import { createHash } from 'node:crypto';
 import type { Context } from '../context.ts';
 
-export type AccountRequest = 'login' | 'cadastro' | 'esqueci_senha';
+/** The account requests, and `conta`: a change of e-mail or password, which asks for the password. */
+export type AccountRequest = 'login' | 'cadastro' | 'esqueci_senha' | 'conta';
 
 interface Limit {
   windowMs: number;
@@ -49,6 +50,10 @@ export const throttleRules: Record<AccountRequest, Rule> = {
   esqueci_senha: {
     perAddress: { windowMs: hour, attempts: 20 },
     perAddressAndEmail: { windowMs: hour, attempts: 3 },
+  },
+  conta: {
+    perAddress: { windowMs: 15 * minute, attempts: 30 },
+    perAddressAndEmail: { windowMs: 15 * minute, attempts: 5 },
   },
 };
 

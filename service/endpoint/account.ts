@@ -14,10 +14,17 @@ import {
   tooManyAttempts,
 } from '../accounts/throttle.ts';
 import type { Context } from '../context.ts';
-import { checkText, value } from '../fragments/params.ts';
+import { birthDate, checkText, emailPattern, value } from '../fragments/params.ts';
 import { avatarColours } from '../photos/avatars.ts';
 import { badRequest } from '../refusal.ts';
-import { ageOf, createMember, findMember, findMemberByEmail, type Member } from '../store/members.ts';
+import {
+  adultAge,
+  ageOf,
+  createMember,
+  findMember,
+  findMemberByEmail,
+  type Member,
+} from '../store/members.ts';
 import { notify } from '../store/notifications.ts';
 import { photoName } from '../store/photos.ts';
 
@@ -27,8 +34,6 @@ export type Reply = {
   /** With a refusal for too many attempts: the seconds until the next one may go through. */
   espera?: number;
 };
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** One of the choices the registration screen offers, or undefined. */
 function choice<T extends string>(
@@ -106,13 +111,6 @@ export async function login(ctx: Context, params: URLSearchParams, address: stri
   return signedIn(ctx, member);
 }
 
-/** The birth date in the form aaaa-mm-dd, a day that exists, after 1900 and not in the future. */
-function birthDate(text: string, now: number): string | undefined {
-  const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : undefined;
-  if (!date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) return undefined;
-  return date.getTime() > now || date.getUTCFullYear() < 1900 ? undefined : text;
-}
-
 const registrationKeys = ['email', 'senha', 'sexo', 'tenho_interesse', 'nome', 'data_nascimento'];
 
 /** The new member's fields, or undefined when one of them is refused. */
@@ -139,7 +137,7 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   const now = ctx.now();
   const fields = registration(params, now);
   if (!fields) return { resultado: 'dados_invalidos' };
-  if (ageOf(fields.birth_date, now) < 18) return { resultado: 'menor_de_idade' };
+  if (ageOf(fields.birth_date, now) < adultAge) return { resultado: 'menor_de_idade' };
   if (ctx.forbidden(fields.name)) return { resultado: 'nome_recusado' };
   if (!admitAttempt(ctx, 'cadastro', address, fields.email))
     return refused(ctx, 'cadastro', address, fields.email);
@@ -172,12 +170,16 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   return reply;
 }
 
+/**
+ * Recovery answers alike whether or not the address has an account, so that nobody can find out
+ * who is a member by asking: `ok` for any well-formed address, and the link goes only to a member.
+ */
 export function esqueciSenha(ctx: Context, params: URLSearchParams, address: string): Reply {
   const email = typed(params, 'email', emailMax)?.trim();
   if (email !== undefined && !admitAttempt(ctx, 'esqueci_senha', address, email))
     return refused(ctx, 'esqueci_senha', address, email);
-  const member = email === undefined ? undefined : findMemberByEmail(ctx.db, email);
-  if (!member) return { resultado: 'email_nao_cadastrado' };
-  ctx.db.transaction(() => requestReset(ctx, member))();
+  if (email === undefined || !emailPattern.test(email)) return { resultado: 'email_invalido' };
+  const member = findMemberByEmail(ctx.db, email);
+  if (member) ctx.db.transaction(() => requestReset(ctx, member))();
   return { resultado: 'ok' };
 }

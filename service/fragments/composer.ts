@@ -1,12 +1,14 @@
 // The composer of a conversation: `EnviarMensagem`, which the app's send button and the enter key
 // call, and the answer the service gives to a message sent with it.
 //
-// A message stays in the composer until the service has taken it. Each message goes out through
-// the app's `Request`, with the loading text, into a hidden region of its own outside the content
-// region (so that a refresh of the conversation cannot remove it). Whatever then replaces the
-// loading text settles that message: the service's answer says whether it was taken or why it was
-// refused; anything else is the app's own notice that the request failed. Only a taken message
-// empties the composer, and only if the member has not changed the text since.
+// A message leaves the composer at once and shows at the end of the conversation as on its way.
+// Each goes out through the app's `Request`, with the loading text, into a hidden region of its
+// own outside the content region (so that a refresh of the conversation cannot remove it).
+// Whatever then replaces the loading text settles that message: the service's answer says whether
+// it was taken or why it was refused (the notice dialog tells why); anything else is the app's own
+// notice that the request failed. A message not sent says so on its bubble, which keeps its text
+// and sends it again at a tap, and it comes back as not sent when the screen is left and opened
+// again.
 
 import { type Html, html } from './html.ts';
 import { call, scripts } from './scripts.ts';
@@ -33,11 +35,6 @@ export const refusals = {
 
 export const notSent = 'Mensagem não enviada';
 
-// While a message is on its way, sending the same text again (a second tap, a held enter key)
-// does nothing; the app gives up on a request after 30 s, so after that the member may try again
-// even if nothing has come back.
-const patienceMs = 30_000;
-
 /** The composer's notices, each [text, title]. */
 const notices = {
   vazia: [refusals.empty, 'Mensagem vazia'],
@@ -48,7 +45,7 @@ const notices = {
 
 /** The composer for the conversation with member `id` (see scripts/conversation.js). */
 export const composer = (id: number): Html =>
-  html`${scripts.conversation}${call('svcCompor', { para: id, limite: messageLimit, paciencia: patienceMs, avisos: notices })}`;
+  html`${scripts.conversation}${call('svcCompor', { para: id, limite: messageLimit, avisos: notices })}`;
 
 /** A composer for a conversation that cannot be had: a tap on send says so. */
 export const noComposer = (reason: string): Html =>

@@ -6,14 +6,20 @@ import type { Card, CardPage } from '../store/lists.ts';
 import { pageSize } from '../store/lists.ts';
 import { ageOf } from '../store/members.ts';
 import { photoName } from '../store/photos.ts';
-import { distanceText, place, timeAgo } from './format.ts';
+import { distanceText, moment, place } from './format.ts';
 import { type Html, html, type Markup, trusted } from './html.ts';
 import { type IconName, icon } from './icons.ts';
+import { scripts } from './scripts.ts';
 import { stylesheet } from './style.ts';
 
-/** A whole fragment: the stylesheet, then the content in the "svc" frame. */
-export const frame = (...content: Markup[]): Html =>
-  html`${trusted(stylesheet)}<div class="svc">${content}</div>`;
+/**
+ * A whole fragment: the stylesheet, then the content in the "svc" frame, and the script that
+ * writes its moments in the phone's zone when it holds any (see format.ts).
+ */
+export function frame(...content: Markup[]): Html {
+  const inside = html`<div class="svc">${content}</div>`;
+  return html`${trusted(stylesheet)}${inside}${inside.text.includes('data-svc-tempo=') && scripts.times}`;
+}
 
 export const photoUrl = (ctx: Context, id: number): string =>
   `${ctx.origin}/images/profile/${photoName(ctx.db, id)}`;
@@ -27,7 +33,7 @@ export const deletedAvatar = html`<img class="svc-avatar" src="img/none.png" alt
 /** What stands in place of the name of an account that was deleted. */
 export const deletedName = 'Conta excluída';
 
-export function heading(title: string, subtitle?: string): Html {
+export function heading(title: string, subtitle?: Markup): Html {
   return html`<h2 class="svc-title">${title}</h2>${subtitle && html`<p class="svc-sub">${subtitle}</p>`}`;
 }
 
@@ -37,10 +43,10 @@ export function emptyState(symbol: IconName, title: string, text: string, action
 }
 
 /** What a card says under the name: the place, and the distance or how long ago, where the list has one. */
-function cardMeta(card: Card, now: number, since?: string): string[] {
-  const lines = [place(card.city, card.state)];
+function cardMeta(card: Card, now: number, since?: string): Markup[] {
+  const lines: Markup[] = [place(card.city, card.state)];
   if (card.distance_km !== null) lines.push(distanceText(card.distance_km));
-  if (card.at !== null && since) lines.push(`${since} ${timeAgo(card.at, now)}`);
+  if (card.at !== null && since) lines.push(html`${since} ${moment(card.at, now, 'quando')}`);
   return lines;
 }
 

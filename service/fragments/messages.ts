@@ -19,7 +19,7 @@ import { mayReachOthers } from '../store/visibility.ts';
 import type { Ask } from './ask.ts';
 import { blockedPage } from './blocks.ts';
 import { composer, messageLimit, noComposer, notSent, refusals, sendAnswer } from './composer.ts';
-import { clock, date, firstName, shorten, timeAgo } from './format.ts';
+import { date, firstName, moment, plural, shorten } from './format.ts';
 import { type Html, html } from './html.ts';
 import { avatar, deletedAvatar, deletedName, emptyState, frame, heading } from './layout.ts';
 import { missingText, notFoundPage } from './missing.ts';
@@ -49,8 +49,8 @@ function conversationRows(ask: Ask): Html {
     ) => html`<li data-conversa="${c.other_id}"><a class="svc-row${c.unread ? ' svc-row-new' : ''}" href="chat2.html?id=${c.other_id}">
 ${c.other_deleted ? deletedAvatar : avatar(ask.ctx, c.other_id, c.other_name)}<div class="svc-row-text"><p class="svc-name">${c.other_deleted ? deletedName : c.other_name}</p>
 <p class="svc-row-line">${c.sender_id === ask.me.id ? 'Você: ' : ''}${shorten(c.body, 80)}</p></div>
-<span class="svc-time">${timeAgo(c.sent_at, ask.now)}</span>
-${c.unread > 0 && html`<span class="svc-count" aria-label="${c.unread} não lidas">${c.unread}</span>`}</a></li>`,
+<span class="svc-time">${moment(c.sent_at, ask.now, 'quando')}</span>
+${c.unread > 0 && html`<span class="svc-count" aria-label="${plural(c.unread, 'não lida', 'não lidas')}">${c.unread}</span>`}</a></li>`,
   )}</ul>`;
 }
 
@@ -85,7 +85,7 @@ function bubbles(ask: Ask, messages: Message[]): Html[] {
     day = today;
     const mine = m.sender_id === ask.me.id;
     return html`${divider}<li class="svc-bubble${mine ? ' svc-bubble-mine' : ''}" data-msg="${m.id}"><p>${m.body}</p>
-<time>${mine ? 'Você, ' : ''}${clock(m.sent_at)}</time>${!mine && reportMessageButton(m.id)}</li>`;
+${moment(m.sent_at, ask.now, 'hora', mine ? 'Você, ' : '')}${!mine && reportMessageButton(m.id)}</li>`;
   });
 }
 

@@ -10,7 +10,7 @@ import {
   unreadNotifications,
 } from '../store/notifications.ts';
 import type { Ask } from './ask.ts';
-import { timeAgo } from './format.ts';
+import { moment, plural } from './format.ts';
 import { type Html, html } from './html.ts';
 import { icon } from './icons.ts';
 import { avatar, emptyState, frame, heading } from './layout.ts';
@@ -36,7 +36,7 @@ function row(ask: Ask, n: Notification): Html {
   return html`<li><a class="svc-row${n.read_at === null ? ' svc-row-new' : ''}" href="${href}">
 ${who ? avatar(ask.ctx, n.actor_id as number, n.actor_name as string) : html`<span class="svc-avatar svc-avatar-icon">${icon('bell')}</span>`}
 <div class="svc-row-text"><p>${who && html`<strong>${n.actor_name}</strong> `}${kind.text}</p>
-<p class="svc-row-line">${timeAgo(n.created_at, ask.now)}${n.read_at === null ? ' · nova' : ''}</p></div></a></li>`;
+<p class="svc-row-line">${moment(n.created_at, ask.now, 'quando')}${n.read_at === null ? ' · nova' : ''}</p></div></a></li>`;
 }
 
 export function notificacoes(ask: Ask): Html {
@@ -51,6 +51,7 @@ export function notificacoes(ask: Ask): Html {
           'Quando alguém visitar, curtir ou favoritar você, aparece aqui.',
         )
       : html`<ul class="svc-rows">${list.map((n) => row(ask, n))}</ul>`,
+    html`<p class="svc-foot"><a href="configuracoes.html">Escolher os avisos que recebo</a></p>`,
     // The drop-down in the header still shows them as new: ask for it again.
     call('MontarTopNotificacoes'),
   );
@@ -61,7 +62,7 @@ export function topNotificacoes(ask: Ask): Html {
   const list = latestNotifications(ask.ctx.db, ask.me.id, 5);
   const unread = unreadNotifications(ask.ctx.db, ask.me.id);
   const arrival = nextArrival(ask.ctx.db, ask.me.id, ask.now);
-  const summary = unread === 0 ? '' : unread === 1 ? '1 nova notificação' : `${unread} novas notificações`;
+  const summary = unread === 0 ? '' : plural(unread, 'nova notificação', 'novas notificações');
   return html`<div class="svc-top">${frame(
     list.length === 0
       ? html`<p class="svc-sub">Nenhuma notificação.</p>`

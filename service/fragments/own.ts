@@ -1,25 +1,29 @@
 // The member's own profile: how others see it, the counts of visits, likes and favourites, the
-// photo and the form that change it. Its scripts keep the app's member card up to date.
+// photo and the form that change it (what registration asked for too: name, birth date and whom
+// the member looks for), and the way to the settings. Its scripts keep the app's member card up
+// to date.
 
 import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
 import { badRequest } from '../refusal.ts';
-import { ageOf, findMember, type Member, updateProfile } from '../store/members.ts';
+import { adultAge, ageOf, findMember, type Interest, type Member, updateProfile } from '../store/members.ts';
 import { longestSide, ownPhotoTag, photoName, removeOwnPhoto } from '../store/photos.ts';
 import { countsFor } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
+import { countWord } from './format.ts';
 import { type Html, html } from './html.ts';
 import { icon } from './icons.ts';
 import { frame, photoUrl } from './layout.ts';
-import { readChoice, readText } from './params.ts';
-import { facts, premium } from './profile.ts';
+import { birthDate, readChoice, readText } from './params.ts';
+import { facts, interestLabels, premium } from './profile.ts';
 import { hiddenNotice } from './reports.ts';
 import { call, scripts } from './scripts.ts';
 
 /** The member's data under the session keys of the same names, for the script below. */
 function cardData(ask: Ask, member: Member): Html {
   return html`<div id="svcEu" hidden data-nome="${member.name}" data-foto="${photoName(ask.ctx.db, member.id)}"
- data-cidade="${member.city}" data-uf="${member.state}" data-idade="${ageOf(member.birth_date, ask.now)}"></div>
+ data-cidade="${member.city}" data-uf="${member.state}" data-idade="${ageOf(member.birth_date, ask.now)}"
+ data-tenho_interesse="${member.interested_in}"></div>
 ${scripts.own}`;
 }
 
@@ -41,11 +45,36 @@ function photoControls(ask: Ask): Html {
 ${scripts.photo}`;
 }
 
-function editForm(member: Member): Html {
+/** A notice dialog's message, title and button. */
+type Notice = [string, string, string];
+
+const saved: Notice = ['Seu perfil foi atualizado.', 'Perfil salvo', 'ok'];
+// The form's script shows the birth date's two refusals too, before anything is sent.
+const refusals = {
+  birthDate: ['Informe uma data de nascimento válida.', 'Data de nascimento', 'ok'],
+  underAge: [`Para usar o Brivalo é preciso ter ${adultAge} anos ou mais.`, 'Data de nascimento', 'ok'],
+} satisfies Record<string, Notice>;
+
+const interests = Object.keys(interestLabels) as Interest[];
+
+/** The latest birth date of someone of age on the day of `now`, as aaaa-mm-dd. */
+function latestBirthDate(now: number): string {
+  const day = new Date(now);
+  day.setUTCFullYear(day.getUTCFullYear() - adultAge);
+  return day.toISOString().slice(0, 10);
+}
+
+function editForm(member: Member, now: number): Html {
   const mine = new Set(member.hobbies.split(','));
-  return html`<form class="svc-card-box svc-form" id="svcPerfil" onsubmit="svcSalvarPerfil();return false">
+  return html`<form class="svc-card-box svc-form" id="svcPerfil" novalidate onsubmit="svcSalvarPerfil();return false">
 <h3>Editar perfil</h3>
 <label class="svc-field">Nome<input name="nome" maxlength="60" required value="${member.name}"></label>
+<label class="svc-field">Data de nascimento<input name="data_nascimento" type="date" required min="1900-01-01"
+ max="${latestBirthDate(now)}" value="${member.birth_date}" data-menor="${refusals.underAge[0]}" data-invalida="${refusals.birthDate[0]}"></label>
+<label class="svc-field">Procuro<select name="tenho_interesse">${interests.map(
+    (i) =>
+      html`<option value="${i}"${i === member.interested_in ? html` selected` : ''}>${interestLabels[i]}</option>`,
+  )}</select></label>
 <label class="svc-field">Cidade<input name="cidade" maxlength="60" value="${member.city}"></label>
 <label class="svc-field">Estado<select name="uf"><option value="">—</option>${states.map(
     (s) => html`<option${s === member.state ? html` selected` : ''}>${s}</option>`,
@@ -58,31 +87,33 @@ function editForm(member: Member): Html {
 <button class="svc-button" type="submit">Salvar perfil</button></form>`;
 }
 
-/** What the form's answer says: saved, or refused (then the form keeps what was typed). */
-type Outcome = { saved: true } | { refused: string; typed: Member };
-
 /** Why a profile cannot be saved with words the service refuses, in the form's notice. */
 export const wordsRefused =
   'Seu nome ou o texto "Sobre mim" têm palavras que não são permitidas no Brivalo. Nada foi salvo: reescreva e salve de novo.';
 
-export function meuPerfil(ask: Ask, outcome?: Outcome): Html {
+/** The own profile, with a notice of what became of a save; a refused one keeps what was typed. */
+export function meuPerfil(ask: Ask, told?: Notice, typed: Member = ask.me): Html {
   const me = ask.me;
   const counts = countsFor(ask.ctx.db, me.id);
   return frame(
     hiddenNotice(me),
     html`<div class="svc-profile"><div><div class="svc-hero"><img class="svc-photo" id="svcFotoAtual" src="${photoUrl(ask.ctx, me.id)}" alt="Sua foto"></div>
 ${photoControls(ask)}
-<div class="svc-card-box svc-stats"><a href="quem_viu.html"><strong>${counts.views}</strong><span>visitas</span></a>
-<a href="gostou.html"><strong>${counts.likes}</strong><span>curtidas</span></a>
-<div><strong>${counts.favourites}</strong><span>favoritaram</span></div></div></div>
+<div class="svc-card-box svc-stats"><a href="quem_viu.html">${count(counts.views, 'visita', 'visitas')}</a>
+<a href="gostou.html">${count(counts.likes, 'curtida', 'curtidas')}</a>
+<div>${count(counts.favourites, 'favoritou', 'favoritaram')}</div></div>
+<div class="svc-card-box"><h3>Conta</h3><ul class="svc-links"><li><a href="configuracoes.html">${icon('sliders')}Configurações</a></li></ul>
+<p class="svc-meta">E-mail, senha, privacidade e avisos</p></div></div>
 <div>${facts(ask, me, !premium(me, ask.now) && html`<p><a href="planos.html">Seja Premium</a></p>`)}
-${editForm(outcome && 'typed' in outcome ? outcome.typed : me)}</div></div>`,
+${editForm(typed, ask.now)}</div></div>`,
     cardData(ask, me),
-    outcome &&
-      ('refused' in outcome
-        ? call('Notificar', outcome.refused, 'Perfil não salvo', 'ok')
-        : call('Notificar', 'Seu perfil foi atualizado.', 'Perfil salvo', 'ok')),
+    told && call('Notificar', ...told),
   );
+}
+
+/** A count in the profile's box: the number large, the word that fits it below. */
+function count(n: number, one: string, many: string): Html {
+  return html`<strong>${n}</strong><span>${countWord(n, one, many)}</span>`;
 }
 
 export function salvarPerfil(ask: Ask): Html {
@@ -90,8 +121,16 @@ export function salvarPerfil(ask: Ask): Html {
   const chosen = (p.get('interesses') ?? '').split(',').filter(Boolean);
   if (chosen.some((h) => !hobbies.includes(h)) || new Set(chosen).size !== chosen.length)
     throw badRequest('Interesse desconhecido.');
+  // A form of an older fragment sends neither: they stay as they are.
+  const birth = p.has('data_nascimento')
+    ? birthDate(p.get('data_nascimento') ?? '', ask.now)
+    : ask.me.birth_date;
+  if (birth === undefined) return meuPerfil(ask, refusals.birthDate);
+  if (ageOf(birth, ask.now) < adultAge) return meuPerfil(ask, refusals.underAge);
   const change = {
     name: readText(p, 'nome', { min: 2, max: 60 }),
+    birth_date: birth,
+    interested_in: readChoice(p, 'tenho_interesse', interests, ask.me.interested_in),
     city: readText(p, 'cidade', { min: 0, max: 60 }),
     state: readChoice<string>(p, 'uf', states, ''),
     about: readText(p, 'sobre', { min: 0, max: 500, lines: true }),
@@ -99,10 +138,10 @@ export function salvarPerfil(ask: Ask): Html {
   };
   if (ask.ctx.forbidden(change.name) || ask.ctx.forbidden(change.about)) {
     const typed = { ...ask.me, ...change, hobbies: chosen.join(',') };
-    return meuPerfil(ask, { refused: wordsRefused, typed });
+    return meuPerfil(ask, [wordsRefused, 'Perfil não salvo', 'ok'], typed);
   }
   updateProfile(ask.ctx.db, ask.me.id, change);
-  return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, { saved: true });
+  return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, saved);
 }
 
 /** The photo taken away: the drawn initials come back. The answer is read by scripts/photo.js. */

@@ -5,8 +5,8 @@ import { money, type Plan, perMonth, plans, savingPercent } from '../content/pla
 import { setPlan } from '../store/members.ts';
 import { forgetNotifications, notify } from '../store/notifications.ts';
 import type { Ask } from './ask.ts';
-import { date } from './format.ts';
-import { type Html, html } from './html.ts';
+import { moment, plural } from './format.ts';
+import { type Html, html, type Markup } from './html.ts';
 import { icon } from './icons.ts';
 import { frame, heading } from './layout.ts';
 import { notFoundPage } from './missing.ts';
@@ -29,23 +29,29 @@ export function page(ask: Ask): Html {
   );
 }
 
+/** Until when a plan taken now would hold. */
+function planEnd(plan: Plan, now: number): number {
+  const until = new Date(now);
+  until.setUTCMonth(until.getUTCMonth() + plan.months);
+  return until.getTime();
+}
+
 export function planos(ask: Ask, message?: string): Html {
   const me = ask.me;
-  const active = premium(me, ask.now) ? me.premium_plan : null;
-  const activeName = plans.find((plan) => plan.slug === active)?.name;
+  const current = premium(me, ask.now) ? plans.find((plan) => plan.slug === me.premium_plan) : undefined;
   return frame(
     heading(
       'Seja Premium',
-      activeName
-        ? `Seu plano ${activeName} vale até ${date(me.premium_until as number)}`
+      current
+        ? html`Seu plano ${current.name} vale até ${moment(me.premium_until as number, ask.now, 'dia')}`
         : 'Mais visibilidade para encontrar seu par',
     ),
     html`<ul class="svc-plans">${plans.map(
-      (plan) => html`<li class="svc-plan${plan.best ? ' svc-plan-best' : ''}">
-${plan.best && html`<span class="svc-tag">Mais escolhido</span>`}<h3>${plan.name}${plan.months > 1 && html` <span class="svc-save">economize ${savingPercent(plan)}%</span>`}</h3>
+      (plan) => html`<li class="svc-plan${(current ? plan === current : plan.best) ? ' svc-plan-best' : ''}">
+${plan === current ? html`<span class="svc-tag">Seu plano</span>` : !current && plan.best && html`<span class="svc-tag">Mais escolhido</span>`}<h3>${plan.name}${plan.months > 1 && html` <span class="svc-save">economize ${savingPercent(plan)}%</span>`}</h3>
 <p class="svc-price">${money(plan.price)}<small>${plan.months > 1 ? `${money(perMonth(plan))} por mês` : 'por mês'}</small></p>
 <ul>${plan.perks.map((perk) => html`<li>${icon('check')}${perk}</li>`)}</ul>
-${active === plan.slug ? cancelling(plan) : subscribing(plan)}</li>`,
+${plan === current ? cancelling(plan) : current ? switching(current, plan, ask.now) : subscribing(plan)}</li>`,
     )}</ul>
 <div class="svc-cards"><span>Aceitamos</span><img src="img/visa.png" alt="Visa"><img src="img/mastercard.png" alt="Mastercard"></div>
 <p class="svc-meta">Ambiente de demonstração: nenhuma cobrança é feita. <a href="page.html?id=1&amp;page=termos">Termos de uso</a></p>`,
@@ -59,16 +65,28 @@ ${active === plan.slug ? cancelling(plan) : subscribing(plan)}</li>`,
  * A plan's button, and the question it asks before anything is sent (see scripts/confirm.js):
  * the question, the button that sends the request, and "Voltar".
  */
-function asking(button: Html, question: string, yes: Html): Html {
+function asking(button: Html, question: Markup, yes: Html): Html {
   return html`<div>${button}</div><div class="svc-confirm" hidden><p tabindex="-1">${question}</p>
 <div class="svc-buttons">${yes}<button class="svc-button svc-button-ghost" type="button" onclick="svcMostrarPergunta(this.closest('.svc-confirm'),false)">Voltar</button></div></div>`;
 }
+
+const taking = (plan: Plan, label: string): Html =>
+  html`<button class="svc-button" type="button" onclick="Request('assinar_plano','resultPage',true,'&amp;plano=${plan.slug}')">${label}</button>`;
 
 const subscribing = (plan: Plan): Html =>
   asking(
     html`<button class="svc-button" type="button" onclick="svcPerguntar(this)">Assinar ${plan.name}</button>`,
     `Assinar o plano ${plan.name} por ${money(plan.price)}? Nada é cobrado nesta demonstração.`,
-    html`<button class="svc-button" type="button" onclick="Request('assinar_plano','resultPage',true,'&amp;plano=${plan.slug}')">Sim, assinar</button>`,
+    taking(plan, 'Sim, assinar'),
+  );
+
+/** Another plan while one is active: the question says what the switch changes. */
+const switching = (current: Plan, plan: Plan, now: number): Html =>
+  asking(
+    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntarPlano(this)">Trocar para ${plan.name}</button>`,
+    html`Trocar o plano ${current.name} pelo ${plan.name}, de ${money(plan.price)}? O ${plan.name} começa hoje e vale até
+${moment(planEnd(plan, now), now, 'dia')}; o ${current.name} deixa de valer. Nada é cobrado nesta demonstração.`,
+    taking(plan, 'Sim, trocar'),
   );
 
 const cancelling = (plan: Plan): Html =>
@@ -84,15 +102,18 @@ export function assinarPlano(ask: Ask): Html {
     'plano',
     plans.map((p) => p.slug),
   );
-  const plan = plans.find((p) => p.slug === slug) as (typeof plans)[number];
-  const until = new Date(ask.now);
-  until.setUTCMonth(until.getUTCMonth() + plan.months);
-  setPlan(ask.ctx.db, ask.me.id, plan.slug, until.getTime());
+  const plan = plans.find((p) => p.slug === slug) as Plan;
+  const before = premium(ask.me, ask.now) ? plans.find((p) => p.slug === ask.me.premium_plan) : undefined;
+  const until = planEnd(plan, ask.now);
+  setPlan(ask.ctx.db, ask.me.id, plan.slug, until);
+  // One notification of the active plan, whichever it is.
+  forgetNotifications(ask.ctx.db, ask.me.id, 'plano');
   notify(ask.ctx.db, ask.me.id, 'plano', null, ask.now);
-  return planos(
-    { ...ask, me: { ...ask.me, premium_plan: plan.slug, premium_until: until.getTime() } },
-    'Sua assinatura Premium está ativa!',
-  );
+  let message = 'Sua assinatura Premium está ativa!';
+  if (before === plan) message = `Seu plano ${plan.name} começou de novo hoje.`;
+  else if (before)
+    message = `Você trocou o plano ${before.name} pelo ${plan.name}: ${money(plan.price)} por ${plural(plan.months, 'mês', 'meses')}, a partir de hoje.`;
+  return planos({ ...ask, me: { ...ask.me, premium_plan: plan.slug, premium_until: until } }, message);
 }
 
 export function cancelarPlano(ask: Ask): Html {

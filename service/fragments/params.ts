@@ -74,6 +74,19 @@ export function readMoment(params: URLSearchParams, key: string): number {
   return Number(text);
 }
 
+/** The birth date in the form aaaa-mm-dd, a day that exists, after 1900 and not in the future. */
+export function birthDate(text: string, now: number): string | undefined {
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : undefined;
+  if (!date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) return undefined;
+  return date.getTime() > now || date.getUTCFullYear() < 1900 ? undefined : text;
+}
+
+/** What the service takes for an e-mail address: something, "@", a domain with a dot. */
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** How long a password the service takes, in characters. */
+export const passwordLimits = { min: 6, max: 200 };
+
 /** A flag sent as "1" or "0". */
 export const readFlag = (params: URLSearchParams, key: string): number =>
   readChoice(params, key, ['0', '1'], '0') === '1' ? 1 : 0;

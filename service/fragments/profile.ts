@@ -2,12 +2,13 @@
 // recorded as a visit.
 
 import { shownKm, storedPosition } from '../geo.ts';
-import { ageOf, isShownOnline, type Member } from '../store/members.ts';
+import { notFound } from '../refusal.ts';
+import { ageOf, findMember, type Interest, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
 import { mayReachOthers } from '../store/visibility.ts';
 import type { Ask } from './ask.ts';
 import { blockButton, blockedPage } from './blocks.ts';
-import { distanceText, place, timeAgo } from './format.ts';
+import { distanceText, moment, place } from './format.ts';
 import { type Html, html, type Markup } from './html.ts';
 import { chatIcon, heartIcon, icon, starIcon } from './icons.ts';
 import { emptyState, frame, photoUrl } from './layout.ts';
@@ -66,7 +67,11 @@ ${
 export const premium = (member: Member, now: number): boolean =>
   member.premium_until !== null && member.premium_until > now;
 
-const interestLabels = { feminino: 'Mulheres', masculino: 'Homens', ambos: 'Mulheres e homens' };
+export const interestLabels: Record<Interest, string> = {
+  feminino: 'Mulheres',
+  masculino: 'Homens',
+  ambos: 'Mulheres e homens',
+};
 
 /** The boxes about a member: name, place, presence, about, interests. */
 export function facts(ask: Ask, member: Member, extra?: Markup): Html {
@@ -78,7 +83,7 @@ export function facts(ask: Ask, member: Member, extra?: Markup): Html {
 ${
   isShownOnline(ask.ctx.db, member.id, ask.now)
     ? html`<p class="svc-online"><span class="svc-dot-inline"></span>Online agora</p>`
-    : html`<p class="svc-meta">Visto por último ${timeAgo(member.last_seen, ask.now)}</p>`
+    : html`<p class="svc-meta">Visto por último ${moment(member.last_seen, ask.now, 'quando')}</p>`
 }${premium(member, ask.now) && html`<span class="svc-chip">${icon('crown')}Premium</span>`}${extra}</div>
 ${member.about && html`<div class="svc-card-box"><h3>Sobre</h3><p>${member.about}</p></div>`}
 ${hobbies.length > 0 && html`<div class="svc-card-box"><h3>Interesses</h3>${hobbies.map((h) => html`<span class="svc-chip">${h}</span>`)}</div>`}

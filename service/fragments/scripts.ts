@@ -11,6 +11,7 @@ import { type Html, trusted } from './html.ts';
 const names = [
   'confirm',
   'conversation',
+  'credentials',
   'live',
   'locate',
   'notifications',
@@ -20,6 +21,7 @@ const names = [
   'search',
   'settings',
   'session',
+  'times',
 ] as const;
 
 /** A script file as it goes inline: its lines trimmed and its comment lines left out. */

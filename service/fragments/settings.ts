@@ -1,6 +1,6 @@
 // Settings and location: what the member shows and is told of, the radius of "Perto de Mim",
-// links to the service pages, the members they blocked, deleting the account, and where the
-// service believes the member is.
+// the member's e-mail and password, links to the service pages, the members they blocked,
+// deleting the account, and where the service believes the member is.
 
 import { servicePages } from '../content/pages.ts';
 import { nearestCity } from '../content/places.ts';
@@ -8,7 +8,8 @@ import { radiusChoices, type Settings, saveSettings, settingsOf } from '../store
 import { deletionSection } from './account-deletion.ts';
 import type { Ask } from './ask.ts';
 import { blockSection } from './blocks.ts';
-import { distanceText, timeAgo } from './format.ts';
+import { credentials } from './credentials.ts';
+import { distanceText, moment } from './format.ts';
 import { type Html, html } from './html.ts';
 import { emptyState, frame, heading } from './layout.ts';
 import { readChoice, readFlag } from './params.ts';
@@ -37,6 +38,7 @@ export function configuracoes(ask: Ask, saved = false): Html {
         html`<option value="${km}"${km === settings.max_distance_km ? html` selected` : ''}>${radiusLabel(km)}</option>`,
     )}</select></label>
 <button class="svc-button" type="submit">Salvar configurações</button></form>
+${credentials(ask)}
 <div class="svc-card-box"><h3>Conta</h3><ul class="svc-links">
 <li><a href="localizacao.html">Minha localização</a></li><li><a href="planos.html">Seja Premium</a></li>
 ${servicePages.map((p) => html`<li><a href="page.html?id=${p.id}&amp;page=${p.slug}">${p.title}</a></li>`)}
@@ -78,7 +80,7 @@ export function localizacao(ask: Ask): Html {
     html`<div class="svc-column">${heading('Minha localização', 'Usada para mostrar quem está perto de você')}<div class="svc-card-box"><p class="svc-name">Perto de ${near.city.name}, ${near.city.state}
 (${distanceText(near.km)})</p>
 <p class="svc-meta">Latitude ${me.latitude.toFixed(4)} · Longitude ${me.longitude.toFixed(4)}</p>
-${me.located_at !== null && html`<p class="svc-meta">Atualizada ${timeAgo(me.located_at, ask.now)}</p>`}
+${me.located_at !== null && html`<p class="svc-meta">Atualizada ${moment(me.located_at, ask.now, 'quando')}</p>`}
 <div class="svc-buttons">${update}<a class="svc-button svc-button-ghost" href="perto.html">Ver quem está perto</a></div></div></div>`,
     scripts.locate,
   );

@@ -1,5 +1,5 @@
 // The answers to the four toggles of the profile screen: the change is stored, and a short
-// confirmation pops up at the bottom of the screen.
+// confirmation pops up at the bottom of the screen; a match stays there until it is closed.
 
 import { badRequest } from '../refusal.ts';
 import type { Member } from '../store/members.ts';
@@ -9,9 +9,9 @@ import type { Ask, Fragment } from './ask.ts';
 import { refusals } from './composer.ts';
 import { firstName } from './format.ts';
 import { type Html, html } from './html.ts';
-import { notice } from './layout.ts';
+import { icon } from './icons.ts';
+import { frame, notice } from './layout.ts';
 import { otherMember } from './others.ts';
-import { call } from './scripts.ts';
 
 function toggle(change: (ask: Ask, other: Member) => Html, tells = false): Fragment {
   return (ask) => {
@@ -36,12 +36,10 @@ export const RemoverFavoritos = toggle((ask, other) => {
 export const addGostou = toggle((ask, other) => {
   if (!addLike(ask.ctx.db, ask.me.id, other.id, ask.now))
     return notice('heart', `Você curtiu ${firstName(other.name)}.`);
-  return notice(
-    'sparkles',
-    `Você e ${firstName(other.name)} se curtiram! `,
-    html`<a href="chat2.html?id=${other.id}">Mandar uma mensagem</a>
-${call('Notificar', 'Vocês se curtiram! Que tal mandar uma mensagem?', 'Deu match!', 'ok')}`,
-  );
+  // Told once, in a notice that stays until it is closed, with the way to write.
+  return frame(html`<div class="svc-toast svc-toast-match" role="status">${icon('sparkles')}
+<p><strong>Deu match!</strong> Você e ${firstName(other.name)} se curtiram. <a href="chat2.html?id=${other.id}">Mandar uma mensagem</a></p>
+<button type="button" class="svc-toast-close" aria-label="Fechar" onclick="this.parentNode.remove()">×</button></div>`);
 }, true);
 
 export const RemoverGostou = toggle((ask, other) => {

@@ -1,8 +1,10 @@
 // What the service answers at each address: the endpoint, the photo upload, a member's own
-// photo, the password recovery page, the terms, the privacy policy and the deletion page, the
-// members' photos, the logo, and the built app for everything else.
+// photo, a change of e-mail or password, the password recovery page, the e-mail confirmation
+// page, the terms, the privacy policy and the deletion page, the members' photos, the logo, and
+// the built app for everything else.
 
 import { confirmationPage, confirmationPath, confirmEmail } from '../accounts/confirmation.ts';
+import { changeCredentials, credentialsPath } from '../accounts/credentials.ts';
 import { pagePolicy } from '../accounts/page.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
 import type { Context } from '../context.ts';
@@ -124,6 +126,19 @@ const ownPhoto: Route = async (service, request, response, url) => {
   send(response, 200, JSON.stringify({ foto }), types.json);
 };
 
+// The session key rides in the query, as on the endpoint; the passwords in the form body.
+const credentials: Route = async (service, request, response, url) => {
+  allowMethods(request, ['POST']);
+  const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('utf8'));
+  const answer = await changeCredentials(
+    service.ctx,
+    url.searchParams.get('usuario'),
+    form,
+    request.socket.remoteAddress ?? '',
+  );
+  send(response, 200, JSON.stringify(answer), types.json);
+};
+
 const photo: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'HEAD']);
   const file = photoFile(service.ctx, url.pathname.slice('/images/profile/'.length));
@@ -156,6 +171,7 @@ export function routeFor(pathname: string): Route {
   if (pathname === '/app/webservice.php') return endpoint;
   if (pathname === '/app/teste.php') return upload;
   if (pathname === ownPhotoPath) return ownPhoto;
+  if (pathname === credentialsPath) return credentials;
   if (pathname === resetPath) return recovery;
   if (pathname === confirmationPath) return confirmation;
   if (Object.hasOwn(documentPaths, pathname)) return documents;

@@ -70,6 +70,9 @@ export function isShownOnline(db: Database, id: number, now: number): boolean {
   return row !== undefined;
 }
 
+/** The age a member must have reached, at registration and ever after. */
+export const adultAge = 18;
+
 /** Age in whole years on the day of `now`, from a yyyy-mm-dd birth date. */
 export function ageOf(birthDate: string, now: number): number {
   const [year, month, day] = birthDate.split('-').map(Number) as [number, number, number];
@@ -77,6 +80,11 @@ export function ageOf(birthDate: string, now: number): number {
   const hadBirthday =
     today.getUTCMonth() + 1 > month || (today.getUTCMonth() + 1 === month && today.getUTCDate() >= day);
   return today.getUTCFullYear() - year - (hadBirthday ? 0 : 1);
+}
+
+/** Gives the member a new e-mail; the caller has made sure that no other member has it. */
+export function setEmail(db: Database, id: number, email: string): void {
+  sql(db, 'UPDATE members SET email = ? WHERE id = ?').run(email, id);
 }
 
 /** Gives the member a new password, as its hash (see passwords.ts). */
@@ -107,6 +115,8 @@ export function markSeen(db: Database, id: number, now: number, position: Positi
 
 export interface ProfileChange {
   name: string;
+  birth_date: string;
+  interested_in: Interest;
   city: string;
   state: string;
   about: string;
@@ -114,8 +124,14 @@ export interface ProfileChange {
 }
 
 export function updateProfile(db: Database, id: number, change: ProfileChange): void {
-  sql(db, 'UPDATE members SET name = ?, city = ?, state = ?, about = ?, hobbies = ? WHERE id = ?').run(
+  sql(
+    db,
+    `UPDATE members SET name = ?, birth_date = ?, interested_in = ?, city = ?, state = ?, about = ?, hobbies = ?
+     WHERE id = ?`,
+  ).run(
     change.name,
+    change.birth_date,
+    change.interested_in,
     change.city,
     change.state,
     change.about,

@@ -1,7 +1,7 @@
 // Opening another screen. The app's own moves (the gate, the router, sign-out, a sign-in) replace
 // the current screen in the history, so that the back button never lands on a screen that would
 // only send the member on again. The screen such a move opens is one the member starts from: its
-// back button leaves the app instead of going back (see platform/back-button.ts).
+// back button leaves the app instead of going back (see core/back-button.ts).
 //
 // A web view cannot drop the entries behind such a screen, and iOS's swipe from the edge goes
 // back to them all the same: to the sign-in screen behind a new member's home, to the screens
@@ -44,7 +44,7 @@ function markArrival(screen: string | undefined): void {
 }
 
 /** Whether this entry lies behind the latest start screen, where no way back should lead. */
-const behindStart = (): boolean => (history.state?.[startsState] ?? startsSoFar()) < startsSoFar();
+export const behindStart = (): boolean => (history.state?.[startsState] ?? startsSoFar()) < startsSoFar();
 
 /**
  * Marks the arrival on `screen`; false when the member came back to an entry behind the latest

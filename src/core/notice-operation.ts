@@ -1,6 +1,6 @@
 // `Notificar`, the notice dialog that the account screens and the service's fragments use.
 
-import { showNotice } from '../platform/notice-dialog.ts';
+import { showNotice } from './notice-dialog.ts';
 
 /** Shows a notice with one button and returns at once; the button only closes it. */
 export function Notificar(Mensagem?: unknown, Titulo?: unknown, Botao?: unknown): void {

@@ -6,6 +6,7 @@
 import { showFailure } from './failure.ts';
 import { announce, place, showLoading } from './fragments.ts';
 import { callGlobal } from './globals.ts';
+import { placedRequest } from './kept-request.ts';
 import { fragmentUrl, pollUrl, readMarkers } from './protocol.ts';
 import { read } from './store.ts';
 import { send } from './transport.ts';
@@ -33,6 +34,7 @@ function ask(
       return false;
     }
     await place(region, reply);
+    placedRequest(Pagina, region, Where, Offset);
     // A fragment may have replaced the poll with its own.
     callGlobal('VerificaAtualizacoes');
     return true;

@@ -1,4 +1,5 @@
-// The registration screen's card. The lists' values are what the service reads.
+// The registration screen's card, with the way back to sign-in below its button. The lists'
+// values are what the service reads.
 
 import type { Settings } from '../settings.ts';
 import { accountCard, actionButton, documentLinks, emailField, selectField, textField } from './account.ts';
@@ -25,4 +26,7 @@ ${textField({ id: 'data_nascimento', label: 'Data de Nascimento', type: 'date', 
 ${textField(emailField)}
 ${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Informe uma senha', autocomplete: 'new-password' })}
 ${actionButton('Cadastrar', 'send', 'Cadastrar')}
+<footer class="account-footer">
+<p>Já tem conta? <a href="login.html">Entrar</a></p>
+</footer>
 ${documentLinks(settings, 'Ao se cadastrar, você aceita os ')}`);

@@ -12,6 +12,8 @@ import { testeMarkup } from './teste.ts';
 export interface Page {
   /** The screen's name, which is also its file name: `<name>.html`. */
   name: string;
+  /** What the document's title names the screen by, before the app's name; the app's name alone without it. */
+  title?: string;
   /** The module that starts the screen, under src/screens/. */
   script: string;
   /** The screen's markup, rendered at build time. */
@@ -25,13 +27,14 @@ const empty = (): string => '';
 export const pages: Page[] = [
   { name: 'index', script: 'index.ts', body: empty },
   { name: 'deslogar', script: 'deslogar.ts', body: empty },
-  { name: 'login', script: 'login.ts', body: loginMarkup },
-  { name: 'cadastro', script: 'cadastro.ts', body: cadastroMarkup },
-  { name: 'esquecisenha', script: 'esquecisenha.ts', body: esquecisenhaMarkup },
-  { name: 'offline', script: 'offline.ts', body: offlineMarkup },
-  { name: 'teste', script: 'teste.ts', body: testeMarkup },
+  { name: 'login', title: 'Entrar', script: 'login.ts', body: loginMarkup },
+  { name: 'cadastro', title: 'Criar conta', script: 'cadastro.ts', body: cadastroMarkup },
+  { name: 'esquecisenha', title: 'Recuperar senha', script: 'esquecisenha.ts', body: esquecisenhaMarkup },
+  { name: 'offline', title: 'Sem conexão', script: 'offline.ts', body: offlineMarkup },
+  { name: 'teste', title: 'Upload', script: 'teste.ts', body: testeMarkup },
   ...memberScreens.map((screen) => ({
     name: screen.name,
+    title: screen.title,
     // Only the conversation has the composer; its page alone carries the composer's code and styles.
     script: screen.composer ? 'conversation.ts' : 'member.ts',
     body: (settings: Settings) => shellMarkup(screen, settings),

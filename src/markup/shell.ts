@@ -83,9 +83,16 @@ ${backRow}
 </div>`;
 }
 
+const backArrow = ({ back }: MemberScreen): string =>
+  back
+    ? `<a class="header-back" href="${back.screen}.html" aria-label="${back.label}">${icon('back')}</a>`
+    : '';
+
 function header(screen: MemberScreen): string {
   return `<header class="top-bar">
+<div class="top-start">${backArrow(screen)}
 <a class="menu-toggle" id="menuToggle" href="#" role="button" aria-label="Abrir menu" aria-controls="sideMenu" aria-expanded="false">${icon('bars')}</a>
+</div>
 <div class="top-actions">
 <div class="icon-slot"><a ${screen.iconIds ? 'id="mensagens" ' : ''}href="chat.html" aria-label="Mensagens">${icon('chat')}</a></div>
 ${notificationsIcon(screen)}

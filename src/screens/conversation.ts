@@ -3,6 +3,7 @@
 
 import { keepDraft } from '../core/draft.ts';
 import { callGlobal } from '../core/globals.ts';
+import { keepComposerInView } from './composer-view.ts';
 import { startMemberPage } from './member-page.ts';
 import '../styles/composer.css';
 
@@ -11,4 +12,5 @@ if (started) {
   document.getElementById('enviarMensagem')?.addEventListener('click', () => callGlobal('EnviarMensagem'));
   const composer = document.getElementById('textMensagem');
   if (composer instanceof HTMLInputElement) keepDraft(composer, started.address?.Id ?? '');
+  keepComposerInView();
 }

@@ -38,6 +38,8 @@ export interface MemberScreen {
   auxiliary: boolean;
   /** The conversation composer below the content region. */
   composer: boolean;
+  /** Where the back arrow at the left of the header bar leads, and what it is called: the screen above this one. */
+  back?: { screen: string; label: string };
 }
 
 const base = {
@@ -78,7 +80,12 @@ export const memberScreens: readonly MemberScreen[] = [
     menuId: true,
   }),
   screen('chat', 'mensagens', 'Mensagens'),
-  screen('chat2', 'conversas', 'Conversa', { filter: ['id'], padded: true, composer: true }),
+  screen('chat2', 'conversas', 'Conversa', {
+    filter: ['id'],
+    padded: true,
+    composer: true,
+    back: { screen: 'chat', label: 'Voltar às mensagens' },
+  }),
   screen('notificacoes', 'notificacoes', 'Notificações'),
   screen('meu_perfil', 'meu_perfil', 'Meu perfil'),
   screen('perfil', 'perfil', 'Perfil', { filter: ['id'], auxiliary: true }),

@@ -2,9 +2,10 @@
 // at the address, that the member was on; home when there is none.
 
 import '../styles/base.css';
+import '../styles/failure.css';
 import '../styles/offline.css';
+import { attachBackButton } from '../core/back-button.ts';
 import { go } from '../core/navigation.ts';
-import { attachBackButton } from '../platform/back-button.ts';
 import { whenOnline } from '../platform/events.ts';
 import { memberScreens } from './member-screens.ts';
 import { wayBack } from './way-back.ts';
@@ -19,7 +20,7 @@ const backToApp = () => {
 
 attachBackButton();
 whenOnline(backToApp);
-document.getElementById('tentarNovamente')?.addEventListener('click', () => {
+document.querySelector('.load-failed-retry')?.addEventListener('click', () => {
   if (navigator.onLine) backToApp();
   else {
     const status = document.getElementById('offlineStatus');

@@ -5,12 +5,12 @@
 import '../styles/base.css';
 import './teste.css';
 import '../styles/visually-hidden.css';
+import { attachBackButton } from '../core/back-button.ts';
 import { publish } from '../core/globals.ts';
 import type { ProbeOperations } from '../core/operations.ts';
 import { uploadAddress as uploadAddressOn } from '../core/service-addresses.ts';
 import { send } from '../core/transport.ts';
 import { plainAlert } from '../platform/alert.ts';
-import { attachBackButton } from '../platform/back-button.ts';
 import { pickPicture } from '../platform/camera.ts';
 
 const uploadAddress = uploadAddressOn(__BRIVALO_SERVICE_HOST__);

@@ -6,9 +6,14 @@
 // next screen change that leaves no other screen on the old build. Nothing else passes through
 // here: the service's endpoint, the upload and the members' photos go to the network untouched.
 
-import type { Precache } from '../../build/precache.ts';
+/** The list of the build's files, which the build writes on this file's first line (build/precache.ts). */
+export interface Precache {
+  /** The build's own name, from its files' revisions: the worker's cache is named after it. */
+  version: string;
+  /** Each file's address relative to the worker, and its revision. */
+  files: Record<string, string>;
+}
 
-/** Written by the build on the file's first line (build/precache.ts). */
 declare const precache: Precache;
 
 // The parts of the worker's global scope used here: the DOM's types know no service worker.

@@ -7,13 +7,15 @@ import {
 } from '../support/account.ts';
 import { expect, test } from '../support/test.ts';
 
-// What the sign-in, registration and recovery screens share, one row per screen: their operation
-// and `Notificar` on window, the accessibility scan at a phone's and a tablet's width, and the
+// What the sign-in, registration and recovery screens share, one row per screen: their title,
+// their operation and `Notificar` on window, the accessibility scan at a phone's and a tablet's width, and the
 // start check that sends a signed-in member on to home.
 
 interface AccountScreenCase {
   screen: string;
   operation: string;
+  /** The document's title, which names the screen. */
+  title: string;
   /** What the operation says about an empty form: its first check fails. */
   emptyForm: Notice;
   /** A page tall enough for the whole card. */
@@ -26,6 +28,7 @@ const cases: AccountScreenCase[] = [
   {
     screen: 'login',
     operation: 'Login',
+    title: 'Entrar — Brivalo',
     emptyForm: emailNotice,
     height: 800,
     starts: [
@@ -40,6 +43,7 @@ const cases: AccountScreenCase[] = [
   {
     screen: 'cadastro',
     operation: 'Cadastrar',
+    title: 'Criar conta — Brivalo',
     emptyForm: ['Informe seu nome!', 'Nome inválido!', 'ok'],
     height: 900,
     starts: [
@@ -50,6 +54,7 @@ const cases: AccountScreenCase[] = [
   {
     screen: 'esquecisenha',
     operation: 'Esqueci',
+    title: 'Recuperar senha — Brivalo',
     emptyForm: emailNotice,
     height: 800,
     starts: [
@@ -60,10 +65,11 @@ const cases: AccountScreenCase[] = [
   },
 ];
 
-for (const { screen, operation, emptyForm, height, starts } of cases) {
+for (const { screen, operation, title, emptyForm, height, starts } of cases) {
   test.describe(`the account screen ${screen}`, () => {
-    test(`offers ${operation} and Notificar under their names`, async ({ page }) => {
+    test(`is titled "${title}" and offers ${operation} and Notificar under their names`, async ({ page }) => {
       const opened = await openAccountScreen(page, screen);
+      await expect(page).toHaveTitle(title);
       await callByName(page, operation);
       expect(await opened.notices()).toEqual([emptyForm, ['Oi', 'Título', 'Fechar']]);
     });

@@ -54,3 +54,23 @@ test.describe('the system theme', () => {
     }
   }
 });
+
+test('at 1280 px a side-menu logo that the service cannot deliver gives way to the app’s own', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.route('**/images/logoText.png', (route) => route.abort('internetdisconnected'));
+  await stubService(page);
+  await seedStore(page, member);
+  await page.goto('home.html');
+  const logo = page.locator('.side-logo img');
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() =>
+      logo.evaluate((image: HTMLImageElement) => [
+        new URL(image.currentSrc).pathname,
+        image.naturalWidth > 0,
+      ]),
+    )
+    .toEqual(['/img/logoText.png', true]);
+});

@@ -59,8 +59,23 @@ test.describe('the registration screen', () => {
     await expect(page.getByLabel('Data de Nascimento')).toHaveAttribute('type', 'date');
     await expect(page.getByLabel('Nome')).toHaveAttribute('placeholder', 'Informe seu nome');
     await expect(page.getByLabel('Senha')).toHaveAttribute('placeholder', 'Informe uma senha');
-    await expect(page.locator('form, a')).toHaveCount(0);
+    await expect(page.locator('form')).toHaveCount(0);
   });
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} px leads back to sign-in from below its button`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await openAccountScreen(page, 'cadastro');
+      const link = page.getByRole('link', { name: 'Entrar' });
+      await expect(link).toBeVisible();
+      await expect(page.locator('.account-footer')).toHaveText('Já tem conta? Entrar');
+      const button = await page.getByRole('button', { name: 'Cadastrar' }).boundingBox();
+      const below = await link.boundingBox();
+      expect(below && button && below.y > button.y + button.height).toBe(true);
+      await link.click();
+      await expect(page).toHaveURL(/\/login\.html$/);
+    });
+  }
 
   test('checks name, birth date, address and password in that order, and sends nothing', async ({ page }) => {
     const screen = await openAccountScreen(page, 'cadastro');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { emailNotice, type Notice, openAccountScreen, refusedNotice } from '../support/account.ts';
+import { recordNotices } from '../support/notices.ts';
 import { readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -75,4 +76,13 @@ test.describe('the password recovery screen', () => {
     await page.getByRole('button', { name: 'Receber minha senha' }).dblclick();
     await expect.poll(() => screen.notices()).toEqual([sentNotice, sentNotice]);
   });
+});
+
+test('the stand-in answers an address with no account as it answers a member’s, so none can be told apart', async ({
+  page,
+}) => {
+  const notices = await recordNotices(page);
+  await page.goto('esquecisenha.html');
+  await recover(page, `ninguem.${Date.now()}@brivalo.test`);
+  await expect.poll(notices).toEqual([sentNotice]);
 });

@@ -157,7 +157,7 @@ test.describe('a request that fails', () => {
     ['a 404', { status: 404, body: '<p>não achei</p>' }, 'Não foi possível carregar.'],
     ['a network error', 'fail', 'Não foi possível carregar.'],
     ['no answer within 30 s', 'never', 'Não foi possível carregar.'],
-    ['a network error on a device without network', 'fail', 'Sem conexão com a internet.'],
+    ['a network error on a device without network', 'fail', 'Sem conexão'],
   ];
   // The content region gets the screen's own request, 100 ms after load; the list gets the
   // top-notifications request at load.

@@ -24,7 +24,6 @@ const result = (page: Page) => page.locator('#resultLogin');
 test.describe('the sign-in screen', () => {
   test('shows its card', async ({ page }) => {
     await openAccountScreen(page, 'login');
-    await expect(page).toHaveTitle('Brivalo');
     await expect(page.getByRole('img', { name: 'Brivalo' })).toHaveJSProperty('width', 250);
     await expect(page.getByRole('heading', { name: 'Acesse sua conta' })).toBeVisible();
     await expect(page.getByLabel('Email')).toHaveAttribute('placeholder', 'Informe seu email');

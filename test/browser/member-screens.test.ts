@@ -1,24 +1,25 @@
 import { seedStore, stubService } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
-// What each member screen asks the service for, from its own address.
+// What each member screen is titled, and what it asks the service for from its own address.
 
-const screens: [string, string][] = [
-  ['home', 'home'],
-  ['perto', 'perto'],
-  ['online', 'online'],
-  ['quem_viu', 'quem_viu'],
-  ['favoritos', 'favoritos'],
-  ['gostou', 'gostou'],
-  ['chat', 'mensagens'],
-  ['chat2', 'conversas'],
-  ['notificacoes', 'notificacoes'],
-  ['meu_perfil', 'meu_perfil'],
-  ['perfil', 'perfil'],
-  ['page', 'page'],
-  ['configuracoes', 'configuracoes'],
-  ['localizacao', 'localizacao'],
-  ['planos', 'planos'],
+/** Each screen, the `pag` it asks for, and the title of its document. */
+const screens: [string, string, string][] = [
+  ['home', 'home', 'Buscar — Brivalo'],
+  ['perto', 'perto', 'Perto de Mim — Brivalo'],
+  ['online', 'online', 'Online — Brivalo'],
+  ['quem_viu', 'quem_viu', 'Quem viu meu Perfil — Brivalo'],
+  ['favoritos', 'favoritos', 'Meus favoritos — Brivalo'],
+  ['gostou', 'gostou', 'Quem gostou de mim — Brivalo'],
+  ['chat', 'mensagens', 'Mensagens — Brivalo'],
+  ['chat2', 'conversas', 'Conversa — Brivalo'],
+  ['notificacoes', 'notificacoes', 'Notificações — Brivalo'],
+  ['meu_perfil', 'meu_perfil', 'Meu perfil — Brivalo'],
+  ['perfil', 'perfil', 'Perfil — Brivalo'],
+  ['page', 'page', 'Informações — Brivalo'],
+  ['configuracoes', 'configuracoes', 'Configurações — Brivalo'],
+  ['localizacao', 'localizacao', 'Minha localização — Brivalo'],
+  ['planos', 'planos', 'Seja Premium — Brivalo'],
 ];
 
 const withoutFilter = 'nullnull';
@@ -44,6 +45,17 @@ const addresses: [string, string, string][] = [
   ['page.html?page=2&id=5', 'page', 'null&id=5&page=2'],
   ['page.html?id=termos', 'page', 'null&id=termos&page='],
 ];
+
+test('every member screen’s title names it, for the tabs, the history and screen readers', async ({
+  page,
+}) => {
+  await stubService(page);
+  await seedStore(page, { usuario: '57' });
+  for (const [screen, , title] of screens) {
+    await page.goto(`${screen}.html`);
+    await expect(page).toHaveTitle(title);
+  }
+});
 
 test.describe('the screen’s own fragment request', () => {
   for (const [address, pag, offset] of addresses) {

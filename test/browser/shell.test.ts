@@ -482,7 +482,7 @@ test.describe('going offline', () => {
       await stubService(page);
       await seedStore(page, member);
       await page.goto(`offline.html?voltar=${encodeURIComponent(voltar)}`);
-      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await page.getByRole('button', { name: 'Tentar de novo' }).click();
       await expect(page).toHaveURL(new RegExp(`/${screen.replace(/[.?]/g, '\\$&')}$`));
     });
   }

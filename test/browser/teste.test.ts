@@ -112,7 +112,7 @@ test.describe('the screen', () => {
     page,
   }) => {
     await page.goto('teste.html');
-    await expect(page).toHaveTitle('Brivalo');
+    await expect(page).toHaveTitle('Upload — Brivalo');
     await expect(page.locator('main')).toHaveAttribute('lang', 'en');
     const form = page.locator('form');
     await expect(form).toHaveAttribute('method', 'post');

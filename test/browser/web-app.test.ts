@@ -85,11 +85,48 @@ test('offline, a member screen opens from the cache: its shell, the offline noti
   await context.setOffline(true);
   await page.goto(profile ?? '');
   await expect(page.locator('#nomeUserMenu')).toHaveText(new RegExp(demoMemberStore().nome ?? ''));
-  await expect(page.locator('#resultPage')).toContainText('Sem conexão com a internet.');
+  await expect(page.locator('#resultPage')).toContainText('Sem conexão');
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(page.locator('#btnStar')).toBeVisible();
 });
+
+/** What the offline notice says and how it is drawn, in the element that holds it. */
+const noticeLook = (page: Page, holder: string) =>
+  page.locator(holder).evaluate((notice) => {
+    const part = (selector: string) => notice.querySelector(selector) as Element;
+    const style = (selector: string) => getComputedStyle(part(selector));
+    return {
+      words: ['.load-failed-text', '.load-failed-hint', '.load-failed-retry'].map((s) => part(s).textContent),
+      picture: part('.load-failed-art').innerHTML,
+      pictureGround: style('.load-failed-art').backgroundColor,
+      textSize: style('.load-failed-text').fontSize,
+      button: [style('.load-failed-retry').backgroundColor, style('.load-failed-retry').borderRadius],
+    };
+  });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme}: the offline screen and a member screen offline say the same and look alike`, async () => {
+    const page = await openPage();
+    await page.emulateMedia({ colorScheme });
+    await page.goto('home.html');
+    const profile = await firstProfile(page);
+    await workerActive(page);
+    await context.setOffline(true);
+    await expect(page).toHaveURL(/\/offline\.html/);
+    const offlineScreen = await noticeLook(page, 'main.offline .load-failed');
+    await page.goto('about:blank');
+    await page.goto(profile ?? '');
+    await expect(page.locator('#resultPage .load-failed')).toBeVisible();
+    expect(await noticeLook(page, '#resultPage .load-failed')).toEqual(offlineScreen);
+    expect(offlineScreen.words).toEqual([
+      'Sem conexão',
+      'Verifique o Wi-Fi ou os dados móveis e tente de novo.',
+      'Tentar de novo',
+    ]);
+    await context.setOffline(false);
+  });
+}
 
 test('keeps nothing of the service in Cache Storage: only the files of its build', async () => {
   const page = await openPage();

@@ -124,8 +124,8 @@ describe('password recovery', () => {
     const form = (await service.call(link)).body;
     expect(form).toContain('name="senha"');
     // The page opens from an e-mail, outside the app: it shows whose it is and leads back.
-    expect(form).toContain('<img class="logo" src="/images/logoText.png" alt="Brivalo"');
-    expect(form).toContain('<a class="back" href="/login.html">');
+    expect(form).toContain('<img class="account-logo" src="/images/logoText.png" alt="Brivalo"');
+    expect(form).toContain('<a href="/login.html">Voltar para o Brivalo</a>');
     expect((await service.call('/images/logoText.png')).status).toBe(200);
 
     const code = new URL(link, 'https://x').searchParams.get('codigo');
@@ -143,11 +143,20 @@ describe('password recovery', () => {
     expect((await reset('outra12345')).status).toBe(404);
   });
 
-  it('answers an unknown address with a refusal and writes nothing', async () => {
+  it('answers an unknown address as it answers a member, and writes nothing for it', async () => {
     const before = service.snapshot();
-    expect(JSON.parse((await service.recover('ninguem@exemplo.com.br')).body).resultado).not.toBe('ok');
+    expect(JSON.parse((await service.recover('ninguem@exemplo.com.br')).body)).toEqual({ resultado: 'ok' });
     expect(service.snapshot()).toBe(before);
   });
+
+  it.each(['ninguem', 'ninguem@exemplo', 'a b@exemplo.com'])(
+    'refuses %s, which is no address',
+    async (email) => {
+      const before = service.snapshot();
+      expect(JSON.parse((await service.recover(email)).body)).toEqual({ resultado: 'email_invalido' });
+      expect(service.snapshot()).toBe(before);
+    },
+  );
 
   it('refuses a link after an hour', async () => {
     await service.register({ email: 'lento@exemplo.com.br' });

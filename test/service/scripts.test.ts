@@ -247,6 +247,9 @@ describe('the scripts', () => {
     const usuario = await service.signIn();
     await service.fragment(usuario, { pagina: 'assinar_plano', where: '&plano=trimestral' });
     const active = await screenWith('planos', undefined, usuario);
+    // The other plans offer a switch, in an accessible card.
+    expect(await active.page.getByRole('button', { name: 'Trocar para Anual' }).count()).toBe(1);
+    expect(await accessibilityFindings(active.page, { within: '#resultPage' })).toEqual([]);
     await active.page.getByRole('button', { name: 'Cancelar assinatura' }).click();
     expect((await active.calls()).filter(([name]) => name === 'Request')).toEqual([]);
     await active.page.getByRole('button', { name: 'Sim, cancelar' }).click();
@@ -261,6 +264,50 @@ describe('the scripts', () => {
     expect(await page.evaluate(() => localStorage.getItem('usuario'))).toBeNull();
     expect(await lastCall(page)).toEqual(['ValidaAcesso']);
     await close();
+  });
+});
+
+describe("moments in the phone's zone", () => {
+  it("write each time as the phone's clock and zone have it, under the phone's days", async () => {
+    const usuario = await service.signIn();
+    const now = service.clock.now;
+    // 04:30 UTC is the 23rd in São Paulo (01:30) but still the 22nd in Rio Branco (23:30).
+    for (const [at, text] of [
+      [Date.UTC(2026, 11, 23, 4, 30), 'cedo'],
+      [Date.UTC(2026, 11, 23, 14, 5), 'tarde'],
+    ] as const) {
+      service.clock.now = at;
+      await service.fragment(usuario, { pagina: 'enviar_mensagem', where: `&id=25&mensagem=${text}` });
+    }
+    service.clock.now = now;
+    const html = (await service.fragment(usuario, { pagina: 'conversas', where: '&id=25' })).body;
+    // The server groups both under São Paulo's "Hoje".
+    expect(html.match(/class="svc-day"/g)).toHaveLength(1);
+
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, timezoneId: 'America/Rio_Branco' });
+    const page = await context.newPage();
+    await page.clock.install({ time: now });
+    await page.goto(`${service.url}harness.html`);
+    await page.evaluate(
+      (h) => (window as unknown as { place(r: string, h: string): void }).place('resultPage', h),
+      html,
+    );
+    const shown = () =>
+      page.$$eval('#svcBolhas > li', (items) =>
+        items.map((item) =>
+          item.classList.contains('svc-day')
+            ? `— ${item.textContent}`
+            : item.textContent?.trim().replace(/\s+/g, ' '),
+        ),
+      );
+    const mine = ['— Ontem', 'cedo Você, 23:30', '— Hoje', 'tarde Você, 09:05'];
+    expect((await shown()).filter((line) => line?.startsWith('—') || line?.includes('Você'))).toEqual(mine);
+    // Written again (as after an arrival), nothing moves.
+    const before = await shown();
+    await page.evaluate(() => (window as unknown as { svcTempos(): void }).svcTempos());
+    expect(await shown()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([]);
+    await context.close();
   });
 });
 
@@ -301,25 +348,34 @@ describe('the composer', () => {
     return { ...screen, send, land, answer, field };
   }
 
-  it('keeps the message until the service has taken it, then empties and refreshes', async () => {
-    const { page, send, land, answer, field, calls, close } = await conversation();
-    await send('  Olá & até já = 100%  ');
+  /** The member's last bubble: its text and what it says of the message's way. */
+  const lastBubble = (page: Page) =>
+    page.evaluate(() => {
+      const bubble = document.querySelector('#svcBolhas > li:last-child');
+      return [bubble?.querySelector('p')?.textContent, bubble?.querySelector('.svc-send-state')?.textContent];
+    });
+
+  it('shows a message at once as on its way and empties the composer; once taken, as sent', async () => {
+    const { page, land, answer, field, calls, close } = await conversation();
+    await page.fill('#textMensagem', '  Olá & <b>até</b> já = 100%  ');
     // The emptied field tells whoever keeps the draft, as typing would.
     await page.evaluate(() => {
       const w = window as unknown as { inputs: number };
       w.inputs = 0;
       document.getElementById('textMensagem')?.addEventListener('input', () => w.inputs++);
     });
-    const where = `&id=3&mensagem=${encodeURIComponent('Olá & até já = 100%')}`;
-    expect(await lastCall(page)).toEqual(['Request', 'enviar_mensagem', 'svcEnvio1', true, where]);
-    expect(await field()).toBe('  Olá & até já = 100%  ');
-    // Enter again while it is on its way: the same message is not sent twice.
     await page.press('#textMensagem', 'Enter');
-    expect((await calls()).filter((c) => c[1] === 'enviar_mensagem')).toHaveLength(1);
-
-    await land('svcEnvio1', await answer(where));
+    const where = `&id=3&mensagem=${encodeURIComponent('Olá & <b>até</b> já = 100%')}`;
+    expect(await lastCall(page)).toEqual(['Request', 'enviar_mensagem', 'svcEnvio1', true, where]);
     expect(await field()).toBe('');
     expect(await page.evaluate(() => (window as unknown as { inputs: number }).inputs)).toBe(1);
+    expect(await lastBubble(page)).toEqual(['Olá & <b>até</b> já = 100%', 'Enviando…']);
+    // Enter again while it is on its way: nothing more is sent, and no notice of an empty message.
+    await page.press('#textMensagem', 'Enter');
+    expect((await calls()).filter((c) => c[0] === 'Notificar' || c[1] === 'enviar_mensagem')).toHaveLength(1);
+
+    await land('svcEnvio1', await answer(where));
+    expect(await lastBubble(page)).toEqual(['Olá & <b>até</b> já = 100%', 'Enviada']);
     expect(await lastCall(page)).toEqual(['Request', 'conversas', 'resultPage', false, '&id=3']);
     expect(await page.locator('#svcEnvio1').count()).toBe(0);
     await close();
@@ -334,22 +390,43 @@ describe('the composer', () => {
     await close();
   });
 
-  it.each<[string, string | undefined, string]>([
+  it.each<[string, string | undefined, string | undefined]>([
     [
       'the request fails',
       '<div role="alert">Não foi possível carregar.<button>Tentar de novo</button></div>',
-      'Não foi possível enviar sua mensagem. Verifique sua conexão e tente de novo.',
+      undefined,
     ],
     ['the service refuses it', undefined, 'Este perfil não existe mais. Sua mensagem não foi enviada.'],
-  ])('keeps the message and says it was not sent when %s', async (_, landed, message) => {
-    const { page, send, land, answer, field, calls, close } = await conversation();
-    await send('Oi, tudo bem?');
-    await land('svcEnvio1', landed ?? (await answer('&id=999999&mensagem=oi')));
-    expect(await lastCall(page)).toEqual(['Notificar', message, 'Mensagem não enviada', 'ok']);
-    expect(await field()).toBe('Oi, tudo bem?');
-    // The member can send it again.
-    await page.press('#textMensagem', 'Enter');
-    expect((await calls()).filter((c) => c[1] === 'enviar_mensagem')).toHaveLength(2);
+  ])(
+    'says on the bubble that a message was not sent when %s, and sends it again at a tap',
+    async (_, landed, notice) => {
+      const { page, send, land, answer, calls, close } = await conversation();
+      await send('Oi, tudo bem?');
+      await land('svcEnvio1', landed ?? (await answer('&id=999999&mensagem=oi')));
+      expect(await lastBubble(page)).toEqual(['Oi, tudo bem?', 'Não enviada · Tentar de novo']);
+      const notices = (await calls()).filter((c) => c[0] === 'Notificar');
+      expect(notices).toEqual(notice ? [['Notificar', notice, 'Mensagem não enviada', 'ok']] : []);
+
+      await page.getByRole('button', { name: 'Tentar de novo' }).click();
+      expect(await lastBubble(page)).toEqual(['Oi, tudo bem?', 'Enviando…']);
+      expect((await calls()).filter((c) => c[1] === 'enviar_mensagem')).toHaveLength(2);
+      expect(await lastCall(page)).toEqual([
+        'Request',
+        'enviar_mensagem',
+        'svcEnvio1',
+        true,
+        '&id=3&mensagem=Oi%2C%20tudo%20bem%3F',
+      ]);
+      await close();
+    },
+  );
+
+  it('shows a message on its way again when the conversation is placed anew', async () => {
+    const { page, send, place, close } = await conversation();
+    await send('ainda indo');
+    await place();
+    expect(await lastBubble(page)).toEqual(['ainda indo', 'Enviando…']);
+    expect(await page.locator('#svcBolhas > li', { hasText: 'ainda indo' }).count()).toBe(1);
     await close();
   });
 

@@ -62,8 +62,10 @@ describe('the toggles', () => {
     const usuario = await service.signIn();
     // Member 3 is seeded as liking the demo account.
     const reply = (await service.fragment(usuario, { pagina: 'addGostou', where: '&id=3' })).body;
+    // Once, in the notice that stays, with the way to write; no dialog besides.
     expect(reply).toContain('se curtiram');
-    expect(reply).toContain('Notificar("Vocês se curtiram!');
+    expect(reply).toContain('href="chat2.html?id=3"');
+    expect(reply).not.toContain('Notificar(');
     expect(
       service.query(
         "SELECT member_id, actor_id FROM notifications WHERE kind = 'combinou' AND created_at = ?",

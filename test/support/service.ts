@@ -1,4 +1,5 @@
-// Browser-test helpers: a scripted stand-in for the service endpoint, and the session store.
+// Browser-test helpers: a scripted stand-in for the service endpoint, the session store, and what
+// the real stand-in holds.
 
 import path from 'node:path';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
@@ -118,7 +119,7 @@ export function demoMemberStore(): Store {
   return JSON.parse(store);
 }
 
-/** The stand-in's answer to an account request: a sign-in's or a registration's. */
+/** The stand-in's answer to an account request: a sign-in's, a registration's or a recovery's. */
 export interface AccountAnswer {
   resultado: string;
   dados?: Record<string, unknown>;
@@ -127,7 +128,7 @@ export interface AccountAnswer {
 /** An account request to the stand-in itself, past any stub, with the test token. */
 export async function askStandIn(
   request: APIRequestContext,
-  pag: 'login' | 'cadastro',
+  pag: 'login' | 'cadastro' | 'esqueci_senha',
   values: Record<string, string>,
 ): Promise<AccountAnswer> {
   const query = new URLSearchParams({ pag, token: testToken, ...values });
@@ -199,4 +200,22 @@ export async function askAs(
   const reply = await request.post(`${endpoint}?${query}`);
   if (!reply.ok()) throw new Error(`${pag} answered ${reply.status()}`);
   return reply.text();
+}
+
+/**
+ * The newest recovery link in the stand-in's outbox for `email`, read from its database as
+ * `npm run service:outbox` reads it; undefined while none has been written.
+ */
+export function recoveryLink(email: string): string | undefined {
+  const db = new BetterSqlite3(path.join(process.env.BRIVALO_TEST_DIR ?? '', 'data', 'brivalo.db'), {
+    readonly: true,
+  });
+  try {
+    const mail = db
+      .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+      .get(email) as { body: string } | undefined;
+    return mail?.body.match(/https:\/\/\S+\/app\/redefinir_senha\?codigo=[0-9a-f]+/)?.[0];
+  } finally {
+    db.close();
+  }
 }

@@ -14,7 +14,7 @@ describe('every page document', () => {
       expect(head.startsWith('<meta http-equiv="Content-Security-Policy"')).toBe(true);
       expect(html).toContain('<meta name="referrer" content="no-referrer">');
       expect(html).toContain('<html lang="pt-BR">');
-      expect(html).toContain('<title>Brivalo</title>');
+      expect(html).toMatch(/<title>([^<]+ — )?Brivalo<\/title>/);
       // Drawn edge to edge: the page pads itself clear of the notch and the home indicator.
       expect(html).toContain(
         '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',

@@ -80,6 +80,11 @@ export class Session {
     return this.send('POST', '/back', {});
   }
 
+  /** Loads the page again, as a reload does. */
+  refresh(): Promise<unknown> {
+    return this.send('POST', '/refresh', {});
+  }
+
   setWindowSize(width: number, height: number): Promise<unknown> {
     return this.send('POST', '/window/rect', { width, height });
   }

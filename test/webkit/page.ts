@@ -9,7 +9,8 @@ export interface Record {
   errors: string[];
   violations: string[];
   /** "placed resultPage", "failed divTopNotificacoes": the fragment host's events; "shown again"
-   * when the web view showed the document again from its cache. */
+   * when the web view showed the document again from its cache (and whether its first frame drew
+   * it goes to the tab's session storage, `webkit-pass-shown-again`). */
   events: string[];
 }
 
@@ -43,7 +44,25 @@ const install = `
   console.error = (...args) => { record.errors.push(args.join(' ')); consoleError.apply(console, args); };
   document.addEventListener('securitypolicyviolation', (e) =>
     record.violations.push(e.effectiveDirective + ' blocked ' + e.blockedURI));
-  addEventListener('pageshow', (e) => { if (e.persisted) record.events.push('shown again'); });
+  addEventListener('pageshow', (e) => {
+    if (!e.persisted) return;
+    record.events.push('shown again');
+    // Whether its first frame drew the page, kept for the tab: a page shown again may move on at once.
+    const shown = { screen: location.pathname.slice(1), drawn: null };
+    let saved = false;
+    const save = () => {
+      if (saved) return;
+      saved = true;
+      const list = JSON.parse(sessionStorage.getItem('webkit-pass-shown-again') || '[]');
+      sessionStorage.setItem('webkit-pass-shown-again', JSON.stringify([...list, shown]));
+    };
+    requestAnimationFrame(() => {
+      const root = document.documentElement;
+      shown.drawn = root.checkVisibility ? root.checkVisibility() : getComputedStyle(root).display !== 'none';
+      save();
+    });
+    addEventListener('pagehide', save, { once: true });
+  });
   for (const name of ['placed', 'failed'])
     document.addEventListener('brivalo:' + name, (e) => record.events.push(name + ' ' + e.detail.region));
   const region = document.getElementById('resultPage');

@@ -302,5 +302,145 @@ describe('going back, as the swipe from the edge does', () => {
     // the signed-out member to sign in as a new start.
     expect(await starts()).toBe(before);
     expect(await session.run(visible('#email'))).toBe(true);
+    // The member screen, shown again from the page cache on the way, drew nothing of itself.
+    const shownAgain = await session.run<{ screen: string; drawn: boolean | null }[]>(
+      'return JSON.parse(sessionStorage.getItem("webkit-pass-shown-again") || "[]")',
+    );
+    expect(
+      shownAgain
+        .filter(({ screen }) => screen === 'perto.html')
+        .map(({ drawn }) => (drawn ? 'drawn' : 'not drawn')),
+    ).toEqual(['not drawn']);
+  });
+});
+
+describe('what a member meets', () => {
+  // The member who signed out above signs in again.
+  beforeAll(async () => {
+    await open(session, origin, 'teste.html');
+    await session.run('localStorage.clear()');
+    await signInFromLaunch();
+  });
+
+  const search =
+    'const f = document.getElementById("svcFiltro"); return f && [f.elements.uf.value, f.elements.idade_min.value, f.elements.idade_max.value].join(" ")';
+  const found =
+    'return [...document.querySelectorAll("#resultPage a[href^=\'perfil.html?id=\']")].map((a) => a.getAttribute("href")).join(" ")';
+
+  test('the search on home is still there after a profile and Back, and after a reload', async () => {
+    await open(session, origin, 'home.html');
+    await placed(session, 'resultPage');
+    await session.run(
+      'const f = document.getElementById("svcFiltro"); f.elements.uf.value = "SP"; f.elements.idade_min.value = "25"; f.elements.idade_max.value = "35"; svcBuscar()',
+    );
+    await until(
+      session,
+      'the search placed',
+      'return window.webkitPass.events.filter((e) => e === "placed resultPage").length === 2',
+    );
+    const results = await session.run<string>(found);
+    expect(results).not.toBe('');
+    await session.tap('#resultPage a[href^="perfil.html?id="]');
+    await arrive(session, /^perfil\.html\?id=/);
+    // Back to home, from the page cache or loaded again.
+    await session.back();
+    await until(
+      session,
+      'the search again',
+      'return location.pathname === "/home.html" && document.readyState === "complete" && (function () { const f = document.getElementById("svcFiltro"); return f && f.elements.uf.value === "SP"; })()',
+    );
+    expect(await session.run(search)).toBe('SP 25 35');
+    expect(await session.run(found)).toBe(results);
+    await session.refresh();
+    await arrive(session, /^home\.html$/);
+    await placed(session, 'resultPage');
+    expect(await session.run(search)).toBe('SP 25 35');
+    expect(await session.run(found)).toBe(results);
+    await expectClean();
+  });
+
+  /** A member the demo member can write to: the first that the search lists. */
+  const partner = async (): Promise<string> => {
+    await open(session, origin, 'home.html');
+    await placed(session, 'resultPage');
+    return session.run<string>(
+      'return new URL(document.querySelector("#resultPage a[href^=\'perfil.html?id=\']").href).searchParams.get("id")',
+    );
+  };
+
+  // The composer in what the member sees, and the last message right above it.
+  const composerInView = `const composer = document.querySelector('.composer').getBoundingClientRect();
+    const last = document.querySelector('#svcBolhas > li:last-child');
+    if (!last) return false;
+    const bottom = last.getBoundingClientRect().bottom;
+    const seen = window.visualViewport ? visualViewport.height : innerHeight;
+    return composer.top >= 0 && composer.bottom <= seen + 0.5 && bottom <= composer.top + 0.5 && composer.top - bottom <= 32`;
+
+  test('a long conversation opens with the composer in view, the last message right above it', async () => {
+    const address = `chat2.html?id=${await partner()}`;
+    await open(session, origin, address);
+    await placed(session, 'resultPage');
+    // Enough messages for a conversation taller than the screen, sent as the composer sends them.
+    await session.run(`const region = document.createElement('div');
+      region.id = 'webkitPassSends';
+      region.hidden = true;
+      document.body.append(region);
+      let sent = Promise.resolve();
+      for (let n = 1; n <= 14; n++)
+        sent = sent.then(() => Request('enviar_mensagem', region.id, false, '&id=' + Id + '&mensagem=Mensagem%20' + n));
+      return sent.then(() => true);`);
+    try {
+      for (const width of [375, 1280]) {
+        await session.setWindowSize(width, 900);
+        await open(session, origin, address);
+        await placed(session, 'resultPage');
+        await until(session, `the composer in view at ${width}`, composerInView);
+      }
+      await expectClean();
+    } finally {
+      await session.setWindowSize(375, 900);
+    }
+  });
+
+  test('a message shows at once as being sent, then as sent, or as not sent with a way to send it again; the header row leads back to the messages', async () => {
+    await open(session, origin, `chat2.html?id=${await partner()}`);
+    await placed(session, 'resultPage');
+    const atOnce = await session.run<string>(`const field = document.getElementById('textMensagem');
+      window.sentText = 'Oi do WebKit ' + Date.now();
+      field.value = window.sentText;
+      document.getElementById('enviarMensagem').click();
+      const bubble = document.querySelector('#svcBolhas > li:last-child');
+      return [bubble.querySelector('p').textContent === window.sentText, bubble.querySelector('.svc-send-state').textContent, field.value].join('|')`);
+    expect(atOnce).toBe('true|Enviando…|');
+    await until(
+      session,
+      'the message as the service keeps it',
+      `return [...document.querySelectorAll('#svcBolhas > li.svc-bubble-mine')].some((bubble) =>
+        bubble.querySelector('p').textContent === window.sentText && bubble.hasAttribute('data-msg') && bubble.querySelector('time'))`,
+    );
+    await expectClean();
+
+    // With the network gone for messages (the app's transport finds none), the next one says so
+    // on its bubble, keeps its text, and goes once it is back at a tap on "Tentar de novo".
+    await session.run(`window.realFetch = window.fetch;
+      window.fetch = (url, init) =>
+        String(url).includes('pag=enviar_mensagem') ? Promise.reject(new TypeError('offline')) : window.realFetch(url, init);
+      window.failedText = 'Esta não vai ' + Date.now();
+      document.getElementById('textMensagem').value = window.failedText;
+      document.getElementById('enviarMensagem').click();`);
+    const failed = `return [...document.querySelectorAll('#svcBolhas > li.svc-bubble')].find((bubble) => bubble.querySelector('p').textContent === window.failedText)`;
+    await until(
+      session,
+      'the message not sent',
+      `${failed}?.querySelector('.svc-send-state').textContent === 'Não enviada · Tentar de novo'`,
+    );
+    await session.run('window.fetch = window.realFetch');
+    await session.tap('#svcBolhas [data-svc-estado="falhou"] button');
+    await until(session, 'the message sent again', `${failed}?.hasAttribute('data-msg')`);
+    await expectClean();
+    await session.tap('.top-bar .header-back');
+    await arrive(session, /^chat\.html$/);
+    await placed(session, 'resultPage');
+    await expectClean();
   });
 });

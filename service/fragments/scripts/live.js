@@ -56,6 +56,12 @@ function svcPerguntar() {
   });
 }
 
+// The moments of what was merged, written in the phone's zone by scripts/times.js, which the
+// same fragment carries.
+function svcHorarios() {
+  if (window.svcTempos) window.svcTempos();
+}
+
 // The member is at the end of the page, so what arrives below should stay in view.
 function svcNoFim() {
   return window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - 80;
@@ -92,6 +98,8 @@ function svcSeguirConversa(conversa) {
           bolhas.appendChild(item);
         }
       });
+      // The new moments in the phone's zone, under the phone's days (scripts/times.js).
+      if (juntou) svcHorarios();
       desde = Math.max(desde, Number(novas.getAttribute('data-ate')));
       var vazia = document.querySelector(`#svcConversa${conversa.para} .svc-empty`);
       var pe = document.getElementById('svcFim');
@@ -147,6 +155,8 @@ function svcSeguirLista(lista) {
       var nova = resposta.querySelector('[data-svc-lista]');
       var atual = document.getElementById('svcListaConversas');
       if (!nova || !atual) return null;
+      // Both lists' moments written alike, so that a row whose time reads the same is unchanged.
+      svcHorarios();
       var linhas = atual.querySelector('ul');
       var novasLinhas = nova.querySelector('ul');
       if (!linhas || !novasLinhas) {

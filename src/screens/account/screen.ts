@@ -2,6 +2,7 @@
 // operations on window, the fields, the message area `resultLogin` and the service's JSON replies.
 
 import { loggable, storeAccount } from '../../core/account.ts';
+import { attachBackButton } from '../../core/back-button.ts';
 import { showLoading } from '../../core/fragments.ts';
 import { callGlobal, publish } from '../../core/globals.ts';
 import { arrive, go } from '../../core/navigation.ts';
@@ -10,7 +11,6 @@ import type { AccountAction, AccountOperations } from '../../core/operations.ts'
 import { readJson } from '../../core/protocol.ts';
 import { isSignedIn, read } from '../../core/store.ts';
 import { send } from '../../core/transport.ts';
-import { attachBackButton } from '../../platform/back-button.ts';
 import { registerWorkerWhenIdle } from '../../platform/web-app.ts';
 import { attachDocumentLinks } from './documents.ts';
 import {

@@ -3,8 +3,8 @@
 // once (the newest on top). It is an alert dialog with its title and message, focus goes to its
 // one button, and the button, the back button or Escape closes it (the newest first).
 
-import { registerLayer } from '../core/layers.ts';
-import './notice.css';
+import { registerLayer } from './layers.ts';
+import '../styles/notice.css';
 
 interface NativeNotification {
   alert(message: string, callback: () => void, title: string, buttonName: string): void;

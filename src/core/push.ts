@@ -3,7 +3,7 @@
 // (@havesource/cordova-plugin-push, window.PushNotification) when the app is built with it;
 // without the plugin, as in a plain browser, nothing is written and requests send null.
 
-import { write } from '../core/store.ts';
+import { write } from './store.ts';
 
 interface PushRegistration {
   registrationId?: unknown;

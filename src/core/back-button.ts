@@ -3,9 +3,9 @@
 // with nothing open it goes back a screen, and on a screen the member starts from it leaves the
 // app. In a browser, Escape does the closing part.
 
-import { closeTopmost } from '../core/layers.ts';
-import { isStartScreen } from '../core/navigation.ts';
-import { whenDeviceReady } from './events.ts';
+import { whenDeviceReady } from '../platform/events.ts';
+import { closeTopmost } from './layers.ts';
+import { isStartScreen } from './navigation.ts';
 
 declare global {
   interface Navigator {
