@@ -2,7 +2,8 @@
 // The app is built and prepared into a throw-away folder with the pinned Cordova tools of
 // mobile/ (installed from its lock file when they are missing or older than it), both platforms
 // are prepared there, and the generated manifest, network security config, data-extraction
-// rules, config.xml and Info.plist are checked (scripts/native-checks.ts). mobile/ itself is
+// rules, config.xml, Info.plist, privacy manifest and Xcode project are checked, with the native
+// code and the data-safety list of mobile/README.md (scripts/native-checks.ts). mobile/ itself is
 // left as it was.
 
 import { spawnSync } from 'node:child_process';
@@ -71,7 +72,7 @@ try {
   lendCordova(project, mobile);
   for (const platform of ['android', 'ios']) run(cordova, ['prepare', platform], project);
 
-  const results = runChecks(readSources(project), serviceHost);
+  const results = runChecks(readSources(project, path.join(mobile, 'README.md')), serviceHost);
   for (const { name, problem } of results)
     console.log(problem ? `FAIL  ${name}\n      ${problem}` : `PASS  ${name}`);
   const failed = results.filter((result) => result.problem).length;

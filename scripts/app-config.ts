@@ -10,6 +10,7 @@ import {
   iosIcon,
   iosLaunchImage,
 } from './app-resources.ts';
+import { privacyManifestElement } from './privacy-manifest.ts';
 
 export const appId = 'br.com.brivalo.app';
 
@@ -120,6 +121,8 @@ ${androidIcons}
     <icon src="${iosIcon}" width="1024" height="1024" />
     <splash src="${iosLaunchImage}" />
 ${purposeEntries}
+    <!-- The privacy manifest: no tracking, and what the app collects (scripts/privacy-manifest.ts). -->
+${privacyManifestElement('    ')}
   </platform>
 </widget>
 `;

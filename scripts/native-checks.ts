@@ -1,12 +1,14 @@
 // What the generated native projects must say, read from the files `cordova prepare` writes:
 // the Android manifest, its network security config and data-extraction rules, both platforms'
-// config.xml, iOS's Info.plist and its Xcode project. Each check names what it guards and says
-// what it found.
+// config.xml, iOS's Info.plist, privacy manifest, Xcode project and native code; and what
+// mobile/README.md tells the Play Console's data-safety form. Each check names what it guards and
+// says what it found.
 
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Window } from 'happy-dom';
 import { minimumIos } from '../build/engines.ts';
+import { appFunctionality, collectedData, declaredReasons, requiredReasonApis } from './privacy-manifest.ts';
 
 export const generatedFiles = {
   manifest: 'platforms/android/app/src/main/AndroidManifest.xml',
@@ -15,11 +17,24 @@ export const generatedFiles = {
   androidConfig: 'platforms/android/app/src/main/res/xml/config.xml',
   iosConfig: 'platforms/ios/App/config.xml',
   infoPlist: 'platforms/ios/App/App-Info.plist',
+  privacyManifest: 'platforms/ios/App/PrivacyInfo.xcprivacy',
   xcodeProject: 'platforms/ios/App.xcodeproj/project.pbxproj',
 } as const;
 
+/** Where the iOS project's native code is: the app's own, its plugins', and CordovaLib. */
+const nativeCodeFolders = ['platforms/ios/App', 'platforms/ios/packages'];
+
 export type GeneratedFile = keyof typeof generatedFiles;
-export type Sources = Record<GeneratedFile, string>;
+export type Sources = Record<GeneratedFile, string> & {
+  /** Every file of the iOS project's native code, one after the other. */
+  iosCode: string;
+  /** mobile/README.md, which says what the data-safety form is filled in with. */
+  dataSafety: string;
+};
+type Input = keyof Sources;
+/** The inputs read as text as they are, and those that are property lists. */
+const texts: Input[] = ['xcodeProject', 'iosCode', 'dataSafety'];
+const plists: Input[] = ['infoPlist', 'privacyManifest'];
 
 export interface Check {
   name: string;
@@ -28,10 +43,19 @@ export interface Check {
 }
 
 export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-type Parsed = Record<Exclude<GeneratedFile, 'infoPlist' | 'xcodeProject'>, Document> & {
-  infoPlist: Record<string, PlistValue>;
-  /** The Xcode project as text: it is not XML. */
-  xcodeProject: string;
+type Parsed = Record<
+  Exclude<Input, 'infoPlist' | 'privacyManifest' | 'xcodeProject' | 'iosCode' | 'dataSafety'>,
+  Document
+> &
+  Record<'infoPlist' | 'privacyManifest', Record<string, PlistValue>> &
+  // The Xcode project is not XML; the code and the README are read as text.
+  Record<'xcodeProject' | 'iosCode' | 'dataSafety', string>;
+
+/** Where an input comes from, as a check's problem names it. */
+const origins: Record<Input, string> = {
+  ...generatedFiles,
+  iosCode: `the native code under ${nativeCodeFolders.join(' and ')}`,
+  dataSafety: 'mobile/README.md',
 };
 
 const parser = new new Window().DOMParser();
@@ -69,41 +93,53 @@ function plistValue(element: Element): PlistValue {
   }
 }
 
-/** The generated files, each parsed when a check first reads it; a file that is missing throws then. */
+/** The inputs, each parsed when a check first reads it; one that is missing throws then. */
 export function parseSources(sources: Partial<Sources>): Parsed {
-  const text = (file: GeneratedFile): string => {
-    const source = sources[file];
-    if (source === undefined) throw new Error(`${generatedFiles[file]} was not generated`);
+  const text = (input: Input): string => {
+    const source = sources[input];
+    if (source === undefined) throw new Error(`${origins[input]} was not generated`);
     return source;
   };
-  const parsed: Partial<Parsed> = {};
+  const parsed: Partial<Record<Input, unknown>> = {};
   const files = {} as Parsed;
-  for (const file of Object.keys(generatedFiles) as GeneratedFile[]) {
-    Object.defineProperty(files, file, {
+  for (const input of Object.keys(origins) as Input[]) {
+    Object.defineProperty(files, input, {
       get() {
-        if (parsed[file] !== undefined) return parsed[file];
-        if (file === 'xcodeProject') parsed.xcodeProject = text(file);
-        else if (file !== 'infoPlist') parsed[file] = parseXml(text(file), generatedFiles[file]);
+        if (parsed[input] !== undefined) return parsed[input];
+        if (texts.includes(input)) parsed[input] = text(input);
+        else if (!plists.includes(input)) parsed[input] = parseXml(text(input), origins[input]);
         else {
-          const document = parseXml(text(file), generatedFiles[file]);
-          const plist = document.querySelector('plist > dict');
-          if (!plist) throw new Error(`${generatedFiles.infoPlist} holds no dictionary`);
-          parsed.infoPlist = plistValue(plist) as Record<string, PlistValue>;
+          const plist = parseXml(text(input), origins[input]).querySelector('plist > dict');
+          if (!plist) throw new Error(`${origins[input]} holds no dictionary`);
+          parsed[input] = plistValue(plist);
         }
-        return parsed[file];
+        return parsed[input];
       },
     });
   }
   return files;
 }
 
-/** The generated files of a prepared project; those that are missing are left out. */
-export function readSources(project: string): Partial<Sources> {
-  return Object.fromEntries(
-    Object.entries(generatedFiles)
-      .filter(([, file]) => existsSync(path.join(project, file)))
-      .map(([key, file]) => [key, readFileSync(path.join(project, file), 'utf8')]),
-  );
+/** Every file under `folder`, as text, one after the other; those of Xcode's own formats left out. */
+function codeUnder(folder: string): string {
+  if (!existsSync(folder)) return '';
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(m|mm|h|c|swift)$/.test(file))
+    .map((file) => readFileSync(path.join(folder, file), 'utf8'))
+    .join('\n');
+}
+
+/** The inputs of a prepared project and the data-safety README; the generated files that are missing are left out. */
+export function readSources(project: string, readme: string): Partial<Sources> {
+  return {
+    ...Object.fromEntries(
+      Object.entries(generatedFiles)
+        .filter(([, file]) => existsSync(path.join(project, file)))
+        .map(([key, file]) => [key, readFileSync(path.join(project, file), 'utf8')]),
+    ),
+    iosCode: nativeCodeFolders.map((folder) => codeUnder(path.join(project, folder))).join('\n'),
+    dataSafety: readFileSync(readme, 'utf8'),
+  };
 }
 
 const all = (document: Document, selector: string): Element[] => [...document.querySelectorAll(selector)];
@@ -142,6 +178,12 @@ const preference = (config: Document, name: string): string | null =>
   all(config, 'preference')
     .find((entry) => entry.getAttribute('name')?.toLowerCase() === name.toLowerCase())
     ?.getAttribute('value') ?? null;
+
+/** A property list's dictionaries, or undefined when `value` is not an array of them. */
+const dictionaries = (value: PlistValue | undefined): Record<string, PlistValue>[] | undefined =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'object' && !Array.isArray(entry))
+    ? (value as Record<string, PlistValue>[])
+    : undefined;
 
 export const checks: Check[] = [
   {
@@ -257,6 +299,74 @@ export const checks: Check[] = [
           [],
         ) ?? differs('what the service host is excused from', Object.keys(exceptions[host] ?? {}), [])
       );
+    },
+  },
+  {
+    name: "iOS: the privacy manifest is in the app's resources in the Xcode project",
+    problem: (files) =>
+      Object.keys(files.privacyManifest).length === 0
+        ? 'PrivacyInfo.xcprivacy is empty'
+        : files.xcodeProject.includes('PrivacyInfo.xcprivacy in Resources')
+          ? undefined
+          : 'the Xcode project does not copy PrivacyInfo.xcprivacy into the app',
+  },
+  {
+    name: "iOS: the privacy manifest declares no tracking, and each kind of data collected, linked to the member, for the app's functions",
+    problem: (files) => {
+      const manifest = files.privacyManifest;
+      const collected = dictionaries(manifest.NSPrivacyCollectedDataTypes);
+      if (!collected) return 'NSPrivacyCollectedDataTypes is not a list of dictionaries';
+      const wrong = collected.find(
+        (entry) =>
+          entry.NSPrivacyCollectedDataTypeLinked !== true ||
+          entry.NSPrivacyCollectedDataTypeTracking !== false ||
+          JSON.stringify(entry.NSPrivacyCollectedDataTypePurposes) !== JSON.stringify([appFunctionality]),
+      );
+      return (
+        differs('NSPrivacyTracking', manifest.NSPrivacyTracking, false) ??
+        differs('NSPrivacyTrackingDomains', manifest.NSPrivacyTrackingDomains, []) ??
+        differs(
+          'the collected data types',
+          collected.map((entry) => entry.NSPrivacyCollectedDataType).sort(),
+          collectedData.map((data) => data.apple).sort(),
+        ) ??
+        (wrong &&
+          `${wrong.NSPrivacyCollectedDataType} is not linked, untracked, for the app's functions alone`)
+      );
+    },
+  },
+  {
+    name: "iOS: every required-reason API the app's native code calls has its reason in the privacy manifest",
+    problem: (files) => {
+      // A project whose code was not found would pass for one that calls nothing.
+      if (!/@implementation|\bclass\b/.test(files.iosCode)) return 'found no native code to read';
+      const declared = dictionaries(files.privacyManifest.NSPrivacyAccessedAPITypes);
+      if (!declared) return 'NSPrivacyAccessedAPITypes is not a list of dictionaries';
+      const reasons = Object.fromEntries(
+        declared.map((entry) => [entry.NSPrivacyAccessedAPIType, entry.NSPrivacyAccessedAPITypeReasons]),
+      );
+      const called = Object.entries(requiredReasonApis)
+        .filter(([, names]) => names.test(files.iosCode))
+        .map(([category]) => category);
+      const unexplained = called.filter(
+        (category) => !Array.isArray(reasons[category]) || (reasons[category] as PlistValue[]).length === 0,
+      );
+      if (unexplained.length > 0)
+        return `the native code calls APIs of ${unexplained.join(', ')} without a reason`;
+      return differs(
+        'the categories declared',
+        Object.keys(reasons).sort(),
+        Object.keys(declaredReasons).sort(),
+      );
+    },
+  },
+  {
+    name: "Android: mobile/README.md gives the data-safety form every data type and the deletion page's address",
+    problem: (files) => {
+      const missing = [...collectedData.map((data) => data.play), '/excluir-conta'].filter(
+        (entry) => !files.dataSafety.includes(entry),
+      );
+      return missing.length === 0 ? undefined : `mobile/README.md does not name ${missing.join(', ')}`;
     },
   },
 ];

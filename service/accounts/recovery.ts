@@ -3,13 +3,12 @@
 // small page of the service where the member chooses a new password.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { escapeHtml } from '../fragments/html.ts';
 import { icon } from '../fragments/icons.ts';
-import { compactCss } from '../fragments/style.ts';
 import { type Member, setPasswordHash } from '../store/members.ts';
+import { standalonePage } from './page.ts';
 import { hashPassword } from './passwords.ts';
 
 const linkLifetimeMs = 60 * 60 * 1000;
@@ -68,10 +67,6 @@ export function resetPassword(ctx: Context, code: string, password: string): boo
 
 export const linkIsValid = (ctx: Context, code: string): boolean => memberForCode(ctx, code) !== undefined;
 
-// The page looks like the app's account screens: the card on the brand gradient, the logo,
-// the same field and button, light and dark.
-const pageStyle = `<style>${compactCss(readFileSync(new URL('./reset-page.css', import.meta.url), 'utf8'))}</style>`;
-
 /** The recovery page: a form for the new password, or a message. */
 export function resetPage(message: string, code?: string): string {
   const form =
@@ -81,9 +76,8 @@ export function resetPage(message: string, code?: string): string {
         '<div class="account-field"><label for="senha">Nova senha</label>' +
         '<input id="senha" name="senha" type="password" placeholder="Ao menos 6 caracteres" minlength="6" maxlength="200" required autocomplete="new-password"></div>' +
         `<button type="submit" class="account-button">${icon('lock')}<span>Salvar nova senha</span></button></form>`;
-  return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<meta name="color-scheme" content="light dark"><title>Brivalo: nova senha</title>${pageStyle}</head><body><main class="account"><div class="account-card">
-<picture><source srcset="/img/logoTextDark.png" media="(prefers-color-scheme: dark)"><img class="account-logo" src="/images/logoText.png" alt="Brivalo" width="250" height="81"></picture>
-<h1 class="account-tight">Nova senha</h1><p class="account-lead">${escapeHtml(message)}</p>${form}
-<footer class="account-footer"><p><a href="/login.html">Voltar para o Brivalo</a></p></footer></div></main></body></html>`;
+  return standalonePage(
+    'nova senha',
+    `<h1 class="account-tight">Nova senha</h1><p class="account-lead">${escapeHtml(message)}</p>${form}`,
+  );
 }

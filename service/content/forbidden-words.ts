@@ -32,14 +32,16 @@ export type WordCheck = (text: string) => boolean;
 export function forbiddenWords(dataDir: string): WordCheck {
   const file = path.join(dataDir, wordsFile);
   if (!existsSync(file)) copyFileSync(defaultList, file);
-  let read = -1;
+  let read = '';
   let pattern: RegExp | undefined;
   return (text) => {
-    const changed = statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-    if (changed !== read) {
-      read = changed;
-      pattern = changed === 0 ? undefined : patternOf(readFileSync(file, 'utf8'));
+    // A file the operator removed refuses nothing; one they edited is read again.
+    const stat = statSync(file, { throwIfNoEntry: false });
+    const version = stat ? `${stat.mtimeMs}:${stat.size}` : 'none';
+    if (version !== read) {
+      read = version;
+      pattern = stat ? patternOf(readFileSync(file, 'utf8')) : undefined;
     }
-    return pattern !== undefined && pattern.test(plain(text));
+    return pattern?.test(plain(text)) === true;
   };
 }

@@ -1,4 +1,6 @@
-// The service pages that the `page` screen shows: terms, privacy, safety tips and about.
+// The service pages that the `page` screen shows: terms, privacy, safety tips and about. The terms
+// and the privacy policy are also pages of their own, readable without an account (http/pages.ts).
+// These texts are the stand-in's: whoever runs a real service puts its own here.
 
 export interface ServicePage {
   id: number;
@@ -62,7 +64,7 @@ export const servicePages: ServicePage[] = [
         paragraphs: [
           'Nome, data de nascimento, sexo, o que você procura, cidade, estado, o texto "Sobre mim", interesses e foto: para mostrar seu perfil a quem combina com você, e para confirmar que você tem 18 anos ou mais.',
           'E-mail e senha: para você entrar e recuperar o acesso. A senha é guardada apenas como um código irreversível: nem nós conseguimos lê-la.',
-          'Sua posição aproximada, se você permitir: para mostrar quem está perto. Guardamos só a última, e os outros membros veem apenas a distância em quilômetros, nunca sua posição.',
+          'Sua localização, se você permitir: para mostrar quem está perto. Guardamos só a última que o app enviou, e os outros membros veem apenas a distância aproximada, em quilômetros, nunca sua posição.',
           'Suas mensagens: para entregá-las a quem você escreveu.',
           'Visitas, curtidas e favoritos: para avisar você e a outra pessoa, como nas configurações.',
           'Denúncias e bloqueios: para proteger os membros. Uma denúncia guarda o perfil e a mensagem denunciados como estavam.',

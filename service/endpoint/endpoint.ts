@@ -16,7 +16,6 @@ import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
 import { recordIfRoom } from '../store/records.ts';
 import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
-import { excluirConta, type PasswordFragment } from './deletion.ts';
 import { echoesTypedText, fragments } from './fragments.ts';
 
 export interface Answer {
@@ -35,8 +34,6 @@ const accounts = new Map<string, Account>([
   ['cadastro', cadastro],
   ['esqueci_senha', esqueciSenha],
 ]);
-
-const passwordFragments = new Map<string, PasswordFragment>([['excluir_conta', excluirConta]]);
 
 function tokenMatches(given: string | null, expected: string): boolean {
   const a = Buffer.from(given ?? '');
@@ -88,17 +85,6 @@ function fragment(ctx: Context, pag: string, params: URLSearchParams, records: (
   return ask ? render(ask).text : signInAgain().text;
 }
 
-/** A fragment that checks the member's password: it waits for the hash outside any transaction. */
-async function checkedFragment(
-  ctx: Context,
-  render: PasswordFragment,
-  params: URLSearchParams,
-  address: string,
-): Promise<string> {
-  const ask = askOf(ctx, params, []);
-  return ask ? (await render(ask, address)).text : signInAgain().text;
-}
-
 /** `address` is the client's, for the throttle of the account requests. */
 export async function answerEndpoint(
   ctx: Context,
@@ -117,10 +103,7 @@ export async function answerEndpoint(
       return { status: 200, body: JSON.stringify(await account(ctx, params, address)), type: 'json' };
     if (pag === 'verificar_atualizacoes')
       return { status: 200, body: ctx.db.transaction(() => poll(ctx, params))(), type: 'text' };
-    const checked = passwordFragments.get(pag);
-    if (checked || fragments.has(pag)) noteSeen(ctx, params);
-    if (checked)
-      return { status: 200, body: await checkedFragment(ctx, checked, params, address), type: 'html' };
+    if (fragments.has(pag)) noteSeen(ctx, params);
     const records: (() => void)[] = [];
     const body = ctx.db.transaction(() => fragment(ctx, pag, params, records))();
     for (const write of records) recordIfRoom(ctx.db, write);
@@ -131,7 +114,7 @@ export async function answerEndpoint(
     // member sees it; the polls and the account replies get 503, as a failed request.
     if (isStorageFailure(error)) {
       const refusal = storageFailure(error);
-      return fragments.has(pag) || passwordFragments.has(pag)
+      return fragments.has(pag)
         ? { status: 200, body: unstored(pag).text, type: 'html' }
         : { status: refusal.status, body: refusal.message, type: 'text' };
     }

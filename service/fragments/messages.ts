@@ -85,7 +85,7 @@ function bubbles(ask: Ask, messages: Message[]): Html[] {
     day = today;
     const mine = m.sender_id === ask.me.id;
     return html`${divider}<li class="svc-bubble${mine ? ' svc-bubble-mine' : ''}" data-msg="${m.id}"><p>${m.body}</p>
-${moment(m.sent_at, ask.now, 'hora', mine ? 'Você, ' : '')}${!mine && reportMessageButton(m.id)}</li>`;
+${!mine && reportMessageButton(m.id)}${moment(m.sent_at, ask.now, 'hora', mine ? 'Você, ' : '')}</li>`;
   });
 }
 

@@ -53,6 +53,11 @@ const saved: Notice = ['Seu perfil foi atualizado.', 'Perfil salvo', 'ok'];
 const refusals = {
   birthDate: ['Informe uma data de nascimento válida.', 'Data de nascimento', 'ok'],
   underAge: [`Para usar o Brivalo é preciso ter ${adultAge} anos ou mais.`, 'Data de nascimento', 'ok'],
+  words: [
+    'Seu nome ou o texto "Sobre mim" têm palavras que não são permitidas no Brivalo. Nada foi salvo: reescreva e salve de novo.',
+    'Perfil não salvo',
+    'ok',
+  ],
 } satisfies Record<string, Notice>;
 
 const interests = Object.keys(interestLabels) as Interest[];
@@ -87,11 +92,7 @@ function editForm(member: Member, now: number): Html {
 <button class="svc-button" type="submit">Salvar perfil</button></form>`;
 }
 
-/** Why a profile cannot be saved with words the service refuses, in the form's notice. */
-export const wordsRefused =
-  'Seu nome ou o texto "Sobre mim" têm palavras que não são permitidas no Brivalo. Nada foi salvo: reescreva e salve de novo.';
-
-/** The own profile, with a notice of what became of a save; a refused one keeps what was typed. */
+/** The own profile; `told` is said in the notice dialog, and the form shows `typed` when given. */
 export function meuPerfil(ask: Ask, told?: Notice, typed: Member = ask.me): Html {
   const me = ask.me;
   const counts = countsFor(ask.ctx.db, me.id);
@@ -136,10 +137,9 @@ export function salvarPerfil(ask: Ask): Html {
     about: readText(p, 'sobre', { min: 0, max: 500, lines: true }),
     hobbies: chosen,
   };
-  if (ask.ctx.forbidden(change.name) || ask.ctx.forbidden(change.about)) {
-    const typed = { ...ask.me, ...change, hobbies: chosen.join(',') };
-    return meuPerfil(ask, [wordsRefused, 'Perfil não salvo', 'ok'], typed);
-  }
+  // Refused words save nothing, and the form keeps what was typed.
+  if (ask.ctx.forbidden(change.name) || ask.ctx.forbidden(change.about))
+    return meuPerfil(ask, refusals.words, { ...ask.me, ...change, hobbies: chosen.join(',') });
   updateProfile(ask.ctx.db, ask.me.id, change);
   return meuPerfil({ ...ask, me: findMember(ask.ctx.db, ask.me.id) as Member }, saved);
 }

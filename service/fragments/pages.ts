@@ -83,7 +83,7 @@ const subscribing = (plan: Plan): Html =>
 /** Another plan while one is active: the question says what the switch changes. */
 const switching = (current: Plan, plan: Plan, now: number): Html =>
   asking(
-    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntarPlano(this)">Trocar para ${plan.name}</button>`,
+    html`<button class="svc-button svc-button-ghost" type="button" onclick="svcPerguntar(this)">Trocar para ${plan.name}</button>`,
     html`Trocar o plano ${current.name} pelo ${plan.name}, de ${money(plan.price)}? O ${plan.name} começa hoje e vale até
 ${moment(planEnd(plan, now), now, 'dia')}; o ${current.name} deixa de valer. Nada é cobrado nesta demonstração.`,
     taking(plan, 'Sim, trocar'),

@@ -2,8 +2,7 @@
 // recorded as a visit.
 
 import { shownKm, storedPosition } from '../geo.ts';
-import { notFound } from '../refusal.ts';
-import { ageOf, findMember, type Interest, isShownOnline, type Member } from '../store/members.ts';
+import { ageOf, type Interest, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
 import { mayReachOthers } from '../store/visibility.ts';
 import type { Ask } from './ask.ts';

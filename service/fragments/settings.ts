@@ -43,7 +43,7 @@ ${credentials(ask)}
 <li><a href="localizacao.html">Minha localização</a></li><li><a href="planos.html">Seja Premium</a></li>
 ${servicePages.map((p) => html`<li><a href="page.html?id=${p.id}&amp;page=${p.slug}">${p.title}</a></li>`)}
 <li><a href="deslogar.html">Sair da conta</a></li></ul></div>
-${blockSection(ask)}${deletionSection}</div>`,
+${blockSection(ask)}${deletionSection(ask)}</div>`,
     scripts.confirm,
     scripts.settings,
     saved && call('Notificar', 'Suas configurações foram salvas.', 'Configurações', 'ok'),

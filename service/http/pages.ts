@@ -2,14 +2,14 @@
 // (the texts of content/pages.ts, which the `page` screen shows too), and /excluir-conta, where a
 // member without the app deletes their account with e-mail and password.
 
+import { type Deletion, deleteWithPassword, deletionRefusals } from '../accounts/deletion.ts';
 import { standalonePage } from '../accounts/page.ts';
 import { findPage } from '../content/pages.ts';
 import type { Context } from '../context.ts';
-import { type Deletion, deleteWithPassword, deletionRefusals } from '../endpoint/deletion.ts';
 import { escapeHtml } from '../fragments/html.ts';
 
 export const documentPaths: Record<string, string> = { '/termos': 'termos', '/privacidade': 'privacidade' };
-export const deletionPath = '/excluir-conta';
+export const deletionPagePath = '/excluir-conta';
 
 export interface PageAnswer {
   status: number;
@@ -36,16 +36,16 @@ export function documentPage(slug: string): PageAnswer {
   };
 }
 
-const form = `<form method="post" action="${deletionPath}">
-<label for="email">E-mail da conta</label><input id="email" name="email" type="email" maxlength="254" required autocomplete="email">
-<label for="senha">Senha</label><input id="senha" name="senha" type="password" maxlength="200" required autocomplete="current-password">
-<button type="submit">Excluir minha conta para sempre</button></form>`;
+const form = `<form method="post" action="${deletionPagePath}">
+<div class="account-field"><label for="email">E-mail da conta</label><input id="email" name="email" type="email" maxlength="254" required autocomplete="email"></div>
+<div class="account-field"><label for="senha">Senha</label><input id="senha" name="senha" type="password" maxlength="200" required autocomplete="current-password"></div>
+<button type="submit" class="account-button"><span>Excluir minha conta para sempre</span></button></form>`;
 
-const explanation = `<h1>Excluir minha conta</h1>
-<p>Sem o app, você exclui sua conta aqui. Apagamos na hora seu perfil e sua foto, as mensagens que você enviou, suas
+const explanation = `<h1 class="account-tight">Excluir minha conta</h1>
+<p class="account-lead">Sem o app, você exclui sua conta aqui. Apagamos na hora seu perfil e sua foto, as mensagens que você enviou, suas
 curtidas, favoritos, visitas e notificações, e seu e-mail fica livre para um novo cadastro. Nas conversas, a outra
 pessoa passa a ver "Conta excluída". As denúncias ficam guardadas para a moderação.</p>
-<p class="note">No app, o mesmo fica em Configurações, "Excluir minha conta".</p>`;
+<p class="account-note">No app, o mesmo fica em Configurações, "Excluir minha conta".</p>`;
 
 const statuses: Record<Deletion, number> = {
   excluida: 200,
@@ -61,7 +61,9 @@ const deletionAnswer = (outcome?: Deletion): PageAnswer => {
   if (outcome === 'excluida')
     return {
       status: 200,
-      body: page('<h1>Conta excluída</h1><p>Sua conta e seus dados foram apagados do Brivalo.</p>'),
+      body: page(
+        '<h1 class="account-tight">Conta excluída</h1><p class="account-lead">Sua conta e seus dados foram apagados do Brivalo.</p>',
+      ),
     };
   // The member's right e-mail and password would not have been refused: e-mail or password is wrong.
   const refusal =
@@ -70,7 +72,7 @@ const deletionAnswer = (outcome?: Deletion): PageAnswer => {
       : deletionRefusals[outcome];
   return {
     status: statuses[outcome],
-    body: page(`${explanation}<p class="refusal" role="alert">${escapeHtml(refusal)}</p>${form}`),
+    body: page(`${explanation}<p class="account-refusal" role="alert">${escapeHtml(refusal)}</p>${form}`),
   };
 };
 

@@ -5,6 +5,7 @@
 
 import { confirmationPage, confirmationPath, confirmEmail } from '../accounts/confirmation.ts';
 import { changeCredentials, credentialsPath } from '../accounts/credentials.ts';
+import { deleteOwnAccount, deletionPath } from '../accounts/deletion.ts';
 import { pagePolicy } from '../accounts/page.ts';
 import { linkIsValid, resetPage, resetPassword, resetPath } from '../accounts/recovery.ts';
 import type { Context } from '../context.ts';
@@ -15,7 +16,7 @@ import { HttpError } from '../refusal.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 import { accountPagePolicy } from './headers.ts';
-import { deletionPage, deletionPath, documentPage, documentPaths } from './pages.ts';
+import { deletionPage, deletionPagePath, documentPage, documentPaths } from './pages.ts';
 import { notModified, readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
 
@@ -106,7 +107,20 @@ const documents: Route = async (_, request, response, url) => {
   send(response, page.status, page.body, types.html, pageHeaders);
 };
 
-const deletion: Route = async (service, request, response) => {
+// The session key rides in the query, as on the endpoint; the password in the form body.
+const ownDeletion: Route = async (service, request, response, url) => {
+  allowMethods(request, ['POST']);
+  const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'));
+  const reply = await deleteOwnAccount(
+    service.ctx,
+    url.searchParams.get('usuario'),
+    form,
+    request.socket.remoteAddress ?? '',
+  );
+  send(response, 200, JSON.stringify(reply), types.json);
+};
+
+const deletionForm: Route = async (service, request, response) => {
   allowMethods(request, ['GET', 'POST']);
   const fields =
     request.method === 'POST'
@@ -175,7 +189,8 @@ export function routeFor(pathname: string): Route {
   if (pathname === resetPath) return recovery;
   if (pathname === confirmationPath) return confirmation;
   if (Object.hasOwn(documentPaths, pathname)) return documents;
-  if (pathname === deletionPath) return deletion;
+  if (pathname === deletionPagePath) return deletionForm;
+  if (pathname === deletionPath) return ownDeletion;
   if (pathname === '/images/logoText.png') return logo;
   if (pathname.startsWith('/images/profile/')) return photo;
   return app;

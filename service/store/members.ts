@@ -82,6 +82,11 @@ export function ageOf(birthDate: string, now: number): number {
   return today.getUTCFullYear() - year - (hadBirthday ? 0 : 1);
 }
 
+export function passwordHashOf(db: Database, id: number): string | undefined {
+  return sql<{ password_hash: string }>(db, 'SELECT password_hash FROM members WHERE id = ?').get(id)
+    ?.password_hash;
+}
+
 /** Gives the member a new e-mail; the caller has made sure that no other member has it. */
 export function setEmail(db: Database, id: number, email: string): void {
   sql(db, 'UPDATE members SET email = ? WHERE id = ?').run(email, id);
@@ -172,7 +177,3 @@ export function createMember(db: Database, member: NewMember, now: number): numb
   });
   return Number(result.lastInsertRowid);
 }
-
-/** The member's password hash ("!" for one who cannot sign in). */
-export const passwordHashOf = (db: Database, id: number): string | undefined =>
-  sql<{ password_hash: string }>(db, 'SELECT password_hash FROM members WHERE id = ?').get(id)?.password_hash;

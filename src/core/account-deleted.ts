@@ -1,11 +1,11 @@
 // The member deleted their account (the service's answer calls `ContaExcluida`): the phone keeps
 // nothing of them. Every key of the session store goes, the ones the service's scripts wrote
-// among them, and so does every conversation's draft; then the sign-in screen opens as a start
-// screen, so that Back leads to no member screen, and says that the account was deleted. Plain
-// sign-out (deslogar) keeps the profile keys, as it always did.
+// among them, and so does everything in the tab's storage (the conversations' drafts) but the
+// marks of where the way back ends; then the sign-in screen opens as a start screen, so that Back
+// leads to no member screen, and says that the account was deleted. Plain sign-out (deslogar)
+// keeps the profile keys, as it always did.
 
-import { forgetDrafts } from './draft.ts';
-import { go } from './navigation.ts';
+import { go, navigationKeys } from './navigation.ts';
 
 /** The sign-in screen's address part that tells it the account was just deleted. */
 const deletedQuery = '?conta=excluida';
@@ -15,6 +15,7 @@ export const justDeleted = (search: string): boolean => search === deletedQuery;
 
 export function ContaExcluida(): void {
   localStorage.clear();
-  forgetDrafts();
+  for (const key of Object.keys(sessionStorage))
+    if (!navigationKeys.includes(key)) sessionStorage.removeItem(key);
   go('login', { query: deletedQuery });
 }

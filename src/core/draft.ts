@@ -4,8 +4,7 @@
 // conversation's script empties the field once the service has taken a message, so the entry
 // goes with it at the latest when the screen is left.
 
-const draftPrefix = 'brivalo.rascunho.';
-const keyFor = (conversation: string): string => `${draftPrefix}${conversation}`;
+const keyFor = (conversation: string): string => `brivalo.rascunho.${conversation}`;
 
 // Storage full or refused: the draft then lives only as long as the screen.
 function kept(key: string): string | null {
@@ -31,12 +30,4 @@ export function keepDraft(field: HTMLInputElement | HTMLTextAreaElement, convers
   const save = () => keep(key, field.value);
   field.addEventListener('input', save);
   addEventListener('pagehide', save);
-}
-
-/** Forgets every conversation's draft, once the member's account is gone. */
-export function forgetDrafts(): void {
-  try {
-    for (const key of Object.keys(sessionStorage))
-      if (key.startsWith(draftPrefix)) sessionStorage.removeItem(key);
-  } catch {}
 }

@@ -1,11 +1,11 @@
 // What can stand open over a screen: the notice dialog, a document (the terms, the privacy policy)
-// over an account screen, a header drop-down, the side menu. The back button and Escape close the
+// over an account screen, a dialog of a fragment's, a header drop-down, the side menu. The back button and Escape close the
 // topmost one that is open, in the order of this table; each part of the screen says here how to
 // tell that it is open and how to close it.
 
-type LayerKind = 'notice' | 'document' | 'dropdown' | 'side-menu';
+type LayerKind = 'notice' | 'document' | 'fragment-dialog' | 'dropdown' | 'side-menu';
 
-const closingOrder: readonly LayerKind[] = ['notice', 'document', 'dropdown', 'side-menu'];
+const closingOrder: readonly LayerKind[] = ['notice', 'document', 'fragment-dialog', 'dropdown', 'side-menu'];
 
 export interface Layer {
   isOpen(): boolean;

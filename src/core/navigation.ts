@@ -14,6 +14,9 @@ const startState = 'brivaloStartScreen';
 const startsKey = 'brivalo-start-count';
 const startsState = 'brivaloStartCount';
 
+/** The tab-storage keys that tell where the way back ends, which hold nothing of the member. */
+export const navigationKeys: readonly string[] = [startKey, startsKey];
+
 const startsSoFar = (): number => Number(sessionStorage.getItem(startsKey) ?? 0);
 
 /**

@@ -66,10 +66,14 @@ ${content}
 
 /**
  * The links to the service's terms of use and privacy policy, which anyone may read before having
- * an account; `lead` comes before them. In the phone app they open inside it (account/documents.ts).
+ * an account, in the sentence `say` makes of them. In the phone app they open inside it
+ * (account/documents.ts).
  */
-export function documentLinks({ serviceHost }: Settings, lead = ''): string {
+export function documentLinks(
+  { serviceHost }: Settings,
+  say: (terms: string, privacy: string) => string,
+): string {
   const link = (name: 'termos' | 'privacidade', text: string) =>
     `<a href="${documentAddress(serviceHost, name)}" data-documento>${text}</a>`;
-  return `<p class="account-documents">${lead}${link('termos', 'Termos de uso')} e ${link('privacidade', 'Política de privacidade')}</p>`;
+  return `<p class="account-documents">${say(link('termos', 'Termos de uso'), link('privacidade', 'Política de privacidade'))}</p>`;
 }

@@ -26,7 +26,7 @@ ${textField({ id: 'data_nascimento', label: 'Data de Nascimento', type: 'date', 
 ${textField(emailField)}
 ${textField({ id: 'senha', label: 'Senha', type: 'password', placeholder: 'Informe uma senha', autocomplete: 'new-password' })}
 ${actionButton('Cadastrar', 'send', 'Cadastrar')}
+${documentLinks(settings, (terms, privacy) => `Ao se cadastrar, você aceita os ${terms} e a ${privacy}.`)}
 <footer class="account-footer">
 <p>Já tem conta? <a href="login.html">Entrar</a></p>
-</footer>
-${documentLinks(settings, 'Ao se cadastrar, você aceita os ')}`);
+</footer>`);

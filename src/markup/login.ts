@@ -11,5 +11,5 @@ ${actionButton('Login', 'lock', 'Entrar')}
 <footer class="account-footer">
 <p><a href="esquecisenha.html">Esqueceu sua senha?</a></p>
 <p>Não tem conta ainda? <a href="cadastro.html">Cadastre-se agora</a></p>
-${documentLinks(settings)}
+${documentLinks(settings, (terms, privacy) => `${terms} · ${privacy}`)}
 </footer>`);

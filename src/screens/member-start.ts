@@ -23,6 +23,7 @@ import { whenDeviceReady, whenOffline } from '../platform/events.ts';
 import { registerWorkerWhenIdle } from '../platform/web-app.ts';
 import type { ScreenRequest } from './member-screens.ts';
 import { attachDropdowns } from './shell/dropdowns.ts';
+import { attachFragmentDialogs } from './shell/fragment-dialogs.ts';
 import { fallBackToOwnLogo } from './shell/logo.ts';
 import { fillCard, MontarMenu } from './shell/member-card.ts';
 import { attachSideMenu } from './shell/side-menu.ts';
@@ -101,6 +102,7 @@ export function startMemberScreen(screen: ScreenRequest, clock: Clock): StartedS
   );
   attachDropdowns();
   attachSideMenu();
+  attachFragmentDialogs();
   fallBackToOwnLogo();
   attachBackButton();
   return { address };

@@ -60,6 +60,8 @@ test.describe('the registration screen', () => {
     await expect(page.getByLabel('Nome')).toHaveAttribute('placeholder', 'Informe seu nome');
     await expect(page.getByLabel('Senha')).toHaveAttribute('placeholder', 'Informe uma senha');
     await expect(page.locator('form')).toHaveCount(0);
+    // Its links: what registering accepts, and the way back to sign-in.
+    await expect(page.locator('a')).toHaveText(['Termos de uso', 'Política de privacidade', 'Entrar']);
   });
 
   for (const width of [390, 1280]) {

@@ -80,7 +80,7 @@ test.describe('a phone on its side', () => {
 
   test('a profile shows its photo, name and buttons within the screen', async ({ page }) => {
     await page.goto('perfil.html?id=5');
-    const name = page.locator('#resultPage h2');
+    const name = page.locator('#resultPage').getByRole('heading', { level: 2 });
     await expect(name).toHaveText(/, \d+$/);
     for (const shown of [
       page.locator('.svc-hero'),

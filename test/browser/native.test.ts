@@ -227,11 +227,21 @@ test.describe('the back button', () => {
     dialog: (page: Page) => page.evaluate(() => window.Notificar('Mensagem enviada', 'Pronto', 'ok')),
     dropdown: (page: Page) => page.locator('.profile-trigger').click(),
     sideMenu: (page: Page) => page.locator('#menuToggle').click(),
+    // A dialog of the service's, as the report form is, placed with the screen's fragment.
+    fragmentDialog: (page: Page) =>
+      page.evaluate(() => {
+        const dialog = document.createElement('dialog');
+        dialog.id = 'fragmentDialog';
+        dialog.textContent = 'Denunciar';
+        document.getElementById('resultPage')?.append(dialog);
+        dialog.showModal();
+      }),
   };
   const shown = {
     dialog: (page: Page) => page.locator('dialog.notice'),
     dropdown: (page: Page) => page.locator('#profilePanel'),
     sideMenu: (page: Page) => page.locator('#sideMenu'),
+    fragmentDialog: (page: Page) => page.locator('#fragmentDialog'),
   };
   type Layer = keyof typeof open;
 
@@ -245,6 +255,7 @@ test.describe('the back button', () => {
 
   const cases: [string, Layer[], Layer][] = [
     ['closes the notice dialog first', ['sideMenu', 'dialog'], 'dialog'],
+    ["then a fragment's dialog", ['sideMenu', 'fragmentDialog'], 'fragmentDialog'],
     ['then a drop-down', ['dropdown'], 'dropdown'],
     ['then the side menu', ['sideMenu'], 'sideMenu'],
   ];
@@ -295,4 +306,23 @@ test.describe('the back button', () => {
     await expect.poll(() => side(page)).toEqual([['app.exitApp']]);
     await expect(page).toHaveURL(/\/login\.html$/);
   });
+});
+
+test('the terms open inside the app, and the back button closes them where sign-in was', async ({ page }) => {
+  await openNative(page, 'login.html', { store: {} });
+  await page.evaluate(() => window.nativeSide.ready());
+  await page.getByRole('link', { name: 'Termos de uso' }).click();
+  const document = page.getByRole('dialog', { name: 'Termos de uso' });
+  await expect(document.getByRole('heading', { level: 1, name: 'Termos de uso' })).toBeVisible();
+  await expect(document.getByRole('heading', { name: 'O que não é permitido' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login\.html$/);
+  await page.evaluate(() => window.nativeSide.back());
+  await expect(document).toBeHidden();
+  expect(await side(page)).toEqual([]);
+  await page.getByRole('link', { name: 'Política de privacidade' }).click();
+  await expect(page.getByRole('dialog', { name: 'Política de privacidade' })).toContainText(
+    'Como excluir seus dados',
+  );
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page).toHaveURL(/\/login\.html$/);
 });

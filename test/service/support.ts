@@ -49,6 +49,8 @@ export interface TestService {
   ca: Buffer;
   /** The folder of the built app that the service serves. */
   distDir: string;
+  /** The service's data folder, where the service's commands find its database. */
+  dataDir: string;
   /** The clock of the service, which tests move by hand. */
   clock: { now: number };
   /** A request to a path of the service (or an app address on service.test, which is moved onto it). */
@@ -81,6 +83,11 @@ export interface TestService {
   ): Promise<Reply>;
   /** Opens the confirmation link of the latest mail to `email`; the page's reply. */
   confirm(email: string): Promise<Reply>;
+  /**
+   * Registers a new member named `name` (their e-mail confirmed) and signs them in, each from a
+   * loopback address of their own, as members are, so that no throttle meets a test's many members.
+   */
+  newMember(name: string, registration?: Partial<Registration>): Promise<Member>;
   /** A fragment request as the app sends it, signed in with `usuario`. */
   fragment(
     usuario: string | null,
@@ -102,6 +109,13 @@ export interface TestService {
    */
   settled(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** A member that a test registered: their session key, number and e-mail. */
+export interface Member {
+  usuario: string;
+  id: number;
+  email: string;
 }
 
 export interface OpenRequest {
@@ -184,6 +198,29 @@ export async function startTestService(
     if (!link) throw new Error(`No confirmation mail to ${email}`);
     return call(link);
   };
+  let members = 0;
+  const register: TestService['register'] = async (
+    registration,
+    from,
+    device = newDevice(),
+    confirmed = true,
+  ) => {
+    const fields = {
+      email: 'nova@exemplo.com.br',
+      senha: 'segredo1',
+      sexo: 'feminino',
+      tenho_interesse: 'masculino',
+      nome: 'Nova Pessoa',
+      data_nascimento: '1995-04-09',
+      ...registration,
+    };
+    const reply = await call(registrationUrl(fields, device), { from });
+    if (confirmed && reply.status === 200 && JSON.parse(reply.body).resultado === 'ok')
+      await confirm(fields.email);
+    return reply;
+  };
+  const memberId: TestService['memberId'] = (email) =>
+    (db.prepare('SELECT id FROM members WHERE email = ?').get(email) as { id: number }).id;
 
   const stored =
     (usuario: string | null, position?: [string, string]): StoredValue =>
@@ -199,6 +236,7 @@ export async function startTestService(
     url: running.url,
     ca,
     distDir,
+    dataDir,
     clock,
     call,
     signInReply: (email, senha, from, device = newDevice()) =>
@@ -215,29 +253,30 @@ export async function startTestService(
       if (answer.resultado !== 'ok') throw new Error(`Sign-in refused: ${reply.body}`);
       return String(answer.dados.id);
     },
-    async register(registration, from, device = newDevice(), confirmed = true) {
-      const fields = {
-        email: 'nova@exemplo.com.br',
-        senha: 'segredo1',
-        sexo: 'feminino',
-        tenho_interesse: 'masculino',
-        nome: 'Nova Pessoa',
-        data_nascimento: '1995-04-09',
-        ...registration,
-      };
-      const reply = await call(registrationUrl(fields, device), { from });
-      if (confirmed && reply.status === 200 && JSON.parse(reply.body).resultado === 'ok')
-        await confirm(fields.email);
-      return reply;
-    },
+    register,
     confirm,
+    async newMember(name, registration = {}) {
+      members += 1;
+      const plain = name
+        .normalize('NFD')
+        .replace(/[^a-z]/gi, '')
+        .toLowerCase();
+      const email = `${plain}.${members}@membros.exemplo.com.br`;
+      const from = `127.0.${100 + Math.floor(members / 250)}.${1 + (members % 250)}`;
+      const registered = JSON.parse((await register({ email, nome: name, ...registration }, from)).body);
+      if (registered.resultado !== 'ok')
+        throw new Error(`Registration refused: ${JSON.stringify(registered)}`);
+      const reply = JSON.parse(
+        (await call(signInUrl(email, registration.senha ?? 'segredo1', newDevice()), { from })).body,
+      );
+      return { usuario: String(reply.dados.id), id: memberId(email), email };
+    },
     fragment: (usuario, args, position, headers) =>
       call(fragmentUrl(args, stored(usuario, position)), { method: 'POST', headers }),
     poll: async (usuario) => (await call(pollUrl(usuario), { method: 'POST' })).body,
     recover: (email, from) => call(recoveryUrl(email), { from }),
     query: <Row>(sql: string, ...values: unknown[]) => db.prepare(sql).all(...values) as Row[],
-    memberId: (email) =>
-      (db.prepare('SELECT id FROM members WHERE email = ?').get(email) as { id: number }).id,
+    memberId,
     snapshot() {
       const tables = db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")

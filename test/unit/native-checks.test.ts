@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { runChecks, type Sources } from '../../scripts/native-checks.ts';
+import { collectedData, privacyManifestElement } from '../../scripts/privacy-manifest.ts';
 
 const host = 'api.brivalo.test';
 const domains = [
@@ -35,7 +36,12 @@ const sound: Sources = {
     `<access origin="https://${host}" /><preference name="AllowBackForwardNavigationGestures" value="true" /><preference name="deployment-target" value="15.4" />`,
   ),
   xcodeProject:
-    '/* Begin XCBuildConfiguration section */ buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.4; }; buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.4; };',
+    '907F98562C06B87200D2D242 /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; }; /* Begin XCBuildConfiguration section */ buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.4; }; buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.4; };',
+  // The manifest as cordova-ios writes it from config.xml's element: its children in a dictionary.
+  privacyManifest: plist(privacyManifestElement('').replace(/<\/?privacy-manifest>/g, '')),
+  iosCode:
+    '@implementation CDVDialogs\n- (void)pluginInitialize { self.callbacks = [NSMutableDictionary dictionary]; }\n@end',
+  dataSafety: `${collectedData.map((data) => `- ${data.play}`).join('\n')}\nDeletion page: https://host/excluir-conta`,
   infoPlist: plist(
     `<key>CFBundleName</key><string>Brivalo</string><key>NSAppTransportSecurity</key><dict><key>NSExceptionDomains</key><dict><key>${host}</key><dict/></dict></dict>`,
   ),
@@ -168,9 +174,78 @@ describe('the native checks', () => {
       /App Transport Security/,
     ],
     ['no Info.plist at all', { infoPlist: undefined }, /App Transport Security/],
+    [
+      'tracking declared',
+      {
+        privacyManifest: sound.privacyManifest.replace(
+          '<key>NSPrivacyTracking</key><false/>',
+          '<key>NSPrivacyTracking</key><true/>',
+        ),
+      },
+      /declares no tracking/,
+    ],
+    [
+      'a data type left out',
+      {
+        privacyManifest: sound.privacyManifest.replace(
+          /<dict><key>NSPrivacyCollectedDataType<\/key><string>NSPrivacyCollectedDataTypeName<\/string>.*?<\/array><\/dict>/,
+          '',
+        ),
+      },
+      /declares no tracking/,
+    ],
+    [
+      'data used for tracking',
+      {
+        privacyManifest: sound.privacyManifest.replace(
+          '<key>NSPrivacyCollectedDataTypeTracking</key><false/>',
+          '<key>NSPrivacyCollectedDataTypeTracking</key><true/>',
+        ),
+      },
+      /declares no tracking/,
+    ],
+    [
+      'a manifest the app does not carry',
+      {
+        xcodeProject: sound.xcodeProject.replace(
+          'PrivacyInfo.xcprivacy in Resources',
+          'PrivacyInfo.xcprivacy',
+        ),
+      },
+      /privacy manifest is in the app's resources/,
+    ],
+    [
+      'native code that reads the user defaults without a reason',
+      { iosCode: `${sound.iosCode}\n[[NSUserDefaults standardUserDefaults] stringForKey:@"token"];` },
+      /required-reason API/,
+    ],
+    [
+      'native code that reads a file date without a reason',
+      { iosCode: `${sound.iosCode}\nNSDate* date = [attributes fileModificationDate];` },
+      /required-reason API/,
+    ],
+    ['no native code found', { iosCode: '' }, /required-reason API/],
+    [
+      'a data-safety list without the deletion page',
+      { dataSafety: sound.dataSafety.replace('/excluir-conta', '') },
+      /data-safety form/,
+    ],
+    [
+      'a data-safety list without the photos',
+      { dataSafety: sound.dataSafety.replace('Photos and videos › Photos', '') },
+      /data-safety form/,
+    ],
   ])('fail on %s, in that check alone', (_, change, check) => {
     const names = failing({ ...sound, ...change });
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(check);
+  });
+
+  it('fail each check of the privacy manifest when the project has none', () => {
+    expect(failing({ ...sound, privacyManifest: undefined })).toEqual([
+      "iOS: the privacy manifest is in the app's resources in the Xcode project",
+      "iOS: the privacy manifest declares no tracking, and each kind of data collected, linked to the member, for the app's functions",
+      "iOS: every required-reason API the app's native code calls has its reason in the privacy manifest",
+    ]);
   });
 });

@@ -444,3 +444,90 @@ describe('what a member meets', () => {
     await expectClean();
   });
 });
+
+describe('keeping members safe', () => {
+  const textOf = (selector: string) =>
+    `const e = document.querySelector(${JSON.stringify(selector)}); return e && e.textContent.replace(/\\s+/g, " ").trim()`;
+
+  /** A seeded member's profile, read off the search screen's first card. */
+  async function openAProfile(): Promise<void> {
+    await open(session, origin, 'home.html');
+    await placed(session, 'resultPage');
+    const perfil = await session.run<string>(
+      'return document.querySelector("#resultPage a[href^=\'perfil.html?id=\']").getAttribute("href")',
+    );
+    await open(session, origin, perfil);
+    await placed(session, 'resultPage');
+  }
+
+  beforeAll(async () => {
+    await session.run('localStorage.clear()');
+    await signInFromLaunch();
+  });
+
+  test('a profile blocks once its question is answered, and the settings undo it', async () => {
+    await openAProfile();
+    await session.tap('.svc-safety button[onclick="svcPerguntar(this)"]');
+    await until(session, 'the question', visible('.svc-safety .svc-confirm'));
+    await session.tap('.svc-safety .svc-confirm .svc-button');
+    expect(await until<string>(session, 'the blocked page', textOf('.svc-empty h3'))).toMatch(
+      /^Você bloqueou /,
+    );
+    await expectClean();
+    await open(session, origin, 'configuracoes.html');
+    await placed(session, 'resultPage');
+    await session.tap('#svcBloqueados button');
+    expect(await until<string>(session, 'the unblocking', textOf('#svcBloqueados [role="status"]'))).toMatch(
+      /^Você desbloqueou /,
+    );
+    await expectClean();
+  });
+
+  test('a report opens its form in a dialog and is acknowledged', async () => {
+    await openAProfile();
+    await session.tap('.svc-safety button[onclick="svcDenunciar()"]');
+    await until(session, 'the report form', 'return document.getElementById("svcDenuncia").open');
+    await session.tap('#svcDenuncia input[value="spam"]');
+    await session.tap('#svcDenuncia input[name="bloquear"]');
+    await session.tap('#svcDenuncia button[type="submit"]');
+    expect(await until<string>(session, 'the acknowledgement', textOf('[data-svc-denuncia="ok"] p'))).toMatch(
+      /^Recebemos sua denúncia/,
+    );
+    await expectClean();
+  });
+
+  test('deleting the account forgets the member on the phone and opens sign-in with a notice', async () => {
+    await session.run('localStorage.clear()');
+    await open(session, origin, 'cadastro.html');
+    await session.type('#nome', 'Davi Webkit');
+    await session.run('document.getElementById("data_nascimento").value = "1991-07-21"');
+    await session.type('#email', `davi-${Date.now()}@brivalo.test`);
+    await session.type('#senha', 'segredo-do-davi');
+    await session.tap('[data-operation="Cadastrar"]');
+    await arrive(session, /^home\.html$/);
+    await open(session, origin, 'configuracoes.html');
+    await placed(session, 'resultPage');
+    await session.type('#svcExcluirSenha', 'segredo-do-davi');
+    await session.tap('#svcExcluir .svc-button-danger');
+    await until(session, 'the question', visible('#svcExcluir .svc-confirm'));
+    await session.tap('#svcExcluir .svc-confirm .svc-button-danger');
+    await arrive(session, exactly('login.html?conta=excluida'));
+    expect(await answerNotice()).toContain('Sua conta foi excluída');
+    expect(await session.run('return localStorage.length')).toBe(0);
+    await expectClean();
+  });
+
+  test('the terms and the privacy policy open from sign-in, without an account', async () => {
+    await session.run('localStorage.clear()');
+    for (const [link, heading] of [
+      ['termos', 'Termos de uso'],
+      ['privacidade', 'Política de privacidade'],
+    ] as const) {
+      await open(session, origin, 'login.html');
+      await session.tap(`a[href$="/${link}"]`);
+      await arrive(session, exactly(link));
+      expect(await until<string>(session, 'the page', textOf('article h1'))).toBe(heading);
+      await expectClean();
+    }
+  });
+});

@@ -13,8 +13,10 @@ function svcSalvarConfig() {
   );
 }
 
-// Deleting the account asks for the password, then once more (see confirm.js); the answer lands
-// in the section, and the field keeps the password for another try when it is refused.
+// Deleting the account asks for the password, then once more (see confirm.js). The password goes
+// in a form body to the service's address for it, with the session key; on a deletion the app
+// forgets the member, otherwise the answer's words show in the section and the field keeps the
+// password for another try.
 function svcPerguntarExclusao(botao) {
   if (!document.getElementById('svcExcluirSenha').value) {
     Notificar('Digite sua senha para confirmar a exclusão.', 'Excluir minha conta', 'ok');
@@ -24,8 +26,28 @@ function svcPerguntarExclusao(botao) {
 }
 
 function svcExcluirConta() {
-  var senha = document.getElementById('svcExcluirSenha').value;
-  var pergunta = document.querySelector('#svcExcluir .svc-confirm');
-  window.svcMostrarPergunta(pergunta, false);
-  Request('excluir_conta', 'svcExclusao', true, `&senha=${encodeURIComponent(senha)}`);
+  var secao = document.getElementById('svcExcluir');
+  var aviso = document.getElementById('svcExclusao');
+  var corpo = new URLSearchParams();
+  corpo.set('senha', document.getElementById('svcExcluirSenha').value);
+  window.svcMostrarPergunta(secao.querySelector('.svc-confirm'), false);
+  aviso.textContent = 'Excluindo...';
+  fetch(
+    `${secao.getAttribute('data-envio')}?usuario=${encodeURIComponent(localStorage.getItem('usuario') || '')}`,
+    { method: 'POST', body: corpo },
+  )
+    .then((resposta) => {
+      if (resposta.status === 403) return { mensagem: 'Sua sessão terminou. Entre de novo.' };
+      return resposta.status === 200 ? resposta.json() : {};
+    })
+    .catch(() => ({}))
+    .then((resposta) => {
+      if (resposta.resultado === 'excluida') {
+        ContaExcluida();
+        return;
+      }
+      aviso.textContent =
+        resposta.mensagem ||
+        'Não foi possível excluir sua conta agora. Verifique sua conexão e tente de novo.';
+    });
 }
