@@ -1,7 +1,7 @@
 // A flood of TLS handshakes, for `npm run bench:service`: from 100 loopback addresses, 4 at a time
 // each, every connection closed as soon as its handshake is done and opened again at once, sent
-// from processes of their own: a client's half of a handshake (checking the certificate) costs
-// more than the service's, and in the bench's own process it would slow the member's side.
+// from processes of their own at the lowest priority: a client's half of a handshake (checking
+// the certificate) costs more than the service's, and it is the attacker's, not this machine's.
 // Meanwhile a member opens a new connection for each request (as at a cold start) and another
 // polls on a kept one, which must never be closed.
 
@@ -43,7 +43,9 @@ interface Flooder {
 function startFlood(service: ServiceChild, durationMs: number): Flooder[] {
   const all = Array.from({ length: addresses }, (_, a) => `127.0.13.${a + 1}`);
   return Array.from({ length: floodProcesses }, (_, w) => {
-    const child = spawn(process.execPath, ['-e', flood], {
+    // At the lowest priority: an attacker's half of the handshakes runs on the attacker's machines,
+    // not beside the service and the member on this one.
+    const child = spawn('nice', ['-n', '19', process.execPath, '-e', flood], {
       env: {
         FLOOD_CA: service.ca.toString('base64'),
         FLOOD_PORT: String(service.port),
