@@ -1,6 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import { unitTestToken } from './test/support/token.ts';
 
+// Node 25 and later have a Web Storage of their own on the global object, which stands in front
+// of the test DOM's `localStorage` (and, with no `--localstorage-file`, is undefined and warns).
+// Switched off, the test DOM's storage is the one the tests see; Node 20, which has none, knows
+// no such flag.
+const noNodeStorage = '--no-experimental-webstorage';
+const execArgv = process.allowedNodeEnvironmentFlags.has(noNodeStorage) ? [noNodeStorage] : [];
+
 export default defineConfig({
   // Unit tests build service addresses for a made-up host and token.
   define: {
@@ -8,6 +15,7 @@ export default defineConfig({
     __BRIVALO_SERVICE_TOKEN__: JSON.stringify(unitTestToken),
   },
   test: {
+    execArgv,
     projects: [
       {
         extends: true,

@@ -12,6 +12,9 @@
 // The floor page is the same screen, the app's shell, with only the start-up work that every
 // member screen owes, written plainly. What it costs over the bare page is about the least that
 // any build of these screens can.
+//
+// The shell page is the app's shell, its markup and styles, with the bare page's start-up: what it
+// costs over the bare page is what the shell itself costs, before any of the start-up's work.
 
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -36,18 +39,23 @@ export interface Service {
 export const fragmentAddress = (service: Service, pag: string, usuario: string, where = ''): string =>
   `${service.origin}/app/webservice.php?so=so&token=${service.token}&player_id=null&pag=${pag}&usuario=${encodeURIComponent(usuario)}&offset=null${where || 'null'}&so=ANDROID&latitude=null&longitude=null`;
 
-export function barePage(fragment: string): string {
-  return `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Brivalo</title></head>
-<body><div id="resultPage"><p class="loading">Carregando...</p></div>
-<script>setTimeout(() => fetch(${JSON.stringify(fragment)}, { method: 'POST' })
+/** The bare page's start-up: 100 ms after the parse, the fragment is asked for and written in. */
+const bareStartUp = (
+  fragment: string,
+): string => `<script>setTimeout(() => fetch(${JSON.stringify(fragment)}, { method: 'POST' })
   .then((reply) => reply.text())
   .then((html) => {
     const region = document.getElementById('resultPage');
     region.innerHTML = html;
     region.dispatchEvent(new CustomEvent('brivalo:placed', { bubbles: true, detail: { region: region.id } }));
   }), 100);</script>
-</body></html>
+`;
+
+function barePage(fragment: string): string {
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Brivalo</title></head>
+<body><div id="resultPage"><p class="loading">Carregando...</p></div>
+${bareStartUp(fragment)}</body></html>
 `;
 }
 
@@ -190,6 +198,10 @@ export const classicPage = (builtPage: string, scriptFile: string): string =>
 export const floorPage = (builtPage: string, startUp: string): string =>
   shellOf(builtPage, '', `<script>\n${startUp}</script>\n`);
 
+/** The shell page of a screen: the app's markup and styles, and the bare page's start-up. */
+export const shellPage = (builtPage: string, fragment: string): string =>
+  shellOf(builtPage, '', bareStartUp(fragment));
+
 export interface PeerScreen {
   /** The app's screen: its page in the folder, its `pag` and the keys of its filter part. */
   name: string;
@@ -201,8 +213,8 @@ export interface PeerScreen {
 
 /**
  * Writes, into a folder that holds a build of the app, `classic-<screen>.html`,
- * `floor-<screen>.html` and `bare-<screen>.html` for each screen, and the classic stack's files
- * under classic/.
+ * `floor-<screen>.html`, `shell-<screen>.html` and `bare-<screen>.html` for each screen, and the
+ * classic stack's files under classic/.
  */
 export function writePeers(folder: string, service: Service, usuario: string, screens: PeerScreen[]): void {
   mkdirSync(path.join(folder, 'classic'), { recursive: true });
@@ -217,9 +229,8 @@ export function writePeers(folder: string, service: Service, usuario: string, sc
       path.join(folder, `floor-${screen.name}.html`),
       floorPage(built, floorStartUp(service, screen.pag, screen.filter)),
     );
-    writeFileSync(
-      path.join(folder, `bare-${screen.name}.html`),
-      barePage(fragmentAddress(service, screen.pag, usuario, screen.where)),
-    );
+    const fragment = fragmentAddress(service, screen.pag, usuario, screen.where);
+    writeFileSync(path.join(folder, `shell-${screen.name}.html`), shellPage(built, fragment));
+    writeFileSync(path.join(folder, `bare-${screen.name}.html`), barePage(fragment));
   }
 }

@@ -7,7 +7,8 @@
 // take each page in turn, so that a busy spell on the machine weighs on all of them alike; each
 // ratio is taken within a round. The member screens are loaded once more in rounds of their own,
 // traced on a CPU that is not slowed, for the main thread's work, beside a floor page that does
-// only what a member screen's start-up must (bench/peers.ts). Then the same screens go over a
+// only what a member screen's start-up must and a shell page with the shell alone
+// (bench/peers.ts). Then the same screens go over a
 // phone's network (a relay that gives the service's connection a 150 ms round trip and 1.6 Mbps):
 // a cold start, and a change of screen. Lighthouse (mobile preset) adds its three scores. The
 // tables are printed and written to bench/results/latest.md, which git ignores.
@@ -63,9 +64,11 @@ const chromeQuietFlags = [
 // over the bare page, and the times over the phone network, which the network sets. The moments
 // on loopback (the fragment placed, the first paint) move with the machine's load, since a busy
 // spell stretches a page's waits and late timers more than its work; they are judged only when
-// the machine was quiet (README, "The benchmark").
+// the machine was quiet (bench/README.md). The main thread's budget is set on what the app adds
+// beyond the floor page, the work that any build of these screens owes.
 const budgets = {
   ownCost: 0.15,
+  overFloor: 0.1,
   weight: 0.1,
   firstPaint: 0.85,
   coldStart: 0.95,
@@ -115,12 +118,12 @@ const browserFlags = (profile: string) => [
 ];
 
 /**
- * The ways to build a screen, by the prefix of their pages. The floor page only has its main
- * thread counted; the others are timed too.
+ * The ways to build a screen, by the prefix of their pages. The floor and shell pages only have
+ * their main thread counted; the others are timed too.
  */
-const stacks = { app: '', classic: 'classic-', bare: 'bare-', floor: 'floor-' } as const;
+const stacks = { app: '', classic: 'classic-', bare: 'bare-', floor: 'floor-', shell: 'shell-' } as const;
 type Page = keyof typeof stacks;
-type Stack = Exclude<Page, 'floor'>;
+type Stack = Exclude<Page, 'floor' | 'shell'>;
 const stackNames: Stack[] = ['app', 'classic', 'bare'];
 
 /** One round on loopback: each page's sample, by `login` or `<stack> <screen>`. */
@@ -266,7 +269,7 @@ async function main(): Promise<void> {
       // The main thread's own work, in rounds of its own: traced, on a CPU that is not slowed.
       mainRounds = await inRounds('main thread', rounds, async (round) => {
         const samples: LoopbackRound = {};
-        for (const [name, screen] of turned(memberPages([...stackNames, 'floor']), round)) {
+        for (const [name, screen] of turned(memberPages([...stackNames, 'floor', 'shell']), round)) {
           const [sample] = await visit(browser, origin, [screen], member, {
             cpuSlowdown: 1,
             mainThread: true,
@@ -474,21 +477,39 @@ function budgetTable(
       byStack(mainThread),
       roundByRound(mainRounds, (round) => work(round, 'app') / work(round, 'classic')),
     );
-    overBareRow("main thread's task time", work, mainRounds, false);
-    // The same for the floor page, which does only what the start-up must: the least that the
-    // line above could come to, printed beside it.
+    // The budget: what the app adds to the floor page's work, the least that a member screen's
+    // start-up owes, as a share of what the classic stack adds to the bare page's.
+    const overFloor = (round: LoopbackRound) =>
+      (work(round, 'app') - work(round, 'floor')) / (work(round, 'classic') - work(round, 'bare'));
     ratioRow(
-      "cost over the bare page, floor's ÷ classic's: main thread's task time (the least of the line above)",
+      "cost over the floor page, app's ÷ classic's over the bare page: main thread's task time",
       name,
       {
-        app: `floor ${plus('floor', work, mainRounds)}`,
+        app: `+${median(mainRounds.map((round) => work(round, 'app') - work(round, 'floor'))).toFixed(0)} ms over the floor`,
         classic: plus('classic', work, mainRounds),
         bare: '—',
       },
-      roundByRound(mainRounds, (round) =>
-        overBare({ app: work(round, 'floor'), classic: work(round, 'classic'), bare: work(round, 'bare') }),
-      ),
+      roundByRound(mainRounds, overFloor),
+      budgets.overFloor,
     );
+    // The floor page's own cost over the bare page, and the shell's part of it (its markup and
+    // styles, with the bare page's start-up), printed beside it.
+    for (const [page, what] of [
+      ['floor', 'the floor page'],
+      ['shell', "the shell's markup and styles"],
+    ] as const)
+      ratioRow(
+        `cost over the bare page, ${what} ÷ classic's: main thread's task time`,
+        name,
+        {
+          app: `${page} ${plus(page, work, mainRounds)}`,
+          classic: plus('classic', work, mainRounds),
+          bare: '—',
+        },
+        roundByRound(mainRounds, (round) =>
+          overBare({ app: work(round, page), classic: work(round, 'classic'), bare: work(round, 'bare') }),
+        ),
+      );
     const last = samples[samples.length - 1] ?? {};
     const weight = (stack: Stack) => {
       const sample = of(last, stack, name);

@@ -21,11 +21,9 @@ export interface Inline {
 // Stack traces name inline code after the page's address, as they do the scripts that the
 // service's fragments carry; a sourceURL comment gives the app's own script a name of its own.
 //
-// A start-up calls most of its script's functions before the first fragment is in. Compiled one
-// by one at their first call, each is parsed twice (once skimmed with the script, once in full);
-// the compile hint in the script's first line has Chromium's engine compile them all with the
-// script, in one pass. Other engines read it as the comment it is.
-export const compileHint = '//# allFunctionsCalledOnLoad';
+// The script carries no compile hint (`//# allFunctionsCalledOnLoad`): compiling every function
+// with the script, the code for later taps too, cost the main thread about 1 ms more up to the
+// placed fragment than compiling each at its first call (bench/README.md).
 
 export const scriptName = (script: string): string => `brivalo/${script.replace(/\.ts$/, '.js')}`;
 
@@ -60,6 +58,6 @@ export function takeInline(bundle: Rolldown.OutputBundle, script: string): Inlin
   for (const file of [...chunks, ...sheets]) delete bundle[file.fileName];
   return {
     styles: sheets.map((sheet) => rawText(String(sheet.source).replace(viteMarker, ''), 'style')).join(''),
-    script: rawText(`${compileHint}\n${chunk.code.trim()}\n//# sourceURL=${scriptName(script)}`, 'script'),
+    script: rawText(`${chunk.code.trim()}\n//# sourceURL=${scriptName(script)}`, 'script'),
   };
 }

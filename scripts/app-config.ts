@@ -114,7 +114,7 @@ ${androidIcons}
          history says, as Android's back button does. -->
     <preference name="AllowBackForwardNavigationGestures" value="true" />
     <!-- The oldest iOS whose web view has all the app uses (Array.prototype.at, Object.hasOwn,
-         <dialog> with showModal, :has()); see the minimum engines in the README. -->
+         <dialog> with showModal, :has()); see the minimum engines in build/README.md. -->
     <preference name="deployment-target" value="${minimumIos}" />
     <!-- No StatusBarBackgroundColor: the status bar then takes each page's theme-color, which
          follows the system's theme. -->

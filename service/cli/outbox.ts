@@ -1,11 +1,11 @@
 // `npm run service:outbox`: shows the e-mails the stand-in service would have sent (the password
 // recovery links), the latest last.
 
-import BetterSqlite3 from 'better-sqlite3';
+import { openSqlite } from '../db/database.ts';
 import { readOptions } from '../http/options.ts';
 import { databaseFile } from '../http/server.ts';
 
-const db = new BetterSqlite3(databaseFile(readOptions().dataDir), { readonly: true, fileMustExist: true });
+const db = openSqlite(databaseFile(readOptions().dataDir), { readonly: true, fileMustExist: true });
 const mails = db
   .prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 10')
   .all() as { recipient: string; subject: string; body: string; created_at: number }[];

@@ -14,6 +14,28 @@ const tables = Array.from(
   (match) => match[1],
 ).reverse();
 
+// Node's own message for an addon built for another Node runs over five lines and names only
+// module versions.
+const otherNode = /NODE_MODULE_VERSION (\d+)\. This version of Node\.js requires\s+NODE_MODULE_VERSION (\d+)/;
+
+/** The error that says, in one line, that the SQLite addon was built for another Node, and what to do. */
+export function addonMismatch(error: unknown): Error | undefined {
+  const match = otherNode.exec(error instanceof Error ? error.message : '');
+  if (!match || (error as NodeJS.ErrnoException).code !== 'ERR_DLOPEN_FAILED') return undefined;
+  return new Error(
+    `the SQLite addon (better-sqlite3) was built for another version of Node (module version ${match[1]}; Node ${process.version} needs ${match[2]}): run \`npm rebuild better-sqlite3\` with this Node.`,
+  );
+}
+
+/** Opens an SQLite file with better-sqlite3, whose addon is loaded at the first open. */
+export function openSqlite(file: string, options?: BetterSqlite3.Options): Database {
+  try {
+    return new BetterSqlite3(file, options);
+  } catch (error) {
+    throw addonMismatch(error) ?? error;
+  }
+}
+
 /**
  * Adds to a database made by an earlier version the columns its tables have gained since, so that
  * a data folder survives an update. A column can be added this way when it may be null or has a
@@ -33,7 +55,7 @@ function addNewColumns(db: Database): void {
 
 export function openDatabase(file: string): Database {
   prepareDataFolder(path.dirname(file));
-  const db = new BetterSqlite3(file);
+  const db = openSqlite(file);
   db.pragma('journal_mode = WAL');
   keepPrivate(file, `${file}-wal`, `${file}-shm`);
   db.pragma('foreign_keys = ON');

@@ -88,13 +88,27 @@ for (const [name, shown] of pagesWithoutFragments) {
     });
     await stubService(page);
     await seedStore(page, {});
-    await page.goto(`${name}.html`);
-    await expect(page).toHaveURL(new RegExp(`/${shown}\\.html$`));
     const here = () =>
       violations
         .filter((line) => line.endsWith(` on /${name}.html`))
         .map((line) => line.replace(/ on .*/, ''))
         .sort();
+    // A page that goes on at once is held until its refusals are reported: once it has left, a
+    // report still on its way is lost, and on a busy machine it often is.
+    let release = () => {};
+    if (name !== shown) {
+      const reported = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(`${baseURL}${shown}.html`, async (route) => {
+        await reported;
+        await route.continue();
+      });
+    }
+    await page.goto(`${name}.html`, { waitUntil: 'commit' });
+    if (name !== shown) await expect.poll(here).toContain('script-src-elem blocked inline');
+    release();
+    await expect(page).toHaveURL(new RegExp(`/${shown}\\.html$`));
     if (name === shown) {
       // Code added at run time is refused as well.
       await page.evaluate(() => {
@@ -110,8 +124,7 @@ for (const [name, shown] of pagesWithoutFragments) {
           'script-src-elem blocked inline',
         ]);
     } else {
-      // The page leaves at once; whether the picture failed before it left is up to the timing.
-      await expect.poll(here).toContain('script-src-elem blocked inline');
+      // Whether the picture failed before the page left is up to the timing.
       expect(here().every((line) => /^script-src-(elem|attr) blocked inline$/.test(line))).toBe(true);
     }
     expect(ran).toEqual([]);

@@ -288,9 +288,18 @@ describe('a request its client gives up on', () => {
     withService({}, async (port) => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => {});
       const socket = await silentTls(port);
+      // The client gives up once the service has its request: the service's "100 Continue" says
+      // so. (Destroyed at once after its handshake, Node 24's client resets the connection before
+      // the service has read the handshake's end, and there is no request to log.)
       socket.write(
-        'POST /app/teste.php?segredo=1 HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100000\r\n\r\nimg_data=',
+        'POST /app/teste.php?segredo=1 HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100000\r\nExpect: 100-continue\r\n\r\n',
       );
+      await new Promise<void>((resolve) =>
+        socket.on('data', (chunk: Buffer) => {
+          if (chunk.toString('latin1').startsWith('HTTP/1.1 100 ')) resolve();
+        }),
+      );
+      socket.write('img_data=');
       socket.destroy();
       // The line comes when the service notices the abort, however long a busy machine takes.
       await vi.waitFor(() => expect(log).toHaveBeenCalled(), { timeout: 25_000 });

@@ -50,23 +50,38 @@ describe('the data folder', () => {
     );
   });
 
-  // Only root can start the service as another user.
-  it.skipIf(process.getuid?.() !== 0)('that its user cannot write to stops the service with one line', () => {
-    // Another user's folder: the service runs as "nobody", for whom it is read-only.
-    const outer = folder();
-    chmodSync(outer, 0o755);
-    const dataDir = path.join(outer, 'data');
-    mkdirSync(dataDir, { mode: 0o755 });
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'service/cli/main.ts'], {
-      env: { ...process.env, BRIVALO_DATA_DIR: dataDir, PORT: '0', HOME: outer },
-      uid: 65534,
-      gid: 65534,
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
-    expect(run.status).toBe(1);
-    expect(run.stderr.trim()).toMatch(
-      /^Brivalo service: the data folder \S+ cannot be used \(E[A-Z]+\): [^\n]+$/,
+  // Only root can start the service as another user, and only from a clone that user can read:
+  // not from one in a folder only its owner may enter (what `mktemp -d` makes).
+  const nobody = { uid: 65534, gid: 65534 };
+  const nobodyCannotRun = (): string | undefined => {
+    const probe = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '-e', "import('./service/http/server.ts').catch(() => process.exit(1))"],
+      { ...nobody, env: { ...process.env, HOME: tmpdir() }, encoding: 'utf8', timeout: 20_000 },
     );
-  });
+    return probe.status === 0 ? undefined : `the user nobody cannot run the service from ${process.cwd()}`;
+  };
+
+  it.skipIf(process.getuid?.() !== 0)(
+    'that its user cannot write to stops the service with one line',
+    (ctx) => {
+      const reason = nobodyCannotRun();
+      if (reason) ctx.skip(reason);
+      // Another user's folder: the service runs as "nobody", for whom it is read-only.
+      const outer = folder();
+      chmodSync(outer, 0o755);
+      const dataDir = path.join(outer, 'data');
+      mkdirSync(dataDir, { mode: 0o755 });
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'service/cli/main.ts'], {
+        env: { ...process.env, BRIVALO_DATA_DIR: dataDir, PORT: '0', HOME: outer },
+        ...nobody,
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim()).toMatch(
+        /^Brivalo service: the data folder \S+ cannot be used \(E[A-Z]+\): [^\n]+$/,
+      );
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { clearDatabase, openDatabase } from '../../service/db/database.ts';
+import { addonMismatch, clearDatabase, openDatabase } from '../../service/db/database.ts';
 import { schema } from '../../service/db/schema.ts';
 import { prepareDatabase } from '../../service/seed/seed.ts';
 
@@ -39,6 +39,34 @@ describe('clearing the database', () => {
       db.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('an SQLite addon built for another Node', () => {
+  // What Node 20 throws when it loads an addon that Node 24 built.
+  const dlopenError = Object.assign(
+    new Error(
+      "The module '/app/node_modules/better-sqlite3/build/Release/better_sqlite3.node'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION 137. This version of Node.js requires\nNODE_MODULE_VERSION 115. Please try re-compiling or re-installing\nthe module (for instance, using `npm rebuild` or `npm install`).",
+    ),
+    { code: 'ERR_DLOPEN_FAILED' },
+  );
+
+  it('is told in one line that names both versions and the rebuild', () => {
+    const message = addonMismatch(dlopenError)?.message ?? '';
+    expect(message).not.toContain('\n');
+    expect(message).toContain('module version 137');
+    expect(message).toContain(`Node ${process.version} needs 115`);
+    expect(message).toContain('`npm rebuild better-sqlite3`');
+  });
+
+  it.each([
+    [
+      'another failure to load',
+      Object.assign(new Error('libstdc++.so.6: cannot open shared object'), { code: 'ERR_DLOPEN_FAILED' }),
+    ],
+    ['an error of the database', Object.assign(new Error('SQLITE_CANTOPEN'), { code: 'SQLITE_CANTOPEN' })],
+  ])('is not made of %s', (_, error) => {
+    expect(addonMismatch(error)).toBeUndefined();
   });
 });
 

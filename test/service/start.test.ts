@@ -1,10 +1,11 @@
-// `npm start` as a developer runs it, on a throw-away data folder, build folder and port: a
-// signal to npm (Ctrl+C, or a SIGTERM from a process manager) ends it and frees the port. npm runs
+// `npm start` as a developer runs it, on a throw-away data folder, build folder and port: it
+// answers with the app's pages, and a signal to npm (Ctrl+C, or a SIGTERM from a process manager) ends it and frees the port. npm runs
 // the script in a shell that passes no signal on, hence the `exec` in package.json's start script.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:https';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -37,9 +38,26 @@ function running(npm: ChildProcess): Promise<void> {
   });
 }
 
+/** The status of the started service's answer for `address`, over its own certificate. */
+function statusOf(port: number, address: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    const options = {
+      host: '127.0.0.1',
+      port,
+      path: address,
+      servername: 'localhost',
+      rejectUnauthorized: false,
+    };
+    get(options, (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    }).once('error', reject);
+  });
+}
+
 describe('npm start', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)(
-    'stops the service and frees its port on %s',
+    'answers, then stops the service and frees its port on %s',
     async (signal) => {
       const scratch = mkdtempSync(path.join(tmpdir(), 'brivalo-start-'));
       const port = await listenOn(0);
@@ -67,6 +85,7 @@ describe('npm start', () => {
       });
       await running(npm);
       expect(await listenOn(port)).toBeUndefined();
+      expect(await statusOf(port, '/login.html')).toBe(200);
       const exited = once(npm, 'exit');
       // Only npm gets the signal, as from a process manager; it must reach the service, and npm
       // ends only once the service has.

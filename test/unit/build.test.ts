@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderDocument } from '../../build/document.ts';
 import { checksEngine, engineCheck } from '../../build/engine-notice.ts';
 import { minimumEngines } from '../../build/engines.ts';
-import { compileHint, rawText, scriptName } from '../../build/inline.ts';
+import { rawText, scriptName } from '../../build/inline.ts';
 import { type Precache, precacheOf, workerFile } from '../../build/precache.ts';
 import { pages } from '../../src/markup/pages.ts';
 import { memberScreens } from '../../src/screens/member-screens.ts';
@@ -60,7 +60,6 @@ describe('every built page', () => {
       const own = scripts.at(-1);
       expect(html.trimEnd().endsWith(`${own?.[0]}\n</body>\n</html>`)).toBe(true);
       expect(own?.[1]).toMatch(new RegExp(`\\n//# sourceURL=${scriptName(script)}$`));
-      expect(own?.[1]?.startsWith(`${compileHint}\n`)).toBe(true);
     },
   );
 
