@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jpeg } from '../../bench/service/jpeg.ts';
 import type { Database } from '../../service/db/database.ts';
+import { isStorageFailure } from '../../service/refusal.ts';
 import { useService } from './support.ts';
 
 let db: Database | undefined;
@@ -68,7 +69,9 @@ describe('a full disk', () => {
     );
     try {
       for (const viewer of others) for (const viewed of [me, ...others]) fill?.run(viewer, viewed);
-    } catch {}
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+    }
     const shown: boolean[] = [];
     for (const id of others) {
       const reply = await service.fragment(usuario, { pagina: 'perfil', where: `&id=${id}` });
