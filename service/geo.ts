@@ -40,7 +40,12 @@ export function cellOf({ latitude, longitude }: Position): Position {
  * no number of places asked from, by however many accounts, tells where in their cell a member is.
  */
 export function shownKm(from: Position, to: Position): number {
-  const [a, b] = [cellOf(from), cellOf(to)];
+  return shownKmFromCell(cellOf(from), to);
+}
+
+/** The same, from a cell centre found before: a list measures from one cell to many. */
+export function shownKmFromCell(a: Position, to: Position): number {
+  const b = cellOf(to);
   const km = distanceKm(a.latitude, a.longitude, b.latitude, b.longitude);
   return km < 1 ? 0 : Math.round(km);
 }
@@ -63,4 +68,28 @@ export function readPosition(latitude: string | null, longitude: string | null):
   const lon = number(longitude);
   if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) return undefined;
   return { latitude: lat, longitude: lon };
+}
+
+export interface Box {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/**
+ * The stretch of latitude and longitude that holds every position whose grid cell is within `km`
+ * of the cell of `centre` (so wider by the cells' size). Near a pole, or wide enough to reach
+ * round the globe, it takes every longitude.
+ */
+export function boxAround(centre: Position, km: number): Box {
+  const reach = km + 3 * cellKm;
+  const latitudes = (reach / (Math.PI * earthRadiusKm)) * 180;
+  const south = Math.max(-90, centre.latitude - latitudes);
+  const north = Math.min(90, centre.latitude + latitudes);
+  const widest = Math.cos(radians(Math.max(Math.abs(south), Math.abs(north))));
+  const longitudes = widest > 0 ? (reach / (2 * Math.PI * earthRadiusKm * widest)) * 360 : 360;
+  if (longitudes >= 180 || centre.longitude - longitudes < -180 || centre.longitude + longitudes > 180)
+    return { south, north, west: -180, east: 180 };
+  return { south, north, west: centre.longitude - longitudes, east: centre.longitude + longitudes };
 }

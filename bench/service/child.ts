@@ -22,20 +22,27 @@ export interface ServiceChild {
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
+export const childToken = 'b'.repeat(40);
+export const childDemoPassword = 'demo-senha-carga';
+
+/** `data`: a data folder made beforehand (its database filled), which stop() removes too. */
 export async function startServiceChild({
   port,
   descriptors,
+  data,
 }: {
   port: number;
   descriptors: number;
+  data?: string;
 }): Promise<ServiceChild> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brivalo-child-'));
   const distDir = path.join(dataDir, 'dist');
   mkdirSync(path.join(distDir, 'img'), { recursive: true });
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Brivalo</title>');
   writeFileSync(path.join(distDir, 'img', 'logoText.png'), 'logo');
-  const token = 'b'.repeat(40);
-  const demoPassword = 'demo-senha-carga';
+  const token = childToken;
+  const demoPassword = childDemoPassword;
+  const dataFolder = data ?? path.join(dataDir, 'data');
   const child = spawn(
     'sh',
     ['-c', `ulimit -n ${descriptors} && exec node --import tsx service/cli/main.ts`],
@@ -44,7 +51,7 @@ export async function startServiceChild({
       env: {
         ...process.env,
         PORT: String(port),
-        BRIVALO_DATA_DIR: path.join(dataDir, 'data'),
+        BRIVALO_DATA_DIR: dataFolder,
         BRIVALO_DIST: distDir,
         BRIVALO_SERVICE_TOKEN: token,
         BRIVALO_DEMO_PASSWORD: demoPassword,
@@ -71,7 +78,7 @@ export async function startServiceChild({
     port: Number(new URL(url).port),
     token,
     demoPassword,
-    ca: readFileSync(path.join(dataDir, 'data', 'localhost-cert.pem')),
+    ca: readFileSync(path.join(dataFolder, 'localhost-cert.pem')),
     process: child,
     errors: () => errors,
     async stop() {
@@ -80,6 +87,7 @@ export async function startServiceChild({
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+      if (data) rmSync(data, { recursive: true, force: true });
     },
   };
 }

@@ -2,9 +2,9 @@
 
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
-import { shownKm } from '../geo.ts';
+import { cellOf, shownKmFromCell } from '../geo.ts';
 import { keepPrivate, prepareDataFolder } from './data-folder.ts';
-import { schema } from './schema.ts';
+import { rerank, schema } from './schema.ts';
 
 export type { Database };
 
@@ -60,18 +60,31 @@ export function openDatabase(file: string): Database {
   keepPrivate(file, `${file}-wal`, `${file}-shm`);
   db.pragma('foreign_keys = ON');
   // The distance as members are shown it (whole kilometres), so that lists, radii and order
-  // give away no more than the cards do.
-  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
-    [lat1, lon1, lat2, lon2].every((value) => typeof value === 'number')
-      ? shownKm(
-          { latitude: lat1 as number, longitude: lon1 as number },
-          { latitude: lat2 as number, longitude: lon2 as number },
-        )
-      : null,
-  );
+  // give away no more than the cards do. A list asks it from one position to many: that
+  // position's cell is found once.
+  let from = { latitude: Number.NaN, longitude: Number.NaN, cell: { latitude: 0, longitude: 0 } };
+  db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) => {
+    if (![lat1, lon1, lat2, lon2].every((value) => typeof value === 'number')) return null;
+    if (from.latitude !== lat1 || from.longitude !== lon1) {
+      const position = { latitude: lat1 as number, longitude: lon1 as number };
+      from = { ...position, cell: cellOf(position) };
+    }
+    return shownKmFromCell(from.cell, { latitude: lat2 as number, longitude: lon2 as number });
+  });
+  // A database from before the stored rank gets it with the other new columns, then each its value.
+  const ranked = tableHas(db, 'members') && !tableHas(db, 'members', 'search_rank');
   addNewColumns(db);
   db.exec(schema);
+  if (ranked) db.exec(rerank);
+  // The planner's statistics, taken again only where the tables have changed much since.
+  db.pragma('optimize = 0x10002');
   return db;
+}
+
+/** Whether the table is there (with the column, when one is named). */
+function tableHas(db: Database, table: string, column?: string): boolean {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  return column === undefined ? columns.length > 0 : columns.some((c) => c.name === column);
 }
 
 /** Empties the database: every table is dropped and made anew. */

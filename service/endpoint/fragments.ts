@@ -9,6 +9,7 @@ import {
   enviarMensagem,
   listaMensagens,
   mensagens,
+  mensagensAnteriores,
   novasMensagens,
 } from '../fragments/messages.ts';
 import { lerNotificacoes, notificacoes, topNotificacoes } from '../fragments/notifications.ts';
@@ -45,6 +46,7 @@ export const fragments = new Map<string, Fragment>([
   ['enviar_mensagem', enviarMensagem],
   ['novas_mensagens', novasMensagens],
   ['lista_mensagens', listaMensagens],
+  ['mensagens_anteriores', mensagensAnteriores],
   ['ler_notificacoes', lerNotificacoes],
   ['salvar_perfil', salvarPerfil],
   ['remover_foto', removerFoto],

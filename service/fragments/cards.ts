@@ -1,9 +1,10 @@
 // A page of a member list as cards with a pager, or the list's empty state.
 
-import { type ListName, type ListParams, listPage } from '../store/lists.ts';
+import { keySize, type ListName, type ListParams, listPage } from '../store/lists.ts';
 import type { Ask } from './ask.ts';
 import { type Html, html } from './html.ts';
 import { cardGrid, emptyState, pager } from './layout.ts';
+import { readKey } from './params.ts';
 
 export interface CardList {
   /** The `pag` of the list, which the pager asks for again. */
@@ -18,9 +19,20 @@ export interface CardList {
   params?: ListParams;
 }
 
+/**
+ * The page the request asks for: after the card whose key it sends as `depois`, or before the one
+ * it sends as `antes`, standing at the offset that the pager sent along; else the first page.
+ */
+function pageStart(ask: Ask, list: ListName) {
+  const after = readKey(ask.params, 'depois', keySize(list));
+  const before = readKey(ask.params, 'antes', keySize(list));
+  return after || before ? { after, before, offset: ask.offset } : { offset: 0 };
+}
+
 export function cardList(ask: Ask, list: CardList): Html {
-  const page = listPage(ask.ctx.db, list.list, ask.me, ask.now, ask.offset, list.params);
-  if (page.cards.length === 0 && ask.offset > 0) {
+  const start = pageStart(ask, list.list);
+  const page = listPage(ask.ctx.db, list.list, ask.me, ask.now, start, list.params);
+  if (page.cards.length === 0 && (start.after || start.before)) {
     return emptyState(
       'check',
       'Isso é tudo',

@@ -3,7 +3,7 @@
 
 import type { Context } from '../context.ts';
 import type { Card, CardPage } from '../store/lists.ts';
-import { pageSize } from '../store/lists.ts';
+import { pageSize, totalCap } from '../store/lists.ts';
 import { ageOf } from '../store/members.ts';
 import { photoName } from '../store/photos.ts';
 import { distanceText, moment, place } from './format.ts';
@@ -62,19 +62,30 @@ ${cardMeta(card, now, since).map((line) => html`<p class="svc-meta">${line}</p>`
 }
 
 /**
- * Buttons to the previous and next page. Each carries the list's `pag`, its filter part and the
- * offset, which `svcPagina` hands to Request; the filter part goes out as it stands.
+ * Buttons to the previous and next page. Each carries the list's `pag`, its filter part with the
+ * key of the card the page goes on from (`depois`, or `antes` for the page above), and the
+ * offset the page stands at, which `svcPagina` hands to Request; the filter part goes out as it
+ * stands.
  */
 export function pager(pag: string, where: string, page: CardPage): Html {
-  const button = (label: string, offset: number): Html =>
-    html`<button type="button" class="svc-button svc-button-ghost" data-pag="${pag}" data-where="${where}"
+  const first = page.cards[0];
+  const last = page.cards.at(-1);
+  if (!first || !last || (!page.more && page.offset === 0)) return html``;
+  const button = (label: string, place: string, offset: number): Html =>
+    html`<button type="button" class="svc-button svc-button-ghost" data-pag="${pag}" data-where="${where}${place}"
  data-offset="${offset}" onclick="svcPagina(this)">${label}</button>`;
-  const last = Math.min(page.offset + pageSize, page.total);
-  if (page.total <= pageSize && page.offset === 0) return html``;
+  const end = page.offset + page.cards.length;
+  // A long list says it holds more than the cap; one counted only in part says no total.
+  const total =
+    page.total === null
+      ? ''
+      : page.total > totalCap
+        ? ` de mais de ${totalCap}`
+        : ` de ${Math.max(page.total, end)}`;
   return html`<nav class="svc-pager" aria-label="Páginas">
-${page.offset > 0 ? button('Anterior', Math.max(0, page.offset - pageSize)) : html`<span></span>`}
-<span>${page.offset + 1}–${last} de ${page.total}</span>
-${last < page.total ? button('Próxima', page.offset + pageSize) : html`<span></span>`}</nav>
+${page.offset > 0 ? button('Anterior', `&antes=${first.key.join('.')}`, Math.max(0, page.offset - pageSize)) : html`<span></span>`}
+<span>${page.offset + 1}–${end}${total}</span>
+${page.more ? button('Próxima', `&depois=${last.key.join('.')}`, end) : html`<span></span>`}</nav>
 <script>function svcPagina(b){Request(b.getAttribute('data-pag'),'resultPage',true,b.getAttribute('data-where'),b.getAttribute('data-offset'));window.scrollTo(0,0);}</script>`;
 }
 

@@ -8,7 +8,7 @@ import { states } from '../content/places.ts';
 import { badRequest } from '../refusal.ts';
 import { adultAge, ageOf, findMember, type Interest, type Member, updateProfile } from '../store/members.ts';
 import { longestSide, ownPhotoTag, photoName, removeOwnPhoto } from '../store/photos.ts';
-import { countsFor } from '../store/relations.ts';
+import { countCap, countsFor } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
 import { countWord } from './format.ts';
 import { type Html, html } from './html.ts';
@@ -114,7 +114,7 @@ ${editForm(typed, ask.now)}</div></div>`,
 
 /** A count in the profile's box: the number large, the word that fits it below. */
 function count(n: number, one: string, many: string): Html {
-  return html`<strong>${n}</strong><span>${countWord(n, one, many)}</span>`;
+  return html`<strong>${n > countCap ? `${countCap}+` : n}</strong><span>${countWord(n, one, many)}</span>`;
 }
 
 export function salvarPerfil(ask: Ask): Html {

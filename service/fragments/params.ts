@@ -127,3 +127,17 @@ export function readText(params: URLSearchParams, key: string, rule: TextRule): 
     throw badRequest(`O texto de ${key} precisa ter de ${rule.min} a ${rule.max} caracteres.`);
   return text;
 }
+
+/**
+ * A place in a list, as a fragment's script or a pager sends it back: the numbers of the key of
+ * the row before (or after) which the list goes on, joined by dots ("1798038004000.16"); undefined
+ * when the request names none.
+ */
+export function readKey(params: URLSearchParams, key: string, size: number): number[] | undefined {
+  const text = value(params, key);
+  if (text === null || text === '') return undefined;
+  const numbers = text.split('.');
+  if (numbers.length !== size || !numbers.every((n) => /^-?\d{1,15}$/.test(n)))
+    throw badRequest(`O parâmetro ${key} precisa ser um lugar na lista.`);
+  return numbers.map(Number);
+}

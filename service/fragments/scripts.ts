@@ -15,6 +15,7 @@ const names = [
   'live',
   'locate',
   'notifications',
+  'older',
   'own',
   'photo',
   'report',
@@ -46,7 +47,13 @@ type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
 /** The functions a fragment calls with values: the app's operations, and those of scripts/. */
 type Callable =
-  'Notificar' | 'MontarTopNotificacoes' | 'svcCompor' | 'svcSeguirConversa' | 'svcSeguirLista' | 'svcTopo';
+  | 'Notificar'
+  | 'MontarTopNotificacoes'
+  | 'svcCompor'
+  | 'svcSeguirConversa'
+  | 'svcSeguirLista'
+  | 'svcObservarAnteriores'
+  | 'svcTopo';
 
 /**
  * A script that calls `name` with the values as its arguments, written as JSON, with "<" escaped

@@ -41,16 +41,6 @@ export const onlineWindowMs = 10 * 60 * 1000;
 export const onlineTest =
   '(m.always_online = 1 OR m.last_seen >= @recent) AND COALESCE(st.show_online, 1) = 1';
 
-/**
- * The SQL test for "has a photo of their own", over `m`: a picture the member put up. The photo
- * address answers for everyone, with the initials drawn for a member who has put up none, and
- * those do not count.
- */
-export const hasPhotoTest = 'EXISTS (SELECT 1 FROM member_photos p WHERE p.member_id = m.id)';
-
-/** The SQL test for "a few lines about themselves", over `m`: more than a word or two. */
-export const hasAboutTest = 'length(trim(m.about)) >= 20';
-
 export function findMember(db: Database, id: number): Member | undefined {
   return sql<Member>(db, 'SELECT * FROM members WHERE id = ?').get(id);
 }

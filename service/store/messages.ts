@@ -1,5 +1,9 @@
 // Conversations and their messages. A message is visible from its `sent_at` on: a seeded
 // member's automatic answer is stored ahead, with the moment it arrives.
+//
+// Every query starts from the member's own conversations (an index on each side of the pair),
+// and a conversation's messages are read by its index, so what a request costs depends on the
+// member's conversations, never on how many the service holds.
 
 import { type Database, sql } from '../db/database.ts';
 import { conversationTest, visibleTest } from './visibility.ts';
@@ -12,6 +16,8 @@ export interface ConversationSummary {
   body: string;
   sender_id: number;
   sent_at: number;
+  /** The last visible message's id, which with `sent_at` places the row in the list. */
+  last_id: number;
   unread: number;
 }
 
@@ -23,7 +29,26 @@ export interface Message {
   read_at: number | null;
 }
 
+/** A place in a list ordered by time: the moment and the id of the last row shown. */
+export interface Cursor {
+  at: number;
+  id: number;
+}
+
+/** How many conversations the list shows at a time, and how many messages a conversation. */
+export const conversationsPage = 30;
+export const messagesPage = 50;
+
 const pair = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b, a]);
+
+/** The member's conversations with the other member of each, as `mine (id, other, read_changed_at)`. */
+const mine = `mine (id, other, read_changed_at) AS (
+  SELECT id, member_b, read_changed_at FROM conversations WHERE member_a = @me
+  UNION ALL SELECT id, member_a, read_changed_at FROM conversations WHERE member_b = @me)`;
+
+/** Over `c` (one of `mine`): the other member's messages not yet read, visible by @now. */
+const unreadIn = `FROM messages u WHERE u.conversation_id = c.id AND u.sender_id = c.other
+  AND u.read_at IS NULL AND u.sent_at <= @now`;
 
 function conversationId(db: Database, a: number, b: number): number | undefined {
   return sql<{ id: number }>(db, 'SELECT id FROM conversations WHERE member_a = ? AND member_b = ?').get(
@@ -31,30 +56,64 @@ function conversationId(db: Database, a: number, b: number): number | undefined 
   )?.id;
 }
 
-/** The member's conversations, the latest first, each with its last visible message. */
-export function conversationsOf(db: Database, me: number, now: number): ConversationSummary[] {
-  return sql<ConversationSummary>(
-    db,
-    `SELECT o.id AS other_id, o.name AS other_name, o.deleted_at IS NOT NULL AS other_deleted, last.body, last.sender_id, last.sent_at,
-       (SELECT COUNT(*) FROM messages u WHERE u.conversation_id = c.id AND u.sender_id <> @me
-          AND u.read_at IS NULL AND u.sent_at <= @now) AS unread
-     FROM conversations c
-     JOIN members o ON o.id = CASE WHEN c.member_a = @me THEN c.member_b ELSE c.member_a END
-     JOIN messages last ON last.id = (SELECT id FROM messages x WHERE x.conversation_id = c.id
-          AND x.sent_at <= @now ORDER BY x.sent_at DESC, x.id DESC LIMIT 1)
-     WHERE @me IN (c.member_a, c.member_b) AND ${conversationTest('o')}
-     ORDER BY last.sent_at DESC`,
-  ).all({ me, now });
+export interface ConversationQuery {
+  /** The rows after this one, in the list's order (the next page). */
+  after?: Cursor;
+  /** Only the rows that changed from this moment on: a message, or messages read. */
+  changedSince?: number;
 }
 
-/** The messages between `me` and `other` sent by `now`, oldest first; only those from `since` on, if given. */
-export function messagesWith(
+/**
+ * The member's conversations, the latest first, each with its last visible message: a page of
+ * them, or every one that changed since a moment.
+ */
+export function conversationsOf(
   db: Database,
   me: number,
-  other: number,
   now: number,
-  since = Number.MIN_SAFE_INTEGER,
-): Message[] {
+  query: ConversationQuery = {},
+): ConversationSummary[] {
+  const changed = query.changedSince !== undefined;
+  return sql<ConversationSummary>(
+    db,
+    `WITH ${mine},
+     lasts AS (SELECT c.id, c.other, c.read_changed_at, (SELECT x.id FROM messages x
+         WHERE x.conversation_id = c.id AND x.sent_at <= @now ORDER BY x.sent_at DESC, x.id DESC LIMIT 1) AS last_id
+       FROM mine c),
+     shown AS (SELECT l.id, l.other, o.name AS other_name, o.deleted_at IS NOT NULL AS other_deleted,
+         last.body, last.sender_id, last.sent_at, last.id AS last_id
+       FROM lasts l JOIN messages last ON last.id = l.last_id JOIN members o ON o.id = l.other
+       WHERE ${conversationTest('o')} AND (${changed ? 'last.sent_at >= @since OR l.read_changed_at >= @since' : '(last.sent_at, last.id) < (@at, @id)'})
+       ORDER BY last.sent_at DESC, last.id DESC ${changed ? '' : 'LIMIT @limit'})
+     SELECT c.other AS other_id, c.other_name, c.other_deleted, c.body, c.sender_id, c.sent_at, c.last_id,
+       (SELECT COUNT(*) ${unreadIn}) AS unread
+     FROM shown c
+     ORDER BY c.sent_at DESC, c.last_id DESC`,
+  ).all({
+    me,
+    now,
+    since: query.changedSince ?? null,
+    at: query.after?.at ?? Number.MAX_SAFE_INTEGER,
+    id: query.after?.id ?? Number.MAX_SAFE_INTEGER,
+    limit: conversationsPage + 1,
+  });
+}
+
+/**
+ * The members whose conversation with `me` is out of the member's sight now (a block, an account
+ * that does not stand), for the open list to take their rows away.
+ */
+export function hiddenConversations(db: Database, me: number): number[] {
+  return sql<{ other: number }>(
+    db,
+    `WITH ${mine} SELECT c.other FROM mine c JOIN members o ON o.id = c.other WHERE NOT ${conversationTest('o')}`,
+  )
+    .all({ me })
+    .map((row) => row.other);
+}
+
+/** The messages between `me` and `other` sent by `now`, oldest first, from `since` on. */
+export function messagesWith(db: Database, me: number, other: number, now: number, since: number): Message[] {
   const id = conversationId(db, me, other);
   if (id === undefined) return [];
   return sql<Message>(
@@ -64,14 +123,55 @@ export function messagesWith(
   ).all(id, since, now);
 }
 
+/**
+ * The latest page of the conversation's messages sent by `now` (before the cursor, if given),
+ * oldest first; one more than a page when there are older ones still.
+ */
+export function latestMessages(
+  db: Database,
+  me: number,
+  other: number,
+  now: number,
+  before?: Cursor,
+): Message[] {
+  const id = conversationId(db, me, other);
+  if (id === undefined) return [];
+  return sql<Message>(
+    db,
+    `SELECT id, sender_id, body, sent_at, read_at FROM messages
+     WHERE conversation_id = @id AND sent_at <= @now AND (sent_at, id) < (@at, @before)
+     ORDER BY sent_at DESC, id DESC LIMIT @limit`,
+  )
+    .all({
+      id,
+      now,
+      at: before?.at ?? Number.MAX_SAFE_INTEGER,
+      before: before?.id ?? Number.MAX_SAFE_INTEGER,
+      limit: messagesPage + 1,
+    })
+    .reverse();
+}
+
+/** How many messages `from` has sent in the conversation with `to`. */
+export function sentCount(db: Database, from: number, to: number): number {
+  const id = conversationId(db, from, to);
+  return id === undefined
+    ? 0
+    : (sql<{ n: number }>(
+        db,
+        'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND sender_id = ?',
+      ).get(id, from)?.n ?? 0);
+}
+
 export function markConversationRead(db: Database, me: number, other: number, now: number): void {
   const id = conversationId(db, me, other);
   if (id === undefined) return;
-  sql(
+  const read = sql(
     db,
-    `UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id <> ?
+    `UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id = ?
      AND read_at IS NULL AND sent_at <= ?`,
-  ).run(now, id, me, now);
+  ).run(now, id, other, now);
+  if (read.changes > 0) sql(db, 'UPDATE conversations SET read_changed_at = ? WHERE id = ?').run(now, id);
 }
 
 export function sendMessage(db: Database, from: number, to: number, body: string, sentAt: number): void {
@@ -93,23 +193,33 @@ export function hasUnreadMessages(db: Database, me: number, now: number): boolea
   return (
     sql(
       db,
-      `SELECT 1 FROM messages x JOIN conversations c ON c.id = x.conversation_id
-       JOIN members m ON m.id = x.sender_id
-       WHERE @me IN (c.member_a, c.member_b) AND x.sender_id <> @me AND x.read_at IS NULL
-         AND x.sent_at <= @now AND ${visibleTest()} LIMIT 1`,
+      `WITH ${mine} SELECT 1 FROM mine c JOIN members m ON m.id = c.other
+       WHERE EXISTS (SELECT 1 ${unreadIn}) AND ${visibleTest()} LIMIT 1`,
     ).get({ me, now }) !== undefined
   );
 }
 
-/** When the next message to the member arrives, if one is on its way (from `from` only, if given). */
+/**
+ * When the next message to the member arrives, if one is on its way (from `from` only, if given).
+ * One still to arrive is unread, so the index of unread messages holds it.
+ */
 export function nextArrival(db: Database, me: number, now: number, from?: number): number | undefined {
-  const row = sql<{ at: number | null }>(
-    db,
-    `SELECT MIN(x.sent_at) AS at FROM messages x JOIN conversations c ON c.id = x.conversation_id
-     JOIN members m ON m.id = x.sender_id
-     WHERE @me IN (c.member_a, c.member_b) AND x.sender_id <> @me AND x.sent_at > @now
-       AND (@from IS NULL OR x.sender_id = @from) AND ${visibleTest()}`,
-  ).get({ me, now, from: from ?? null });
+  const soonest = `(SELECT MIN(u.sent_at) FROM messages u WHERE u.conversation_id = c.id
+    AND u.sender_id = c.other AND u.read_at IS NULL AND u.sent_at > @now)`;
+  // From the members the member may see only, as the conversation shows them.
+  const row =
+    from === undefined
+      ? sql<{ at: number | null }>(
+          db,
+          `WITH ${mine} SELECT MIN(${soonest}) AS at FROM mine c JOIN members m ON m.id = c.other
+           WHERE ${visibleTest()}`,
+        ).get({ me, now })
+      : sql<{ at: number | null }>(
+          db,
+          `SELECT ${soonest} AS at FROM (SELECT id, @from AS other FROM conversations
+           WHERE member_a = MIN(@me, @from) AND member_b = MAX(@me, @from)) c
+           JOIN members m ON m.id = c.other WHERE ${visibleTest()}`,
+        ).get({ me, now, from });
   return row?.at ?? undefined;
 }
 

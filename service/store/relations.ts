@@ -66,16 +66,22 @@ export interface Counts {
   favourites: number;
 }
 
-/** How many members viewed, liked and chose the member as a favourite. */
+/** The most a count goes to; a member counted past it has "99+". */
+export const countCap = 99;
+
+/**
+ * How many members viewed, liked and chose the member as a favourite, each up to one past
+ * `countCap`, so that a popular member's profile costs no more than anyone's.
+ */
 export function countsFor(db: Database, memberId: number): Counts {
   // Counted as the lists show them: only the members the member may see.
   const count = (table: string, by: string, of: string): number =>
     (
       sql<{ n: number }>(
         db,
-        `SELECT COUNT(*) AS n FROM ${table} r JOIN members m ON m.id = r.${by}
-         WHERE r.${of} = @me AND ${visibleTest()}`,
-      ).get({ me: memberId }) as { n: number }
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${table} r JOIN members m ON m.id = r.${by}
+         WHERE r.${of} = @me AND ${visibleTest()} LIMIT @cap)`,
+      ).get({ me: memberId, cap: countCap + 1 }) as { n: number }
     ).n;
   return {
     views: count('profile_views', 'viewer_id', 'viewed_id'),

@@ -84,7 +84,7 @@ test('messages from the other member appear in the open conversation, once and i
   expect(count(pags, 'novas_mensagens')).toBeGreaterThanOrEqual(3);
   // The start-up's two polls, then one after each answer, the last of which may still be on its way.
   await expect.poll(() => count(pags, 'verificar_atualizacoes') - count(pags, 'novas_mensagens')).toBe(2);
-  expect(await askAs(page.request, ana, 'lista_mensagens')).not.toContain('svc-row-new');
+  expect(await askAs(page.request, ana, 'mensagens')).not.toContain('class="svc-row svc-row-new"');
 });
 
 test('the open list of conversations moves by itself, with its unread counts and marker', async ({
@@ -130,4 +130,85 @@ test('a hidden screen asks nothing and catches up once shown; a conversation lef
   await page.clock.runFor(5 * nextQuestion);
   await settled(page);
   expect(count(pags, 'novas_mensagens')).toBe(asked);
+});
+
+// Long conversations and long lists come in pages: the latest messages first, earlier ones as the
+// member scrolls up; the newest conversations first, more below.
+
+/** The `data-msg` of every bubble on the page, in order. */
+const bubbleIds = (page: Page) =>
+  page
+    .locator('#svcBolhas [data-msg]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-msg')));
+
+test('a long conversation shows its latest messages, and the earlier ones as the member scrolls up', async ({
+  page,
+}) => {
+  const [ana, bia] = await pair(page);
+  for (let n = 1; n <= 120; n++) await say(page, bia, ana, `Mensagem ${n}`);
+  await page.goto(`chat2.html?id=${bia.id}`);
+  const texts = page.locator('.svc-bubble p');
+  await expect(texts).toHaveCount(50);
+  await expect(texts.first()).toHaveText('Mensagem 71');
+  await expect(texts.last()).toHaveText('Mensagem 120');
+  await expect(texts.last()).toBeInViewport();
+
+  // Near the top, the page before comes by itself, above, with the bubble that was first where it was.
+  const first = page.locator('[data-msg]').filter({ has: page.locator('p', { hasText: /^Mensagem 71$/ }) });
+  // Where it stands once the member is at the top, measured before the next page can come.
+  const before = await first.evaluate((bubble) => {
+    window.scrollTo(0, 0);
+    return bubble.getBoundingClientRect().top;
+  });
+  await expect(texts).toHaveCount(100);
+  await expect(texts.first()).toHaveText('Mensagem 21');
+  expect(
+    Math.abs((await first.evaluate((bubble) => bubble.getBoundingClientRect().top)) - before),
+  ).toBeLessThan(2);
+
+  // The button asks for the rest; with the first message in, it goes.
+  const button = page.getByRole('button', { name: 'Carregar mensagens anteriores' });
+  await button.click();
+  await expect(texts).toHaveCount(120);
+  await expect(button).toHaveCount(0);
+  const expected = Array.from({ length: 120 }, (_, n) => `Mensagem ${n + 1}`);
+  await expect(texts).toHaveText(expected);
+  await expect(page.locator('.svc-day')).toHaveCount(1);
+
+  // What arrives meanwhile goes after the last one, once; nothing shown comes twice.
+  await say(page, bia, ana, 'Ainda está aí?');
+  await page.clock.runFor(nextQuestion);
+  await expect(texts).toHaveText([...expected, 'Ainda está aí?']);
+  const ids = await bubbleIds(page);
+  expect(new Set(ids).size).toBe(ids.length);
+});
+
+test('the list of conversations shows the newest 30, more below, each once, newest first', async ({
+  page,
+}) => {
+  const ana = await registerMember(page.request, 'Ana Lima');
+  await seedStore(page, ana.store);
+  await page.clock.install();
+  // Ana writes to 32 of the seed's members, who answer a few seconds later.
+  for (let id = 2; id <= 33; id++) await say(page, ana, { id } as NewMember, `Oi, ${id}!`);
+  await page.goto('chat.html');
+  const rows = page.locator('#svcListaConversas [data-conversa]');
+  await expect(rows).toHaveCount(30);
+  await expect(rows.first()).toHaveAttribute('data-conversa', '33');
+  const more = page.getByRole('button', { name: 'Mostrar mais conversas' });
+  await more.click();
+  await expect(rows).toHaveCount(32);
+  await expect(more).toHaveCount(0);
+  // Answers arrive meanwhile and move their rows up: still each conversation once, newest first.
+  await page.clock.runFor(3 * nextQuestion);
+  await settled(page);
+  const places = await rows.evaluateAll((items) =>
+    items.map(
+      (item) => [item.getAttribute('data-conversa'), item.getAttribute('data-lugar')] as [string, string],
+    ),
+  );
+  expect(new Set(places.map(([id]) => id)).size).toBe(32);
+  const order = places.map(([, place]) => place.split('.').map(Number) as [number, number]);
+  const newestFirst = [...order].sort((a, b) => b[0] - a[0] || b[1] - a[1]);
+  expect(order).toEqual(newestFirst);
 });

@@ -106,6 +106,37 @@ describe('opening a database made by an earlier version', () => {
   });
 });
 
+describe('opening a database from before the stored search rank', () => {
+  it('gives every member the rank their record calls for', () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-rank-'));
+    const file = path.join(folder, 'brivalo.db');
+    try {
+      const before = openDatabase(file);
+      before
+        .prepare(
+          `INSERT INTO members (email, password_hash, name, sex, interested_in, birth_date, colour, last_seen,
+             created_at, about, premium_until)
+           VALUES ('a@b.c', '!', 'Ana', 'feminino', 'masculino', '1990-01-01', '#000', 1, 1,
+             'Gosto de trilhas, de cinema e de café.', 99)`,
+        )
+        .run();
+      // Back to the tables as they were: no rank, and nothing that keeps one.
+      for (const { type, name } of before
+        .prepare("SELECT type, name FROM sqlite_master WHERE sql LIKE '%search_rank%' AND type <> 'table'")
+        .all() as { type: string; name: string }[])
+        before.exec(`DROP ${type} ${name}`);
+      before.exec('ALTER TABLE members DROP COLUMN search_rank');
+      before.close();
+
+      const db = openDatabase(file);
+      expect(db.prepare('SELECT search_rank FROM members').all()).toEqual([{ search_rank: 5 }]);
+      db.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 function columns(db: BetterSqlite3.Database, table: string): string[] {
   return (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
 }

@@ -18,6 +18,8 @@ const filterParts: Record<string, string> = {
   page: '&id=4&page=sobre',
   enviar_mensagem: '&id=2&mensagem=Oi',
   novas_mensagens: '&id=2&desde=0',
+  mensagens_anteriores: '&id=2&antes=9999999999999.1',
+  lista_mensagens: '&desde=0',
   salvar_perfil: '&nome=Nova%20Pessoa&cidade=Recife&uf=PE&sobre=Oi&interesses=',
   salvar_configuracoes: '&online=1&visitas=1&curtidas=0&favoritos=1&distancia=50',
   assinar_plano: '&plano=anual',

@@ -24,15 +24,28 @@ async function newMember(email: string, registration: Partial<Registration>): Pr
   return { usuario, id: service.memberId(email) };
 }
 
-/** Every member a list shows, page after page, in its order. */
+/** The request that a pager button of the page sends, if the page has that button. */
+function button(body: string, label: string): { where: string; offset: number } | undefined {
+  const found = new RegExp(
+    `data-where="([^"]*)"\\s+data-offset="(\\d+)" onclick="svcPagina\\(this\\)">${label}<`,
+  ).exec(body);
+  return found ? { where: (found[1] as string).replace(/&amp;/g, '&'), offset: Number(found[2]) } : undefined;
+}
+
+const cardIds = (body: string): number[] => [
+  ...new Set([...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => Number(m[1]))),
+];
+
+/** Every member a list shows, page after page through its pager, in its order. */
 async function listed(usuario: string, pagina: string, where = ''): Promise<number[]> {
   const ids: number[] = [];
-  for (let offset = 0; ; offset += 12) {
-    const body = (await service.fragment(usuario, { pagina, where, offset })).body;
-    const page = [...new Set([...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => Number(m[1])))];
-    if (page.length === 0) return ids;
-    ids.push(...page);
+  let next: { where: string; offset?: number } | undefined = { where };
+  while (next) {
+    const body = (await service.fragment(usuario, { pagina, ...next })).body;
+    ids.push(...cardIds(body));
+    next = button(body, 'Próxima');
   }
+  return ids;
 }
 
 const about = (id: number): string =>
@@ -111,5 +124,23 @@ describe('the lists', () => {
     expect(body).toContain('name="idade_max" type="number" min="18" max="99" value="60"');
     // The pager asks for the range as it was read.
     expect(body).not.toContain('idade_min=60');
+  });
+
+  // Last, as it moves the clock on past a plan's month.
+  it("lift a member with a plan to the search's top until the plan runs out", async () => {
+    const lia = await newMember('lia@exemplo.com.br', { sexo: 'feminino', tenho_interesse: 'masculino' });
+    const leo = await newMember('leo@exemplo.com.br', { sexo: 'masculino', tenho_interesse: 'feminino' });
+    const first = async (usuario: string) =>
+      cardIds((await service.fragment(usuario, { pagina: 'home' })).body)[0];
+    // Leo has written nothing about himself: the filled profiles come first.
+    expect(await first(lia.usuario)).not.toBe(leo.id);
+    await service.fragment(leo.usuario, { pagina: 'assinar_plano', where: '&plano=mensal' });
+    expect(await first(lia.usuario)).toBe(leo.id);
+
+    service.clock.now += 40 * 24 * 60 * 60 * 1000;
+    expect(await first(await service.signIn('lia@exemplo.com.br', 'segredo1'))).not.toBe(leo.id);
+    expect(service.query('SELECT search_rank FROM members WHERE id = ?', leo.id)).toEqual([
+      { search_rank: 0 },
+    ]);
   });
 });

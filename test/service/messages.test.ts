@@ -82,11 +82,14 @@ describe('messages and notifications', () => {
     expect(await service.poll(usuario)).toMatch(/^0\|/);
     expect(texts(await arrivals(service.clock.now + 1))).toEqual([]);
 
-    // The open list asks for its rows alone; the conversation just answered is first, and read.
-    const rows = (await service.fragment(usuario, { pagina: 'lista_mensagens' })).body;
+    // The open list asks for the rows that changed since: the conversation just answered, read.
+    const rows = (await service.fragment(usuario, { pagina: 'lista_mensagens', where: `&desde=${since}` }))
+      .body;
     expect(rows).toMatch(
-      /^<div data-svc-lista><ul class="svc-rows"><li data-conversa="22"><a class="svc-row" /,
+      /^<div data-svc-mudancas data-ate="\d+"><ul><li data-conversa="22" data-lugar="\d+\.\d+"><a class="svc-row" /,
     );
+    // The seed's conversations did not change since: they stay as the list has them.
+    expect(rows).not.toMatch(/data-conversa="(4|2)"/);
   });
 
   it('offers a member without messages a first hello, and the composer', async () => {

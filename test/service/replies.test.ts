@@ -94,22 +94,35 @@ describe('the fragments', () => {
     expect(body).toContain(`<h2>${title}</h2>`);
   });
 
-  it('pages through the search with the offset, glued to the filter part or not', async () => {
+  it('pages through the search from the last card, with the filter part glued to the offset', async () => {
     const usuario = await service.signIn();
-    const ids = async (args: { where?: string; offset?: number }) =>
-      [
-        ...(await service.fragment(usuario, { pagina: 'home', ...args })).body.matchAll(
-          /perfil\.html\?id=(\d+)/g,
-        ),
-      ].map((m) => m[1]);
-    const first = await ids({});
-    const second = await ids({ offset: 12 });
-    expect(first).toHaveLength(12);
-    expect(second.length).toBeGreaterThan(0);
-    expect(second.some((id) => first.includes(id))).toBe(false);
-    // "offset=12&sexo=…": the filter part follows the offset directly.
-    expect(await ids({ offset: 12, where: '&sexo=masculino' })).toEqual(second);
-    expect(await ids({ where: '&sexo=masculino' })).toEqual(first);
+    const page = async (args: { where?: string; offset?: number }) => {
+      const body = (await service.fragment(usuario, { pagina: 'home', ...args })).body;
+      const pager = (label: string) => {
+        const found = new RegExp(
+          `data-where="([^"]*)"\\s+data-offset="(\\d+)" onclick="svcPagina\\(this\\)">${label}<`,
+        ).exec(body);
+        return found && { where: (found[1] as string).replace(/&amp;/g, '&'), offset: Number(found[2]) };
+      };
+      const ids = [...body.matchAll(/perfil\.html\?id=(\d+)/g)].map((m) => m[1]);
+      return { ids, next: pager('Próxima'), previous: pager('Anterior'), body };
+    };
+    const first = await page({});
+    expect(first.ids).toHaveLength(12);
+    expect(first.previous).toBeNull();
+    // "offset=12&sexo=…&depois=…": the filter part, with the last card's key, follows the offset.
+    expect(first.next?.where).toMatch(/^&sexo=masculino&uf=&idade_min=18&idade_max=99&depois=\d+\.\d+\.\d+$/);
+    expect(first.next?.offset).toBe(12);
+    const second = await page(first.next as { where: string; offset: number });
+    expect(second.ids.length).toBeGreaterThan(0);
+    expect(second.ids.some((id) => first.ids.includes(id))).toBe(false);
+    expect(second.body).toContain(`<span>13–${12 + second.ids.length} de `);
+    // The page above the second is the first again.
+    expect(second.previous?.offset).toBe(0);
+    expect((await page(second.previous as { where: string; offset: number })).ids).toEqual(first.ids);
+    // A key that is not one is refused, as any malformed value.
+    const bad = await service.fragment(usuario, { pagina: 'home', where: '&depois=1.2' });
+    expect(bad.status).toBe(400);
   });
 
   it('filters the search by sex, state and age', async () => {

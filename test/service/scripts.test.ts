@@ -143,7 +143,7 @@ describe('the scripts', () => {
       'home',
       'resultPage',
       true,
-      '&sexo=masculino&uf=&idade_min=18&idade_max=99',
+      expect.stringMatching(/^&sexo=masculino&uf=&idade_min=18&idade_max=99&depois=[\d.]+$/),
       '12',
     ]);
     await close();
@@ -308,6 +308,38 @@ describe("moments in the phone's zone", () => {
     expect(await shown()).toEqual(before);
     expect(await page.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the open list of conversations', () => {
+  it('takes away the rows the member may no longer see, and keeps an empty list empty', async () => {
+    const { page, errors, close } = await screenWith('mensagens');
+    const rows = () =>
+      page.$$eval('#svcListaConversas [data-conversa]', (items) =>
+        items.map((item) => item.getAttribute('data-conversa')),
+      );
+    const merge = (answer: string) =>
+      page.evaluate((html) => {
+        const list = document.createElement('ul');
+        list.innerHTML = html;
+        (window as unknown as { svcJuntarConversas(u: Element, f: boolean): void }).svcJuntarConversas(
+          list,
+          false,
+        );
+      }, answer);
+    const before = await rows();
+    expect(before).toContain('4');
+    await merge('<li data-conversa="4" data-fora></li>');
+    expect(await rows()).toEqual(before.filter((id) => id !== '4'));
+    // A member whose list is empty: an answer that takes rows away leaves the empty state.
+    await page.evaluate(() => {
+      (document.getElementById('svcListaConversas') as HTMLElement).innerHTML =
+        '<div class="svc-empty">vazia</div>';
+    });
+    await merge('<li data-conversa="2" data-fora></li>');
+    expect(await page.locator('#svcListaConversas').innerHTML()).toBe('<div class="svc-empty">vazia</div>');
+    expect(await errors()).toEqual([]);
+    await close();
   });
 });
 

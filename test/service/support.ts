@@ -262,7 +262,8 @@ export async function startTestService(
         .replace(/[^a-z]/gi, '')
         .toLowerCase();
       const email = `${plain}.${members}@membros.exemplo.com.br`;
-      const from = `127.0.${100 + Math.floor(members / 250)}.${1 + (members % 250)}`;
+      // In a /24 of its own too: the service takes 60 registrations an hour from one block.
+      const from = `127.3.${members % 250}.${1 + (Math.floor(members / 250) % 250)}`;
       const registered = JSON.parse((await register({ email, nome: name, ...registration }, from)).body);
       if (registered.resultado !== 'ok')
         throw new Error(`Registration refused: ${JSON.stringify(registered)}`);

@@ -11,6 +11,7 @@ import { createMember, type NewMember } from '../../service/store/members.ts';
 import {
   conversationsOf,
   hasUnreadMessages,
+  hiddenConversations,
   nextArrival,
   sendMessage,
 } from '../../service/store/messages.ts';
@@ -72,13 +73,16 @@ function whatAnaSees(db: Database, ana: number, beto: number) {
   const shown = Object.fromEntries(
     lists.map((name) => [
       name,
-      listPage(db, name, me, now, 0, { position }).cards.some((card) => card.id === beto),
+      listPage(db, name, me, now, { offset: 0 }, { position }).cards.some((card) => card.id === beto),
     ]),
   );
   const counts = countsFor(db, ana);
   return {
     ...shown,
     conversations: conversationsOf(db, ana, now).some((c) => c.other_id === beto),
+    // The open list's refresh: his row among those changed, and not among those to take away.
+    changedRows: conversationsOf(db, ana, now, { changedSince: 0 }).some((c) => c.other_id === beto),
+    rowKept: !hiddenConversations(db, ana).includes(beto),
     notifications: latestNotifications(db, ana, 50).some((n) => n.actor_id === beto),
     unreadNotifications: unreadNotifications(db, ana) > 0,
     unreadMessages: hasUnreadMessages(db, ana, now),
@@ -116,14 +120,20 @@ describe('who may see whom', () => {
     const { db, ana, beto } = world();
     mark(db, beto, 'deleted_at');
     const seen = whatAnaSees(db, ana, beto);
-    expect(seen).toEqual({ ...everywhere(seen, false), conversations: true });
+    expect(seen).toEqual({
+      ...everywhere(seen, false),
+      conversations: true,
+      changedRows: true,
+      rowKept: true,
+    });
   });
 
   it('holds both ways: the member who blocked is as gone for the one blocked', () => {
     const { db, ana, beto } = world();
     recordView(db, ana, beto, now);
     const him = { id: beto, sex: 'masculino' as const, interested_in: 'feminino' as const };
-    const herIn = (name: ListName) => listPage(db, name, him, now, 0).cards.some((c) => c.id === ana);
+    const herIn = (name: ListName) =>
+      listPage(db, name, him, now, { offset: 0 }).cards.some((c) => c.id === ana);
     expect([herIn('viewers'), herIn('search'), conversationsOf(db, beto, now).length]).toEqual([
       true,
       true,

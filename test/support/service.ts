@@ -1,6 +1,7 @@
 // Browser-test helpers: a scripted stand-in for the service endpoint, the session store, and what
 // the real stand-in holds.
 
+import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
@@ -170,10 +171,39 @@ async function confirmEmail(request: APIRequestContext, email: string): Promise<
   }
 }
 
+/** How many registrations this test process has sent, for the address of the next. */
+let registrations = 0;
+
+/**
+ * A registration, each from a loopback address of its own, in a /24 of its own (127.2.x.y): the
+ * stand-in takes 20 in an hour from one address and 60 from one block, and the browser tests
+ * register more members than that.
+ */
+function registerFromOwnAddress(values: Record<string, string>): Promise<AccountAnswer> {
+  const query = new URLSearchParams({ pag: 'cadastro', token: testToken, ...values });
+  const n = process.pid * 7 + registrations++;
+  const localAddress = `127.2.${n % 250}.${1 + (Math.floor(n / 250) % 250)}`;
+  return new Promise((resolve, reject) => {
+    const outgoing = httpsRequest(
+      `https://127.0.0.1:${process.env.BRIVALO_TEST_PORT}/app/webservice.php?${query}`,
+      { localAddress, servername: 'localhost', rejectUnauthorized: false },
+      (reply) => {
+        let body = '';
+        reply.setEncoding('utf8').on('data', (piece: string) => {
+          body += piece;
+        });
+        reply.on('end', () => resolve(JSON.parse(body) as AccountAnswer));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
 /** Registers a new member with the stand-in, past any stub, its e-mail confirmed. */
 export async function registerMember(request: APIRequestContext, nome: string): Promise<NewMember> {
   const email = `${nome.split(' ')[0]?.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
-  const reply = await askStandIn(request, 'cadastro', {
+  const reply = await registerFromOwnAddress({
     email,
     senha: 'segredo123',
     sexo: 'feminino',

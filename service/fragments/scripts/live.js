@@ -141,40 +141,99 @@ function svcConversaEncerrada(conversa, novas) {
   return false;
 }
 
-// The open list of conversations: { intervalo }. Each answer is the whole list; rows that have
-// not changed keep their place in the page (and the focus, if a row has it), changed ones are
-// replaced, and the order becomes the answer's.
+// The open list of conversations: { intervalo, desde }. Each answer holds only the rows that
+// changed from `desde` on; each takes its place by its `data-lugar`, and the rows that did not
+// change stay as they are (with the focus, if a row has it).
 function svcSeguirLista(lista) {
+  var desde = lista.desde;
   svcSeguir({
     pag: 'lista_mensagens',
     mostra: 'svcListaConversas',
     intervalo: lista.intervalo,
     chegada: null,
-    filtro: () => '',
+    filtro: () => `&desde=${desde}`,
     juntar: (resposta) => {
-      var nova = resposta.querySelector('[data-svc-lista]');
-      var atual = document.getElementById('svcListaConversas');
-      if (!nova || !atual) return null;
-      // Both lists' moments written alike, so that a row whose time reads the same is unchanged.
-      svcHorarios();
-      var linhas = atual.querySelector('ul');
-      var novasLinhas = nova.querySelector('ul');
-      if (!linhas || !novasLinhas) {
-        if (atual.innerHTML !== nova.innerHTML) atual.innerHTML = nova.innerHTML;
-        return null;
-      }
-      var antes = {};
-      Array.prototype.forEach.call(linhas.children, (linha) => {
-        antes[linha.getAttribute('data-conversa')] = linha;
-      });
-      var ordem = Array.prototype.map.call(novasLinhas.children, (linha) => {
-        var velha = antes[linha.getAttribute('data-conversa')];
-        return velha && velha.outerHTML === linha.outerHTML ? velha : linha;
-      });
-      var igual =
-        ordem.length === linhas.children.length && ordem.every((linha, i) => linha === linhas.children[i]);
-      if (!igual) linhas.replaceChildren.apply(linhas, ordem);
+      var mudancas = resposta.querySelector('[data-svc-mudancas]');
+      if (!mudancas) return null;
+      desde = Math.max(desde, Number(mudancas.getAttribute('data-ate')));
+      svcJuntarConversas(mudancas.querySelector('ul'), false);
       return null;
     },
   });
+}
+
+// "<moment>.<id>" as two numbers, to compare places in the list.
+function svcLugar(linha) {
+  return (linha.getAttribute('data-lugar') || '0.0').split('.').map(Number);
+}
+
+// Whether row a comes before row b: the newer first.
+function svcAntes(a, b) {
+  var x = svcLugar(a);
+  var y = svcLugar(b);
+  return x[0] > y[0] || (x[0] === y[0] && x[1] > y[1]);
+}
+
+// Puts rows from an answer into the list, each once, in its place, and takes away those marked
+// `data-fora`. A row newer than (or as new
+// as, but unlike) the one the list holds for its conversation replaces it. One that would go
+// below the last row shown waits for its page unless `noFim` (the page after the last row) or
+// the list has no further page.
+function svcJuntarConversas(novas, noFim) {
+  var atual = document.getElementById('svcListaConversas');
+  if (!atual || !novas) return;
+  var linhas = atual.querySelector('ul');
+  // A list with no row yet (its empty state) waits for a row to show.
+  if (!linhas && !novas.querySelector('li:not([data-fora])')) return;
+  if (!linhas) {
+    atual.innerHTML = '<ul class="svc-rows"></ul>';
+    linhas = atual.querySelector('ul');
+  }
+  var mais = !noFim && atual.querySelector('[data-cursor]');
+  // Both lists' moments written alike, so that a row whose time reads the same is unchanged.
+  svcHorarios();
+  Array.prototype.slice.call(novas.children).forEach((linha) => {
+    var velha = linhas.querySelector(`[data-conversa="${linha.getAttribute('data-conversa')}"]`);
+    // A conversation the member may no longer see leaves the list.
+    if (linha.hasAttribute('data-fora')) {
+      if (velha) velha.remove();
+      return;
+    }
+    if (velha && (svcAntes(velha, linha) || velha.outerHTML === linha.outerHTML)) return;
+    var depois = Array.prototype.find.call(
+      linhas.children,
+      (outra) => outra !== velha && svcAntes(linha, outra),
+    );
+    if (!depois && mais) return;
+    if (velha) velha.remove();
+    linhas.insertBefore(linha, depois || null);
+  });
+}
+
+// The list's next page: its rows go below the last one, each once.
+function svcMaisConversas(botao) {
+  if (botao.disabled) return;
+  var regiao = document.getElementById('svcMais');
+  if (!regiao) {
+    regiao = document.createElement('div');
+    regiao.id = 'svcMais';
+    regiao.hidden = true;
+    document.body.appendChild(regiao);
+  }
+  regiao.innerHTML = '';
+  botao.disabled = true;
+  Request('lista_mensagens', regiao.id, false, `&antes=${botao.getAttribute('data-cursor')}`).then(
+    (colocada) => {
+      botao.disabled = false;
+      var pagina = colocada && regiao.querySelector('[data-svc-lista]');
+      var caixa = botao.parentNode;
+      var seguinte = pagina?.querySelector('[data-cursor]');
+      if (pagina && caixa?.parentNode) {
+        svcJuntarConversas(pagina.querySelector('ul'), true);
+        if (seguinte) botao.setAttribute('data-cursor', seguinte.getAttribute('data-cursor'));
+        else caixa.remove();
+      }
+      regiao.innerHTML = '';
+    },
+  );
 }
