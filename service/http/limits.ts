@@ -160,11 +160,11 @@ function admitByAddress(limits: ConnectionLimits, admit: (socket: Socket) => voi
 
   return {
     waiting: () => waitingCount,
-    /** The connections from the socket's address, open or waiting. */
-    heldBy: (socket: Socket): number => {
-      const turns = addresses.get(socket.remoteAddress ?? '');
-      return turns ? turns.open + turns.waiting.size : 0;
-    },
+    /**
+     * The connections from the socket's address that are let in (a burst still waiting its turn
+     * is not counted: a client opening a few at once is no flood).
+     */
+    heldBy: (socket: Socket): number => addresses.get(socket.remoteAddress ?? '')?.open ?? 0,
     take(socket: Socket): void {
       const address = socket.remoteAddress ?? '';
       const turns = addresses.get(address) ?? { open: 0, shaking: new Set(), waiting: new Map() };
