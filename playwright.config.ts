@@ -45,7 +45,8 @@ export default defineConfig({
     url: `${origin}/index.html`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // The build, then the seed: the first on a machine also draws the seeded members' photos once.
+    timeout: 120_000,
     env: {
       ...process.env,
       BRIVALO_SERVICE_HOST: `localhost:${port}`,

@@ -2,7 +2,7 @@
 // measures: the first paint, the moment the screen's own fragment is placed, the gzip weight of
 // the HTML, CSS and JavaScript it loads, the member photos it had to fetch over the network, the
 // connections it opened to the service and, on request, the main thread's own work until the
-// fragment was placed.
+// fragment was placed and when every card in the first screen had its photo drawn.
 
 import { gzipSync } from 'node:zlib';
 import type { Cdp } from './cdp.ts';
@@ -45,6 +45,10 @@ export interface Sample {
   photosFetched: string[];
   /** The member photos the page shows once it is quiet. */
   photosShown: string[];
+  /** The bytes of the member photos that came over the network, as they came (headers included). */
+  photoBytes: number;
+  /** Measured only when the screen asks for it (`Screen.cards`). */
+  cards?: CardPhotos;
   /** Whether the page itself came from a service worker, with no round trip. */
   pageFromWorker: boolean;
 }
@@ -57,7 +61,38 @@ export interface Screen {
   settle?: string;
   /** The `pag` of that fragment's request, to tell it from the page's other requests. */
   pag?: string;
+  /** Whether to measure when the cards in the fragment's first screen have drawn their photos. */
+  cards?: boolean;
 }
+
+/** The photos of a list's cards: when those in the first screen were all drawn, and how many. */
+export interface CardPhotos {
+  /** Ms after the navigation began. */
+  drawn: number;
+  /** Cards in the first screen, and in the list. */
+  firstScreen: number;
+  cards: number;
+  /** Cards with a photo of the member's own, not the drawn initials. */
+  own: number;
+}
+
+// Run at the moment the fragment is placed: each card in the first screen has its photo drawn once
+// the image is decoded and ready to paint (decode() settles then, also for one already done).
+const watchCards = `window.cardPhotos = (() => {
+  const photos = [...document.querySelectorAll('#resultPage .svc-card-photo img')];
+  const first = photos.filter((img) => {
+    const box = img.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight;
+  });
+  return Promise.all(first.map((img) => img.decode().then(() => performance.now(), () => Number.NaN))).then(
+    (times) => ({
+      drawn: Math.max(...times),
+      firstScreen: first.length,
+      cards: photos.length,
+      own: photos.filter((img) => !img.src.endsWith('.png')).length,
+    }),
+  );
+})()`;
 
 /** The mark that the page's trace carries at the moment its fragment was placed. */
 const placedMark = 'brivalo-bench:placed';
@@ -121,6 +156,7 @@ function followTraffic(
     navigationAt === undefined ? undefined : (seconds - navigationAt) * 1000;
   const kinds = new Map<string, 'Document' | 'Stylesheet' | 'Script'>();
   const photos = new Map<string, { url: string; kept: boolean }>();
+  let photoBytes = 0;
   const underWay = new Set<string>();
   const addresses = new Map<string, string>();
   const failures: Error[] = [];
@@ -163,8 +199,9 @@ function followTraffic(
       addresses.set(requestId, response.url);
     }),
     cdp.on('Network.loadingFailed', session, ({ requestId }) => settled(requestId)),
-    cdp.on('Network.loadingFinished', session, ({ requestId }) => {
+    cdp.on('Network.loadingFinished', session, ({ requestId, encodedDataLength }) => {
       settled(requestId);
+      if (photos.has(requestId)) photoBytes += encodedDataLength;
       const kind = kinds.get(requestId);
       if (!kind) return;
       reading.push(
@@ -201,6 +238,7 @@ function followTraffic(
       return {
         ...bytes,
         photosFetched,
+        photoBytes,
         pageFromWorker,
         connections: opened.size,
         fragmentHandshake,
@@ -310,12 +348,21 @@ export async function visit(
     cpuSlowdown = 4,
     /** Whether to measure the main thread's work up to each screen's fragment. */
     mainThread = false,
+    /** What the screens' fragments are turned into before the page gets them. */
+    fragmentBody,
+  }: {
+    inProfile?: boolean;
+    service?: string;
+    cpuSlowdown?: number;
+    mainThread?: boolean;
+    fragmentBody?: (html: string) => string;
   } = {},
 ): Promise<Sample[]> {
   const { browserContextId } = inProfile
     ? { browserContextId: undefined }
     : await cdp.send('Target.createBrowserContext');
   let stopWatching: () => void = () => {};
+  let stopRewriting: () => void = () => {};
   let target: string | undefined;
   try {
     const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -354,6 +401,30 @@ export async function visit(
     // worker; it would also keep the renderer's memory cache, the only one for pictures from a
     // self-signed origin, from serving a controlled page what an uncontrolled one loaded.
     if (!inProfile) await send('Page.addScriptToEvaluateOnNewDocument', { source: noWorker });
+    if (fragmentBody) {
+      const pags = screens.flatMap((screen) => (screen.pag ? [screen.pag] : []));
+      await send('Fetch.enable', {
+        patterns: pags.map((pag) => ({ urlPattern: `*&pag=${pag}&*`, requestStage: 'Response' })),
+      });
+      stopRewriting = cdp.on(
+        'Fetch.requestPaused',
+        sessionId,
+        async ({ requestId, responseStatusCode, responseHeaders }) => {
+          const { body, base64Encoded } = await send('Fetch.getResponseBody', { requestId });
+          const html = Buffer.from(body, base64Encoded ? 'base64' : 'utf8').toString('utf8');
+          // The body handed over is decoded already: it goes on without its coding and length.
+          const headers = (responseHeaders as { name: string; value: string }[]).filter(
+            ({ name }) => !/^content-(encoding|length)$/i.test(name),
+          );
+          await send('Fetch.fulfillRequest', {
+            requestId,
+            responseCode: responseStatusCode,
+            responseHeaders: headers,
+            body: Buffer.from(fragmentBody(html)).toString('base64'),
+          });
+        },
+      );
+    }
     // A picture of the app's own opens the renderer for the origin without loading any screen.
     if (store) {
       await open(`${origin}/img/none.png`);
@@ -369,6 +440,7 @@ export async function visit(
       const fragment: number | undefined = screen.fragment
         ? await evaluate('window.fragmentPlaced')
         : undefined;
+      if (screen.cards) await evaluate(`${watchCards}, true`);
       const main = tracing && mainThreadOf(await tracing());
       // What the fragment loads next (photos, the poll) lands before the member moves on; a late
       // script or stylesheet would count in the screen's weight.
@@ -385,12 +457,14 @@ export async function visit(
         fragment,
         main,
         photosShown,
+        cards: screen.cards ? await evaluate('window.cardPhotos') : undefined,
         ...(await traffic.stop()),
       });
     }
     return samples;
   } finally {
     stopWatching();
+    stopRewriting();
     if (browserContextId) await cdp.send('Target.disposeBrowserContext', { browserContextId });
     else if (target) await cdp.send('Target.closeTarget', { targetId: target });
   }

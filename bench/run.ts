@@ -10,7 +10,8 @@
 // only what a member screen's start-up must and a shell page with the shell alone
 // (bench/peers.ts). Then the same screens go over a
 // phone's network (a relay that gives the service's connection a 150 ms round trip and 1.6 Mbps):
-// a cold start, and a change of screen. Lighthouse (mobile preset) adds its three scores. The
+// a cold start, and a change of screen, and `home` with its cards' photos as the service serves
+// them and as a plain service would (bench/photos.ts). Lighthouse (mobile preset) adds its three scores. The
 // tables are printed and written to bench/results/latest.md, which git ignores.
 
 import { randomBytes } from 'node:crypto';
@@ -31,6 +32,7 @@ import { lighthouse, type Scores } from './lighthouse.ts';
 import { type MainThread, type Sample, type Screen, visit } from './load.ts';
 import { cpuSnapshot, othersCores } from './machine.ts';
 import { fragmentAddress, type PeerScreen, writePeers } from './peers.ts';
+import { type PhotoRound, photoTable, plainPhotos, throughRelay } from './photos.ts';
 import { phoneNetwork, startRelay } from './relay.ts';
 import { formatRatio, mark, markdownTable, median, ms, type Ratio, roundByRound } from './report.ts';
 import { secondVisits, secondVisitTable } from './second-visit.ts';
@@ -235,6 +237,7 @@ async function main(): Promise<void> {
     let loopback: LoopbackRound[];
     let mainRounds: LoopbackRound[];
     let phone: PhoneRound[];
+    let photos: PhotoRound[];
     try {
       const browser = await Cdp.connect(browserPort);
       // On loopback: every screen and its peers as a cold screen in the web view of an open app.
@@ -297,6 +300,32 @@ async function main(): Promise<void> {
           if (home && perfil) samples[stack] = [home, perfil];
         }
         return samples as PhoneRound;
+      });
+      // Over the phone network: home in a fresh context, its photos sized, then as a plain service.
+      const relayOrigin = `https://localhost:${relayPort}`;
+      photos = await inRounds('photos on the phone network', phoneRounds, async (round) => {
+        const pair: Partial<PhotoRound> = {};
+        for (const kind of turned(['sized', 'plain'] as const, round)) {
+          const [home] = await visit(
+            browser,
+            origin,
+            [
+              {
+                address: `${phoneDir}/${address('app', 'home')}`,
+                fragment: true,
+                pag: memberScreen('home').pag,
+                cards: true,
+              },
+            ],
+            member,
+            {
+              service: relayOrigin,
+              fragmentBody: (kind === 'sized' ? throughRelay : plainPhotos)(origin, relayOrigin),
+            },
+          );
+          if (home) pair[kind] = home;
+        }
+        return pair as PhotoRound;
       });
       browser.close();
     } finally {
@@ -362,6 +391,12 @@ ${loopbackTable}
 ${phoneRounds} rounds over a relay that gives every byte between the web view and the service a ${phoneNetwork.roundTrip} ms round trip, ${phoneNetwork.down / 1e6} Mbps down and ${phoneNetwork.up / 1e3} kbps up; the pages themselves load at once, as an app's own files do. Cold start: \`home\` in a fresh browser context, with no connection open and nothing cached. Screen change: \`perfil\` next, in the same context. Times are when the screen's fragment was placed.
 
 ${phoneTable}
+
+## Photos on a phone's network
+
+${phoneRounds} rounds over the same relay, each opening \`home\` in a fresh browser context twice, in a turned order: as the service serves it, every card's photo a \`<picture>\` of its sizes in AVIF, WebP and JPEG (the web view takes the 480 px AVIF at 375 px), and as a plain service would, every card's photo the 1080 px JPEG. The fragment is the same otherwise. Photo bytes: every member photo that came over the network before the page was quiet, headers included. Drawn: when the last of the cards in the first screen had its photo decoded and ready to paint, after the navigation.
+
+${photoTable(photos)}
 
 ## The web app's second visit, on a phone's network
 

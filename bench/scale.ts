@@ -92,8 +92,8 @@ try {
   const cores = cpus().length;
   const lines: string[] = [`Load at the start: ${loadavg()[0]?.toFixed(1)} on ${cores} cores.`];
   console.log('Building the seed and the crowd in', root);
-  const seed = buildDatabase(path.join(root, 'seed'), childDemoPassword, undefined, 0);
-  const crowd = buildDatabase(path.join(root, 'crowd'), childDemoPassword, fullCrowd, talkers);
+  const seed = await buildDatabase(path.join(root, 'seed'), childDemoPassword, undefined, 0);
+  const crowd = await buildDatabase(path.join(root, 'crowd'), childDemoPassword, fullCrowd, talkers);
   lines.push(
     `Built: the seed (${seed.members} members, ${seed.messages} messages, the demo account's longest ` +
       `conversation ${seed.longest.messages} messages) in ${seed.seconds.toFixed(1)} s; the crowd ` +

@@ -6,6 +6,8 @@
 //  - the status poll while 40,000 HTTP/2 requests are opened and left open on 4 connections from
 //    one address, and the service's memory meanwhile;
 //  - uploads from everyone while 3 uploads from one address send a byte every 5 s;
+//  - the status poll while 20 members change their photos at once, each decoded and encoded in
+//    its sizes and formats (service/photo-soak.ts);
 //  - 1,000 idle TLS connections (from as many addresses) held while pages are asked for, with
 //    room for descriptors and with `ulimit -n 1024`;
 //  - HTTP/1.1 heads and bodies dripping from 70 addresses beside a member's kept connection
@@ -25,6 +27,7 @@ import { handshakeFloodRow } from './service/handshakes.ts';
 import { jpeg } from './service/jpeg.ts';
 import { lockoutRows } from './service/lockout.ts';
 import { openStreams } from './service/open-streams.ts';
+import { changePhotos, registerMembers, soakPictures } from './service/photo-soak.ts';
 import { slowUploadersRow } from './service/uploaders.ts';
 
 const port = Number(process.env.BRIVALO_BENCH_PORT ?? 9603);
@@ -228,6 +231,25 @@ async function slowUploads(service: ServiceChild): Promise<void> {
   });
 }
 
+const soakMembers = 20;
+const soakPhotos = 3;
+const soakPollTargetMs = 50;
+
+/** The status poll while `soakMembers` members put up `soakPhotos` photos each, all at once. */
+async function photoChanges(service: ServiceChild, baseline: number): Promise<void> {
+  const [keys, pictures] = await Promise.all([registerMembers(service, soakMembers), soakPictures()]);
+  const changes = changePhotos(service, keys, pictures, soakPhotos);
+  const latencies = await polls(service, changes);
+  const { kept, busy, failed } = await changes;
+  const p99 = percentile(latencies, 99);
+  rows.push({
+    case: `poll while ${soakMembers} members change their photos at once (${soakPhotos} each)`,
+    figure: `p50 ${ms(percentile(latencies, 50))}, p99 ${ms(p99)} (${latencies.length} polls; alone p99 ${ms(baseline)}); ${kept} photos kept, ${busy} answers 503 tried again, ${failed} failed`,
+    target: `p99 ≤ ${soakPollTargetMs} ms, every photo kept`,
+    pass: p99 <= soakPollTargetMs && failed === 0 && kept === soakMembers * soakPhotos,
+  });
+}
+
 function silentTls(service: ServiceChild, from: string): Promise<TLSSocket | undefined> {
   return new Promise((resolve) => {
     const socket = connect(
@@ -299,6 +321,7 @@ try {
   await signInFlood(service, '200 addresses', (worker) => `127.0.1.${worker + 1}`, baseline);
   await openHttp2Streams(service, baseline);
   await slowUploads(service);
+  await photoChanges(service, baseline);
 } finally {
   await service.stop();
 }

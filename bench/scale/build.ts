@@ -27,18 +27,18 @@ export interface Built {
 }
 
 /** Builds a database in `folder`: the seed, with the crowd when given, and `talkers` sessions. */
-export function buildDatabase(
+export async function buildDatabase(
   folder: string,
   demoPassword: string,
   crowd: CrowdSize | undefined,
   talkers: number,
-): Built {
+): Promise<Built> {
   const started = performance.now();
   const data = path.join(folder, 'data');
   mkdirSync(data, { recursive: true });
   const db = openDatabase(path.join(data, 'brivalo.db'));
   const now = Date.now();
-  prepareDatabase(db, demoPassword, now);
+  await prepareDatabase(db, demoPassword, now);
   const demo = (findMemberByEmail(db, demoEmail) as { id: number }).id;
   if (crowd) addCrowd(db, crowd, demo, now);
   const count = (table: string) =>

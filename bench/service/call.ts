@@ -14,7 +14,7 @@ export function call(
   address: string,
   agent: Agent | false,
   method = 'POST',
-  send: { body?: string; headers?: Record<string, string>; from?: string } = {},
+  send: { body?: string | Buffer; headers?: Record<string, string>; from?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(

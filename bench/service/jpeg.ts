@@ -1,15 +1,23 @@
-// A small but well-formed JPEG, for the uploads of the tests and the load script.
+// A small JPEG that decodes, for the uploads of the tests and the load script: a real picture
+// (drawn once, by sharp), with `comment` as comment segments after its start marker, so a test
+// can give it bytes of its choice or the weight it needs.
 
-/** A small but well-formed JPEG: start, a frame header, a scan header, some data, end. */
-export function jpeg(scanData = Buffer.from([0x12, 0x34, 0xfb, 0xef])): Buffer {
-  const segment = (marker: number, payload: number[]) =>
-    Buffer.from([0xff, marker, 0, payload.length + 2, ...payload]);
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
-    segment(0xda, [1, 1, 0, 0, 0x3f, 0]),
-    scanData,
-    Buffer.from([0xff, 0xd9]),
-  ]);
+import sharp from 'sharp';
+
+const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#d43b6a' } })
+  .jpeg()
+  .toBuffer();
+
+/** The largest payload of one segment: its length field counts itself. */
+const segmentPayload = 0xffff - 2;
+
+export function jpeg(comment = Buffer.alloc(0)): Buffer {
+  const segments: Buffer[] = [];
+  for (let at = 0; at < comment.length; at += segmentPayload) {
+    const payload = comment.subarray(at, at + segmentPayload);
+    const head = Buffer.from([0xff, 0xfe, 0, 0]);
+    head.writeUInt16BE(payload.length + 2, 2);
+    segments.push(head, payload);
+  }
+  return Buffer.concat([picture.subarray(0, 2), ...segments, picture.subarray(2)]);
 }

@@ -9,7 +9,7 @@ import { demoEmail, seed } from '../seed/seed.ts';
 const options = readOptions();
 const db = openDatabase(databaseFile(options.dataDir));
 clearDatabase(db);
-seed(db, options.demoPassword);
+await seed(db, options.demoPassword);
 db.close();
 console.log(
   `Seeded ${databaseFile(options.dataDir)} afresh. Demo account: ${demoEmail}, password ${options.demoPassword}`,

@@ -6,7 +6,7 @@
  * answers for everyone, with the initials drawn for a member who has put up none, and those do
  * not count.
  */
-const hasPhoto = 'EXISTS (SELECT 1 FROM member_photos p WHERE p.member_id = m.id)';
+const hasPhoto = 'EXISTS (SELECT 1 FROM own_photos p WHERE p.member_id = m.id)';
 
 /** Over `m`: a few lines about themselves, more than a word or two. */
 const hasAbout = 'length(trim(m.about)) >= 20';
@@ -211,12 +211,25 @@ CREATE TABLE IF NOT EXISTS outbox (
   created_at INTEGER NOT NULL
 );
 
--- a member's own photo, in place of the drawn initials
-CREATE TABLE IF NOT EXISTS member_photos (
+-- a member's own photo, in place of the drawn initials: its tag, which nobody can guess, names it
+-- in every address; its size is the whole picture's, as the largest variant shows it
+CREATE TABLE IF NOT EXISTS own_photos (
   member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-  jpeg BLOB NOT NULL,
   tag TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
   created_at INTEGER NOT NULL
+);
+
+-- the photo as it is served: each size (longest side) in each format
+CREATE TABLE IF NOT EXISTS photo_variants (
+  member_id INTEGER NOT NULL REFERENCES own_photos(member_id) ON DELETE CASCADE,
+  size INTEGER NOT NULL,
+  format TEXT NOT NULL CHECK (format IN ('avif', 'webp', 'jpeg')),
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  body BLOB NOT NULL,
+  PRIMARY KEY (member_id, size, format)
 );
 
 CREATE TABLE IF NOT EXISTS uploads (
@@ -227,6 +240,6 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 ${rankTrigger('rank_new_member', 'INSERT ON members', 'NEW.id')}
 ${rankTrigger('rank_changed_member', 'UPDATE OF premium_until, about ON members', 'NEW.id')}
-${rankTrigger('rank_new_photo', 'INSERT ON member_photos', 'NEW.member_id')}
-${rankTrigger('rank_photo_removed', 'DELETE ON member_photos', 'OLD.member_id')}
+${rankTrigger('rank_new_photo', 'INSERT ON own_photos', 'NEW.member_id')}
+${rankTrigger('rank_photo_removed', 'DELETE ON own_photos', 'OLD.member_id')}
 `;

@@ -5,10 +5,10 @@ import type { Context } from '../context.ts';
 import type { Card, CardPage } from '../store/lists.ts';
 import { pageSize, totalCap } from '../store/lists.ts';
 import { ageOf } from '../store/members.ts';
-import { photoName } from '../store/photos.ts';
 import { distanceText, moment, place } from './format.ts';
 import { type Html, html, type Markup, trusted } from './html.ts';
 import { type IconName, icon } from './icons.ts';
+import { memberPhoto } from './photos.ts';
 import { scripts } from './scripts.ts';
 import { stylesheet } from './style.ts';
 
@@ -21,11 +21,11 @@ export function frame(...content: Markup[]): Html {
   return html`${trusted(stylesheet)}${inside}${inside.text.includes('data-svc-tempo=') && scripts.times}`;
 }
 
-export const photoUrl = (ctx: Context, id: number): string =>
-  `${ctx.origin}/images/profile/${photoName(ctx.db, id)}`;
-
 export const avatar = (ctx: Context, id: number, name: string, className = 'svc-avatar'): Html =>
-  html`<img class="${className}" src="${photoUrl(ctx, id)}" alt="Foto de ${name}" width="48" height="48" loading="lazy">`;
+  memberPhoto(ctx, id, 'avatar', { alt: `Foto de ${name}`, className });
+
+/** The cards in a phone's first screen (three rows at 375 × 812), whose photos are asked for at once. */
+const firstScreenCards = 6;
 
 /** In place of the photo of an account that was deleted: the app's blank picture. */
 export const deletedAvatar = html`<img class="svc-avatar" src="img/none.png" alt="" width="48" height="48">`;
@@ -53,8 +53,8 @@ function cardMeta(card: Card, now: number, since?: string): Markup[] {
 export function cardGrid(ctx: Context, cards: Card[], since?: string): Html {
   const now = ctx.now();
   return html`<ul class="svc-grid">${cards.map(
-    (card) => html`<li><a class="svc-card" href="perfil.html?id=${card.id}">
-<div class="svc-card-photo"><img src="${photoUrl(ctx, card.id)}" alt="Foto de ${card.name}" loading="lazy">
+    (card, index) => html`<li><a class="svc-card" href="perfil.html?id=${card.id}">
+<div class="svc-card-photo">${memberPhoto(ctx, card.id, 'card', { alt: `Foto de ${card.name}`, eager: index < firstScreenCards })}
 ${card.online ? html`<span class="svc-dot" role="img" aria-label="Online agora"></span>` : ''}</div>
 <div class="svc-card-body"><p class="svc-name">${card.name}, ${ageOf(card.birth_date, now)}</p>
 ${cardMeta(card, now, since).map((line) => html`<p class="svc-meta">${line}</p>`)}</div></a></li>`,

@@ -7,14 +7,15 @@ import { hobbies } from '../content/hobbies.ts';
 import { states } from '../content/places.ts';
 import { badRequest } from '../refusal.ts';
 import { adultAge, ageOf, findMember, type Interest, type Member, updateProfile } from '../store/members.ts';
-import { longestSide, ownPhotoTag, photoName, removeOwnPhoto } from '../store/photos.ts';
+import { largestSize, ownPhoto, photoName, removeOwnPhoto } from '../store/photos.ts';
 import { countCap, countsFor } from '../store/relations.ts';
 import type { Ask } from './ask.ts';
 import { countWord } from './format.ts';
 import { type Html, html } from './html.ts';
 import { icon } from './icons.ts';
-import { frame, photoUrl } from './layout.ts';
+import { frame } from './layout.ts';
 import { birthDate, readChoice, readText } from './params.ts';
+import { memberPhoto } from './photos.ts';
 import { facts, interestLabels, premium } from './profile.ts';
 import { hiddenNotice } from './reports.ts';
 import { call, scripts } from './scripts.ts';
@@ -29,10 +30,10 @@ ${scripts.own}`;
 
 /** The photo's controls, for scripts/photo.js: where photos go and are served, and their largest side. */
 function photoControls(ask: Ask): Html {
-  const has = ownPhotoTag(ask.ctx.db, ask.me.id) !== undefined;
+  const has = ownPhoto(ask.ctx.db, ask.me.id) !== undefined;
   const origin = ask.ctx.origin;
   return html`<div class="svc-card-box svc-photo-box" id="svcFoto" data-envio="${origin}/app/foto.php"
- data-fotos="${origin}/images/profile/" data-lado="${longestSide}" data-tem="${has ? '1' : '0'}">
+ data-fotos="${origin}/images/profile/" data-lado="${largestSize}" data-tem="${has ? '1' : '0'}">
 <p class="svc-photo-note" id="svcFotoAviso" role="status">${has ? 'Esta é a foto que as pessoas veem.' : 'Uma foto sua ajuda as pessoas a te conhecer.'}</p>
 <progress id="svcFotoProgresso" max="100" value="0" hidden aria-label="Envio da foto"></progress>
 <div class="svc-buttons">
@@ -98,7 +99,7 @@ export function meuPerfil(ask: Ask, told?: Notice, typed: Member = ask.me): Html
   const counts = countsFor(ask.ctx.db, me.id);
   return frame(
     hiddenNotice(me),
-    html`<div class="svc-profile"><div><div class="svc-hero"><img class="svc-photo" id="svcFotoAtual" src="${photoUrl(ask.ctx, me.id)}" alt="Sua foto"></div>
+    html`<div class="svc-profile"><div><div class="svc-hero">${memberPhoto(ask.ctx, me.id, 'hero', { alt: 'Sua foto', className: 'svc-photo', id: 'svcFotoAtual', eager: true })}</div>
 ${photoControls(ask)}
 <div class="svc-card-box svc-stats"><a href="quem_viu.html">${count(counts.views, 'visita', 'visitas')}</a>
 <a href="gostou.html">${count(counts.likes, 'curtida', 'curtidas')}</a>

@@ -10,9 +10,10 @@ import { blockButton, blockedPage } from './blocks.ts';
 import { distanceText, moment, place } from './format.ts';
 import { type Html, html, type Markup } from './html.ts';
 import { chatIcon, heartIcon, icon, starIcon } from './icons.ts';
-import { emptyState, frame, photoUrl } from './layout.ts';
+import { emptyState, frame } from './layout.ts';
 import { notFoundPage } from './missing.ts';
 import { addressedMember, blockedByMe } from './others.ts';
+import { memberPhoto } from './photos.ts';
 import { reportButton, reportDialog } from './reports.ts';
 import { scripts } from './scripts.ts';
 
@@ -55,7 +56,7 @@ function toggleButton(kind: keyof typeof toggles, id: number, marked: boolean): 
  * visibility are inline, because the app's effects read and write them there.
  */
 function hero(ask: Ask, member: Member, overlays: boolean): Html {
-  return html`<div class="svc-hero"><img class="svc-photo" src="${photoUrl(ask.ctx, member.id)}" alt="Foto de ${member.name}">
+  return html`<div class="svc-hero">${memberPhoto(ask.ctx, member.id, 'hero', { alt: `Foto de ${member.name}`, className: 'svc-photo', eager: true })}
 ${
   overlays &&
   html`<img id="star" class="svc-overlay" src="img/star.png" alt="" style="display:none;top:120%">

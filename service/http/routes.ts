@@ -133,11 +133,11 @@ const deletionForm: Route = async (service, request, response) => {
 // The session key rides in the query, as on the endpoint; the body is the JPEG itself.
 const ownPhoto: Route = async (service, request, response, url) => {
   allowMethods(request, ['POST']);
-  const foto = await receiveOwnPhoto(service.ctx, request, url.searchParams.get('usuario'), {
+  const names = await receiveOwnPhoto(service.ctx, request, url.searchParams.get('usuario'), {
     address: request.socket.remoteAddress ?? '',
     pace: service.uploadPace,
   });
-  send(response, 200, JSON.stringify({ foto }), types.json);
+  send(response, 200, JSON.stringify(names), types.json);
 };
 
 // The session key rides in the query, as on the endpoint; the passwords in the form body.
@@ -155,11 +155,11 @@ const credentials: Route = async (service, request, response, url) => {
 
 const photo: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'HEAD']);
-  const file = photoFile(service.ctx, url.pathname.slice('/images/profile/'.length));
+  const file = await photoFile(service.ctx, url.pathname.slice('/images/profile/'.length));
   if (!file) throw new HttpError(404, 'Foto não encontrada.');
-  const validators = { etag: file.etag, modified: file.modified };
+  const validators = { etag: file.etag };
   const headers = {
-    ...cacheHeaders(validators, file.current ? lifetimes.picture : lifetimes.revalidate),
+    ...cacheHeaders(validators, lifetimes.picture),
     'Content-Security-Policy': "default-src 'none'",
   };
   if (isFresh(request, validators)) return notModified(response, headers);

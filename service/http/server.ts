@@ -80,7 +80,7 @@ export async function startService(
     origin: '',
     forbidden: forbiddenWords(options.dataDir),
   };
-  prepareDatabase(db, options.demoPassword, ctx.now());
+  await prepareDatabase(db, options.demoPassword, ctx.now());
   hooks.database?.(db);
   const service: Service = {
     ctx,

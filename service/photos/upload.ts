@@ -1,7 +1,8 @@
 // The photo upload /app/teste.php: one form field, img_data, holding a JPEG in Base64. The body
 // is decoded as it arrives, in one of the upload slots (slots.ts), and only the newest pictures
-// are kept. A body that is too large, is not that form or is not a JPEG gets 400 and
-// nothing is stored; one that comes slower than a floor rate is cut with 408.
+// are kept, as they came: nothing shows them. A body that is too large, is not that form or is not
+// a JPEG that decodes (variants.ts) gets 400 and nothing is stored; one that comes slower than a
+// floor rate is cut with 408.
 
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
@@ -9,8 +10,8 @@ import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { badRequest, HttpError } from '../refusal.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
-import { isJpeg } from './jpeg.ts';
 import { acquireSlot, claimedBytes, type UploadSlot } from './slots.ts';
+import { checkPhoto } from './variants.ts';
 
 /** What the upload reads of a request, over HTTP/2 or HTTP/1.1 alike: its headers and its body. */
 export type UploadRequest = Readable & { headers: IncomingHttpHeaders; readonly complete: boolean };
@@ -89,15 +90,13 @@ class PictureField implements FormSink {
     else this.#parts.push(decoded);
   }
 
-  /** The picture, once the body has ended; throws the 400 that the body earned. */
+  /** The picture's bytes, once the body has ended; throws the 400 that the body earned. */
   picture(): Buffer {
     if (this.failure) throw this.failure;
     if (this.#fields !== 1) throw badRequest('Envie exatamente um campo img_data.');
     if (this.#textLength === 0 || this.#textLength % 4 !== 0)
       throw badRequest('img_data não é um texto Base64.');
-    const picture = Buffer.concat(this.#parts);
-    if (!isJpeg(picture)) throw badRequest('img_data não é uma imagem JPEG.');
-    return picture;
+    return Buffer.concat(this.#parts);
   }
 
   #fail(message: string): void {
@@ -224,6 +223,8 @@ export async function receiveUpload(
     );
     if (size > maxUploadBody) throw badRequest('O corpo do pedido é grande demais.');
     reader.end();
-    keep(ctx, field.picture());
+    const picture = field.picture();
+    await checkPhoto(picture);
+    keep(ctx, picture);
   });
 }

@@ -53,9 +53,6 @@ function pickCity(random: Random) {
 const around = (random: Random, spread: number): number =>
   spread * Math.sqrt(-2 * Math.log(1 - random.next())) * Math.cos(2 * Math.PI * random.next());
 
-/** A photo of their own, as small as a JPEG's markers allow: the crowd's photos are never drawn. */
-const tinyJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
-
 function birthDate(random: Random, now: number): string {
   // Ages from 18 to 70, most of them between 22 and 40.
   const age = 18 + Math.floor(52 * random.next() ** 1.8);
@@ -72,7 +69,11 @@ function addMembers(db: Database, random: Random, count: number, now: number): n
      VALUES (@email, '!', @name, @sex, @interested_in, @birth_date, @city, @state, @about, @hobbies,
        @colour, 0, @last_seen, @latitude, @longitude, @located_at, @plan, @until, 0, @created_at)`,
   );
-  const photo = sql(db, 'INSERT INTO member_photos (member_id, jpeg, tag, created_at) VALUES (?, ?, ?, ?)');
+  // A photo of their own without its sizes: the crowd's photos are never drawn, they only rank.
+  const photo = sql(
+    db,
+    'INSERT INTO own_photos (member_id, tag, width, height, created_at) VALUES (?, ?, 1080, 1080, ?)',
+  );
   const settings = sql(db, 'INSERT INTO settings (member_id, show_online, max_distance_km) VALUES (?, ?, ?)');
   const ids: number[] = [];
   for (let n = 0; n < count; n++) {
@@ -105,7 +106,7 @@ function addMembers(db: Database, random: Random, count: number, now: number): n
         created_at: lastSeen - random.between(1, 700) * day,
       }).lastInsertRowid,
     );
-    if (random.next() < 0.3) photo.run(id, tinyJpeg, `t${n.toString(36)}`, now);
+    if (random.next() < 0.3) photo.run(id, `t${n.toString(36)}`, now);
     if (random.next() < 0.1)
       settings.run(id, random.next() < 0.85 ? 1 : 0, random.pick([10, 50, 100, 500, 0]));
     ids.push(id);

@@ -1,5 +1,6 @@
-// Fills an empty database: a demo account and forty members around it, with the visits, likes,
-// favourites, conversations and notifications that give every screen something to show.
+// Fills an empty database: a demo account and forty members around it, most with a photo of their
+// own, with the visits, likes, favourites, conversations and notifications that give every screen
+// something to show.
 
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { hobbies } from '../content/hobbies.ts';
@@ -7,7 +8,9 @@ import { cities } from '../content/places.ts';
 import { type Database, isEmpty } from '../db/database.ts';
 import { avatarColours } from '../photos/avatars.ts';
 import { createMember, findMemberByEmail, type Sex, setPasswordHash } from '../store/members.ts';
+import { keepOwnPhoto, type StoredVariant } from '../store/photos.ts';
 import { aboutFor, aboutParts, femaleNames, maleNames, surnames } from './people.ts';
+import { seedPhotos } from './pictures.ts';
 import { seededRandom } from './random.ts';
 import { seedTies } from './ties.ts';
 
@@ -89,11 +92,18 @@ function seedDemo(db: Database, password: string, now: number): number {
   );
 }
 
+/** Which of the forty have a photo of their own: all but every sixth. */
+const withPhoto = Array.from({ length: 40 }, (_, i) => i).filter((i) => i % 6 !== 5);
+
 /** Seeds the database; the demo account signs in with `demoEmail` and this password. */
-export function seed(db: Database, demoPassword: string, now = Date.now()): void {
+export async function seed(db: Database, demoPassword: string, now = Date.now()): Promise<void> {
+  const photos = await seedPhotos(withPhoto);
   db.transaction(() => {
     const demo = seedDemo(db, demoPassword, now);
     const members = seedMembers(db, now);
+    withPhoto.forEach((i, n) => {
+      keepOwnPhoto(db, members[i] as number, photos[n] as StoredVariant[], now - (i + 1) * day);
+    });
     seedTies(db, demo, members, now);
   })();
 }
@@ -103,9 +113,13 @@ export function seed(db: Database, demoPassword: string, now = Date.now()): void
  * is given the password the service runs with, which is the one it prints, if it had another (a
  * BRIVALO_DEMO_PASSWORD given then, or a kept password file since removed).
  */
-export function prepareDatabase(db: Database, demoPassword: string, now = Date.now()): boolean {
+export async function prepareDatabase(
+  db: Database,
+  demoPassword: string,
+  now = Date.now(),
+): Promise<boolean> {
   if (isEmpty(db)) {
-    seed(db, demoPassword, now);
+    await seed(db, demoPassword, now);
     return true;
   }
   const demo = findMemberByEmail(db, demoEmail);

@@ -5,7 +5,7 @@
 
 import { type Database, sql } from '../db/database.ts';
 import type { Member } from './members.ts';
-import { ownPhoto } from './photos.ts';
+import { largestJpeg } from './photos.ts';
 
 /** The reasons a member picks from, as stored, with the words the form shows. */
 export const reasons = {
@@ -56,7 +56,7 @@ export function fileReport(db: Database, report: NewReport, now: number): boolea
     reason: report.reason,
     details: report.details,
     profile: JSON.stringify(profile),
-    photo: ownPhoto(db, reported.id)?.jpeg ?? null,
+    photo: largestJpeg(db, reported.id) ?? null,
     messageId: report.message?.id ?? null,
     messageText: report.message?.body ?? null,
     now,

@@ -75,6 +75,23 @@ test('a conversation with unread messages keeps the name on one line, its count 
   expect(Math.abs(count.x + count.width - (time.x + time.width))).toBeLessThan(1);
 });
 
+test('every conversation row, read or not, has its photo at the left of the name and its time at the right', async ({
+  page,
+}) => {
+  // The demo member's seeded conversations are with members who have photos of their own.
+  await page.goto('chat.html');
+  const rows = page.locator('#resultPage .svc-row');
+  await expect(rows.nth(2)).toBeVisible();
+  for (const row of await rows.all()) {
+    const [photo, name, time] = (await Promise.all(
+      ['img', '.svc-name', '.svc-time'].map((selector) => row.locator(selector).boundingBox()),
+    )) as [Box, Box, Box];
+    expect(photo.x + photo.width).toBeLessThan(name.x);
+    expect(name.x + name.width).toBeLessThanOrEqual(time.x);
+    expect(photo.y).toBeLessThan(name.y + name.height);
+  }
+});
+
 test.describe('a phone on its side', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 

@@ -171,13 +171,13 @@ describe('password recovery', () => {
 });
 
 describe('the demo account', () => {
-  it('signs in with the password the service now runs with, whatever it was seeded with', () => {
+  it('signs in with the password the service now runs with, whatever it was seeded with', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-demo-'));
     const db = openDatabase(path.join(folder, 'brivalo.db'));
     try {
-      expect(prepareDatabase(db, 'senha-antiga')).toBe(true);
+      expect(await prepareDatabase(db, 'senha-antiga')).toBe(true);
       const members = db.prepare('SELECT COUNT(*) AS n FROM members').get();
-      expect(prepareDatabase(db, 'senha-nova')).toBe(false);
+      expect(await prepareDatabase(db, 'senha-nova')).toBe(false);
       const hash = findMemberByEmail(db, demoEmail)?.password_hash;
       expect(verifyPassword('senha-nova', hash)).toBe(true);
       expect(verifyPassword('senha-antiga', hash)).toBe(false);

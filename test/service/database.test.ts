@@ -10,11 +10,11 @@ import { schema } from '../../service/db/schema.ts';
 import { prepareDatabase } from '../../service/seed/seed.ts';
 
 describe('clearing the database', () => {
-  it('empties every table of the schema and makes each again', () => {
+  it('empties every table of the schema and makes each again', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-clear-'));
     const db = openDatabase(path.join(folder, 'brivalo.db'));
     try {
-      prepareDatabase(db, 'senha-demo', 1_700_000_000_000);
+      await prepareDatabase(db, 'senha-demo', 1_700_000_000_000);
       db.prepare(
         "INSERT INTO outbox (recipient, subject, body, created_at) VALUES ('a@b.c', 's', 'b', 1)",
       ).run();
@@ -29,7 +29,7 @@ describe('clearing the database', () => {
         (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       const before = tables();
       expect(before.filter((table) => rows(table) > 0)).toEqual(
-        expect.arrayContaining(['members', 'outbox', 'uploads']),
+        expect.arrayContaining(['members', 'own_photos', 'photo_variants', 'outbox', 'uploads']),
       );
 
       clearDatabase(db);

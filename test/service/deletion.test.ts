@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../../service/db/database.ts';
-import { jpeg } from './jpeg.ts';
+import { plainPhoto } from './pictures.ts';
 import { type Member, useService } from './support.ts';
 
 let db: Database | undefined;
@@ -49,7 +49,7 @@ async function zeAndOlga(): Promise<[Member, Member]> {
   );
   const photo = await service.call(`/app/foto.php?usuario=${ze.usuario}`, {
     method: 'POST',
-    body: jpeg(320, 240),
+    body: await plainPhoto(320, 240),
     headers: { 'Content-Type': 'image/jpeg' },
   });
   expect(photo.status).toBe(200);
@@ -95,7 +95,7 @@ describe('deleting the account in the app', () => {
   it('removes everything of the member but the reports, and frees the e-mail', async () => {
     const [ze, olga] = await zeAndOlga();
     const photoName = service.query<{ tag: string }>(
-      'SELECT tag FROM member_photos WHERE member_id = ?',
+      'SELECT tag FROM own_photos WHERE member_id = ?',
       ze.id,
     )[0];
     expect(photoName).toBeDefined();

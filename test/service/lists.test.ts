@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Registration } from '../../src/core/protocol.ts';
-import { jpeg } from './jpeg.ts';
+import { plainPhoto } from './pictures.ts';
 import { useService } from './support.ts';
 
 const service = useService();
@@ -96,7 +96,7 @@ describe('the lists', () => {
     });
     const sent = await service.call(`/app/foto.php?usuario=${jade.usuario}`, {
       method: 'POST',
-      body: jpeg(640, 480),
+      body: await plainPhoto(640, 480),
       headers: { 'Content-Type': 'image/jpeg' },
     });
     expect(sent.status).toBe(200);

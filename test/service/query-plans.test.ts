@@ -59,7 +59,8 @@ const large = [
   'favourites',
   'notifications',
   'sessions',
-  'member_photos',
+  'own_photos',
+  'photo_variants',
   'settings',
 ];
 

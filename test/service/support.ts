@@ -1,7 +1,7 @@
 // The real stand-in service on a throw-away data folder, and requests to it built by the app's
 // own protocol code, so that the tests speak exactly what the app speaks.
 
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -284,7 +284,17 @@ export async function startTestService(
         .all() as {
         name: string;
       }[];
-      return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name}`).all()]));
+      // Bytes (the photos' variants, megabytes of them) are told apart by their hash.
+      const row = (values: Record<string, unknown>) =>
+        Object.values(values).map((value) =>
+          Buffer.isBuffer(value) ? createHash('sha256').update(value).digest('hex') : value,
+        );
+      return JSON.stringify(
+        tables.map(({ name }) => [
+          name,
+          (db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]).map(row),
+        ]),
+      );
     },
     async settled() {
       // A body the test never finished will not be: that request is cut, the others are answered.

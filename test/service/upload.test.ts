@@ -161,7 +161,7 @@ describe('an upload that comes too slowly', () => {
   });
 
   it("is cut the same way when it is a member's own photo", async () => {
-    const photos = () => slowService.query('SELECT member_id, tag FROM member_photos');
+    const photos = () => slowService.query('SELECT member_id, tag FROM own_photos');
     const before = photos();
     const usuario = await slowService.signIn();
     const dripping = slowService.open(`/app/foto.php?usuario=${usuario}`, { 'Content-Type': 'image/jpeg' });

@@ -61,10 +61,13 @@ function svcFotoReduzir(arquivo, lado, pronto) {
   imagem.src = endereco;
 }
 
+// The photo's own sizes (its <picture>'s sources and srcset) give way to the one address shown.
 function svcFotoMostrar(endereco) {
   var atual = svcFotoEl('Atual');
   if (!atual) return;
   if (atual.src.indexOf('blob:') === 0) URL.revokeObjectURL(atual.src);
+  for (var fonte of Array.from(atual.parentNode.querySelectorAll('source'))) fonte.remove();
+  atual.removeAttribute('srcset');
   atual.src = endereco;
 }
 
@@ -80,7 +83,7 @@ function svcFotoEscolhida(campo) {
       svcFotoAvisar('Não foi possível abrir essa imagem. Escolha outra foto.');
       return;
     }
-    if (!svcFotoPronta) svcFotoAnterior = svcFotoEl('Atual').src;
+    if (!svcFotoPronta) svcFotoAnterior = svcFotoEl('Atual').currentSrc || svcFotoEl('Atual').src;
     svcFotoPronta = foto;
     svcFotoMostrar(URL.createObjectURL(foto));
     svcFotoEl('Enviar').textContent = 'Enviar foto';
@@ -96,11 +99,12 @@ function svcFotoCancelar() {
   svcFotoAvisar('Nada mudou na sua foto.');
 }
 
-// The photo the service now has: on the profile, in the session store and in the member card.
-function svcFotoAtual(nome, tem) {
+// The photo the service now has: on the profile (`grande`, its largest size, where there is one),
+// in the session store and in the member card.
+function svcFotoAtual(nome, tem, grande) {
   var quadro = svcFotoEl('');
   svcFotoPronta = null;
-  svcFotoMostrar(quadro.getAttribute('data-fotos') + nome);
+  svcFotoMostrar(quadro.getAttribute('data-fotos') + (grande || nome));
   quadro.setAttribute('data-tem', tem ? '1' : '0');
   localStorage.setItem('foto', nome);
   MontarMenu();
@@ -151,7 +155,7 @@ function svcFotoEnviar() {
       return;
     }
     progresso.value = 100;
-    svcFotoAtual(resposta.foto, true);
+    svcFotoAtual(resposta.foto, true, resposta.grande);
     svcFotoAvisar('Pronto! Sua nova foto já aparece para todos.');
   };
   pedido.onerror = () => falhou(0);
