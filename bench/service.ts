@@ -10,17 +10,25 @@
 //    its sizes and formats (service/photo-soak.ts);
 //  - 1,000 idle TLS connections (from as many addresses) held while pages are asked for, with
 //    room for descriptors and with `ulimit -n 1024`;
-//  - the lockout attack on the account throttle (service/lockout.ts).
+//  - HTTP/1.1 heads and bodies dripping from 70 addresses beside a member's kept connection
+//    (service/drips.ts), slow uploaders that come back as soon as they are cut
+//    (service/uploaders.ts), a flood of TLS handshakes from 100 addresses (service/handshakes.ts),
+//    each on a service of its own;
+//  - the lockout attack on the account throttle, and a shared address under guessing
+//    (service/lockout.ts).
 
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:https';
 import { connect, type TLSSocket } from 'node:tls';
-import { call, resultadoOf } from './service/call.ts';
-import { type ServiceChild, startServiceChild } from './service/child.ts';
+import { call, ms, percentile, type Row, resultadoOf, sleep } from './service/call.ts';
+import { memoryMb, type ServiceChild, startServiceChild } from './service/child.ts';
+import { dripConnections, http1DripRow } from './service/drips.ts';
+import { handshakeFloodRow } from './service/handshakes.ts';
 import { jpeg } from './service/jpeg.ts';
 import { lockoutRows } from './service/lockout.ts';
 import { openStreams } from './service/open-streams.ts';
 import { changePhotos, registerMembers, soakPictures } from './service/photo-soak.ts';
+import { slowUploadersRow } from './service/uploaders.ts';
 
 const port = Number(process.env.BRIVALO_BENCH_PORT ?? 9603);
 const floodSize = 2_000;
@@ -30,24 +38,12 @@ const pollTargetMs = 250;
 // No part of the script runs longer than this.
 const partLimitMs = 120_000;
 
-interface Row {
-  case: string;
-  figure: string;
-  target: string;
-  pass: boolean;
-}
 const rows: Row[] = [];
 
 function ownDescriptorLimit(): number {
   const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
   return line ? Number(line[1]) : Number.POSITIVE_INFINITY;
 }
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Polls one after another until `until` settles (or `count` polls); the latencies. */
 async function polls(
@@ -134,14 +130,6 @@ async function signInFlood(
     target: '0 failed',
     pass: failed === 0,
   });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The service's resident memory, in MB. */
-function memoryMb(service: ServiceChild): number {
-  const status = readFileSync(`/proc/${service.process.pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? Number.NaN) / 1024;
 }
 
 const openStreamCount = 40_000;
@@ -318,9 +306,9 @@ async function idle(descriptors: number): Promise<void> {
   }
 }
 
-if (ownDescriptorLimit() < idleConnections + 500) {
+if (ownDescriptorLimit() < dripConnections + 500) {
   console.error(
-    `This script opens ${idleConnections} connections: raise its descriptor limit first (ulimit -n 4096).`,
+    `This script opens ${dripConnections} connections: raise its descriptor limit first (ulimit -n 4096).`,
   );
   process.exit(1);
 }
@@ -339,6 +327,14 @@ try {
 }
 await idle(4096);
 await idle(1024);
+for (const row of [http1DripRow, slowUploadersRow, handshakeFloodRow]) {
+  const own = await startServiceChild({ port, descriptors: 4096 });
+  try {
+    rows.push(await row(own));
+  } finally {
+    await own.stop();
+  }
+}
 rows.push(...(await lockoutRows(port)));
 
 const table = [

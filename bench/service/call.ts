@@ -1,4 +1,5 @@
-// One request to the service in its child process, for the load script: its status and body.
+// One request to the service in its child process, for the load script: its status and body; and
+// what the script's rows share.
 
 import { type Agent, request } from 'node:https';
 import type { ServiceChild } from './child.ts';
@@ -47,3 +48,27 @@ export const resultadoOf = (answer: Answer): string =>
   answer.status === 200
     ? (JSON.parse(answer.body) as { resultado: string }).resultado
     : `HTTP ${answer.status}`;
+
+/** One row of the load script's table. */
+export interface Row {
+  case: string;
+  figure: string;
+  target: string;
+  pass: boolean;
+}
+
+export const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+};
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+
+/** How many of each answer, as "3 ok, 1 HTTP 503". */
+export const tally = (answers: string[]): string => {
+  const counts = new Map<string, number>();
+  for (const answer of answers) counts.set(answer, (counts.get(answer) ?? 0) + 1);
+  return [...counts].map(([answer, n]) => `${n} ${answer}`).join(', ');
+};

@@ -91,3 +91,9 @@ export async function startServiceChild({
     },
   };
 }
+
+/** The service's resident memory, in MB. */
+export function memoryMb(service: ServiceChild): number {
+  const status = readFileSync(`/proc/${service.process.pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? Number.NaN) / 1024;
+}

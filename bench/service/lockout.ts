@@ -1,42 +1,39 @@
 // The lockout attack on the account throttle, for `npm run bench:service`: wrong passwords for a
-// member's e-mail from other addresses, then the member's right one from their own; and one
-// e-mail guessed from many loopback addresses at once, which must stay within the hourly bound.
+// member's e-mail from other addresses, then the member's right one from their own; one e-mail
+// guessed from many loopback addresses at once, which must stay within the hourly bound; and a
+// shared address (a carrier's) used up by others' guesses, where the member's own phone, a device
+// known to the account, must still sign in at once.
 
+import { randomBytes } from 'node:crypto';
 import { Agent } from 'node:https';
 import { emailChecks, emailChecksPerHour } from '../../service/accounts/throttle.ts';
 import { demoEmail } from '../../service/seed/seed.ts';
-import { call, resultadoOf } from './call.ts';
+import { call, type Row, resultadoOf, tally } from './call.ts';
 import { type ServiceChild, startServiceChild } from './child.ts';
 
-export interface LockoutRow {
-  case: string;
-  figure: string;
-  target: string;
-  pass: boolean;
-}
-
 const guessers = 200;
+// Past the per-address count of sign-ins (300 in 15 minutes).
+const carrierAttempts = 320;
 const guessesEach = 5;
 
-/** The `resultado` of a sign-in sent through `agent` (which names the address it comes from). */
-async function signIn(service: ServiceChild, agent: Agent, password: string): Promise<string> {
-  const query = new URLSearchParams({
-    pag: 'login',
-    token: service.token,
-    email: demoEmail,
-    senha: password,
-  });
-  return resultadoOf(await call(service, `/app/webservice.php?${query}`, agent, 'GET'));
+/** The reply to a sign-in sent through `agent` (which names the address it comes from). */
+async function signInReply(
+  service: ServiceChild,
+  agent: Agent,
+  password: string,
+  { email = demoEmail, device }: { email?: string; device?: string } = {},
+): Promise<{ resultado: string; espera?: number }> {
+  const query = new URLSearchParams({ pag: 'login', token: service.token, email, senha: password });
+  if (device) query.append('dispositivo', device);
+  const answer = await call(service, `/app/webservice.php?${query}`, agent, 'GET');
+  return answer.status === 200 ? JSON.parse(answer.body) : { resultado: resultadoOf(answer) };
 }
 
-const tally = (answers: string[]): string => {
-  const counts = new Map<string, number>();
-  for (const answer of answers) counts.set(answer, (counts.get(answer) ?? 0) + 1);
-  return [...counts].map(([answer, n]) => `${n} ${answer}`).join(', ');
-};
+const signIn = async (service: ServiceChild, agent: Agent, password: string): Promise<string> =>
+  (await signInReply(service, agent, password)).resultado;
 
 /** The two lockout rows, on a service of their own at `port`. */
-export async function lockoutRows(port: number): Promise<LockoutRow[]> {
+export async function lockoutRows(port: number): Promise<Row[]> {
   const service = await startServiceChild({ port, descriptors: 4096 });
   const agents: Agent[] = [];
   const from = (address: string): Agent => {
@@ -47,6 +44,10 @@ export async function lockoutRows(port: number): Promise<LockoutRow[]> {
   try {
     const own = from('127.0.0.1');
     const first = await signIn(service, own, service.demoPassword);
+    // The member's phone signs in once on a carrier's address, before any attack.
+    const phone = randomBytes(16).toString('hex');
+    const carrier = from('127.0.10.1');
+    const known = (await signInReply(service, carrier, service.demoPassword, { device: phone })).resultado;
 
     // Someone else's wrong passwords: each of three addresses until it is held.
     const started = Date.now();
@@ -72,6 +73,35 @@ export async function lockoutRows(port: number): Promise<LockoutRow[]> {
       )
     ).flat();
     const duringSpree = await signIn(service, own, service.demoPassword);
+
+    // The carrier's address, shared: the member's phone signed in there once; then others on it
+    // guess made-up e-mails and the member's password until the address is held, while the spree
+    // above has the e-mail's checks used up.
+    const carrierGuesses = (
+      await Promise.all(
+        Array.from({ length: 20 }, async (_, worker) => {
+          const agent = from(`127.0.10.1`);
+          const answers: string[] = [];
+          for (let n = worker; n < carrierAttempts; n += 20)
+            answers.push(
+              (
+                await signInReply(service, agent, 'errada', {
+                  email: n % 50 === 0 ? demoEmail : `inventado${n}@exemplo.com.br`,
+                })
+              ).resultado,
+            );
+          return answers;
+        }),
+      )
+    ).flat();
+    const stranger = await signInReply(service, carrier, service.demoPassword);
+    const at = performance.now();
+    const phoneThere = (await signInReply(service, carrier, service.demoPassword, { device: phone }))
+      .resultado;
+    const phoneMs = performance.now() - at;
+    const phoneElsewhere = (
+      await signInReply(service, from('127.0.10.2'), service.demoPassword, { device: phone })
+    ).resultado;
     const guessed = [...others, ...guesses];
     const checked = guessed.filter((answer) => answer === 'usuario_invalido').length;
     // The checks since the first guess: the bucket's burst, and one per refill time gone by.
@@ -96,6 +126,18 @@ export async function lockoutRows(port: number): Promise<LockoutRow[]> {
         target: `≤ ${bound} checked (${emailChecksPerHour} an hour), member ok`,
         pass:
           checked <= bound && duringSpree === 'ok' && guessed.every((answer) => !answer.startsWith('HTTP')),
+      },
+      {
+        case: `lockout: a shared address held by ${carrierAttempts} others' guesses, then the member's known phone`,
+        figure: `guesses: ${tally(carrierGuesses)}; a new device with the right password: ${stranger.resultado} (espera ${stranger.espera ?? '—'} s); the member's phone there: ${phoneThere} in ${phoneMs.toFixed(0)} ms, from another address: ${phoneElsewhere}`,
+        target: 'phone ok at once (< 1 s), there and elsewhere; the address held for others',
+        pass:
+          known === 'ok' &&
+          phoneThere === 'ok' &&
+          phoneMs < 1_000 &&
+          phoneElsewhere === 'ok' &&
+          stranger.resultado === 'tentativas_demais' &&
+          (stranger.espera ?? 0) > 0,
       },
     ];
   } finally {

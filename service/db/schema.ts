@@ -60,7 +60,10 @@ CREATE TABLE IF NOT EXISTS members (
   hidden_at INTEGER,
   -- the member deleted their account: the row stays, emptied, for the conversations and reports
   -- that point at it
-  deleted_at INTEGER
+  deleted_at INTEGER,
+  -- registered, with the e-mail not yet confirmed through the link sent to it: nobody else sees
+  -- the member, and nothing they do reaches anyone (null for the seeded members and older rows)
+  unconfirmed_since INTEGER
 );
 CREATE INDEX IF NOT EXISTS members_by_rank ON members (search_rank DESC, last_seen DESC, id);
 CREATE INDEX IF NOT EXISTS members_by_state ON members (state, search_rank DESC, last_seen DESC, id);
@@ -193,6 +196,13 @@ CREATE TABLE IF NOT EXISTS reports (
 CREATE INDEX IF NOT EXISTS reports_by_reported ON reports (reported_id, created_at);
 
 -- e-mail the service would have sent
+-- the links that confirm a new member's e-mail, kept as hashes
+CREATE TABLE IF NOT EXISTS email_confirmations (
+  code_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,

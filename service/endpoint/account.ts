@@ -1,10 +1,18 @@
 // Sign-in, registration and password recovery: the JSON replies of the account screens.
 // The account reply's `id` is a session key (see sessions.ts), not the member's number.
 
+import { awaitConfirmation } from '../accounts/confirmation.ts';
 import { hashPasswordAsync, verifyPasswordAsync } from '../accounts/passwords.ts';
 import { requestReset } from '../accounts/recovery.ts';
 import { openSession } from '../accounts/sessions.ts';
-import { admitAttempt, forgiveAttempt, tooManyAttempts } from '../accounts/throttle.ts';
+import {
+  type AccountRequest,
+  admitAttempt,
+  forgiveAttempt,
+  knowDevice,
+  retryAfter,
+  tooManyAttempts,
+} from '../accounts/throttle.ts';
 import type { Context } from '../context.ts';
 import { birthDate, checkText, emailPattern, value } from '../fragments/params.ts';
 import { avatarColours } from '../photos/avatars.ts';
@@ -20,7 +28,12 @@ import {
 import { notify } from '../store/notifications.ts';
 import { photoName } from '../store/photos.ts';
 
-export type Reply = { resultado: string; dados?: Record<string, string | number> };
+export type Reply = {
+  resultado: string;
+  dados?: Record<string, string | number>;
+  /** With a refusal for too many attempts: the seconds until the next one may go through. */
+  espera?: number;
+};
 
 /** One of the choices the registration screen offers, or undefined. */
 function choice<T extends string>(
@@ -62,7 +75,20 @@ function signedIn(ctx: Context, member: Member): Reply {
   };
 }
 
-const refused: Reply = { resultado: tooManyAttempts };
+/** The refusal of an attempt held back, with how long it must wait. */
+function refused(
+  ctx: Context,
+  request: AccountRequest,
+  address: string,
+  email: string,
+  device?: string | null,
+): Reply {
+  const waitMs = retryAfter(ctx, request, { address, device }, email);
+  return { resultado: tooManyAttempts, espera: Math.ceil(waitMs / 1000) };
+}
+
+/** The app's device token, sent last with a sign-in or a registration (an older app sends none). */
+const deviceOf = (params: URLSearchParams): string | null => value(params, 'dispositivo');
 
 /** A moderator suspended the account (accounts/moderation.ts). */
 export const suspendedAccount = 'conta_suspensa';
@@ -72,12 +98,14 @@ export async function login(ctx: Context, params: URLSearchParams, address: stri
   const email = typed(params, 'email', emailMax)?.trim();
   const password = typed(params, 'senha', passwordMax);
   if (email === undefined || password === undefined) return { resultado: 'usuario_invalido' };
-  if (!admitAttempt(ctx, 'login', address, email)) return refused;
+  const device = deviceOf(params);
+  if (!admitAttempt(ctx, 'login', address, email, device))
+    return refused(ctx, 'login', address, email, device);
   const member = findMemberByEmail(ctx.db, email);
   // The hash is checked even without a member, so that a wrong address answers as slowly as a wrong password.
   if (!(await verifyPasswordAsync(password, member?.password_hash)) || !member)
     return { resultado: 'usuario_invalido' };
-  forgiveAttempt(ctx, 'login', address, email);
+  forgiveAttempt(ctx, 'login', address, email, device);
   // Told only to whoever knows the password, so that nobody learns of a suspension by guessing.
   if (member.suspended_at !== null) return { resultado: suspendedAccount };
   return signedIn(ctx, member);
@@ -111,11 +139,12 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
   if (!fields) return { resultado: 'dados_invalidos' };
   if (ageOf(fields.birth_date, now) < adultAge) return { resultado: 'menor_de_idade' };
   if (ctx.forbidden(fields.name)) return { resultado: 'nome_recusado' };
-  if (!admitAttempt(ctx, 'cadastro', address, fields.email)) return refused;
+  if (!admitAttempt(ctx, 'cadastro', address, fields.email))
+    return refused(ctx, 'cadastro', address, fields.email);
   if (findMemberByEmail(ctx.db, fields.email)) return { resultado: 'email_cadastrado' };
   const { email, password, ...member } = fields;
   const password_hash = await hashPasswordAsync(password);
-  return ctx.db.transaction(() => {
+  const reply = ctx.db.transaction((): Reply => {
     // Asked again: another registration of the e-mail may have ended while this one hashed.
     if (findMemberByEmail(ctx.db, email)) return { resultado: 'email_cadastrado' };
     const id = createMember(
@@ -133,8 +162,12 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
       now,
     );
     notify(ctx.db, id, 'boas_vindas', null, now);
+    awaitConfirmation(ctx, { id, email, name: member.name });
     return signedIn(ctx, findMember(ctx.db, id) as Member);
   })();
+  // The device that registered the account signs in to it as a known one.
+  if (reply.resultado === 'ok') knowDevice(ctx, email, deviceOf(params));
+  return reply;
 }
 
 /**
@@ -143,7 +176,8 @@ export async function cadastro(ctx: Context, params: URLSearchParams, address: s
  */
 export function esqueciSenha(ctx: Context, params: URLSearchParams, address: string): Reply {
   const email = typed(params, 'email', emailMax)?.trim();
-  if (email !== undefined && !admitAttempt(ctx, 'esqueci_senha', address, email)) return refused;
+  if (email !== undefined && !admitAttempt(ctx, 'esqueci_senha', address, email))
+    return refused(ctx, 'esqueci_senha', address, email);
   if (email === undefined || !emailPattern.test(email)) return { resultado: 'email_invalido' };
   const member = findMemberByEmail(ctx.db, email);
   if (member) ctx.db.transaction(() => requestReset(ctx, member))();

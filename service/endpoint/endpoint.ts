@@ -5,6 +5,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { sessionMember, touchSession } from '../accounts/sessions.ts';
 import type { Context } from '../context.ts';
+import type { Ask } from '../fragments/ask.ts';
 import { readOffset, value } from '../fragments/params.ts';
 import { signInAgain } from '../fragments/session.ts';
 import { unstored } from '../fragments/unstored.ts';
@@ -13,14 +14,17 @@ import { badRequest, HttpError, isStorageFailure, storageFailure } from '../refu
 import { findMember, type Member, markSeen } from '../store/members.ts';
 import { hasUnreadMessages } from '../store/messages.ts';
 import { unreadNotifications } from '../store/notifications.ts';
+import { recordIfRoom } from '../store/records.ts';
 import { cadastro, esqueciSenha, login, type Reply } from './account.ts';
-import { fragments } from './fragments.ts';
+import { echoesTypedText, fragments } from './fragments.ts';
 
 export interface Answer {
   status: number;
   body: string;
   /** What the body is; the server gives it its content type. */
   type: 'html' | 'text' | 'json';
+  /** Whether the body may go compressed (see echoesTypedText). */
+  compress?: boolean;
 }
 
 type Account = (ctx: Context, params: URLSearchParams, address: string) => Reply | Promise<Reply>;
@@ -50,18 +54,35 @@ function poll(ctx: Context, params: URLSearchParams): string {
   return `${messages ? 1 : 0}|${unreadNotifications(ctx.db, me.id) > 0 ? 1 : 0}`;
 }
 
-function fragment(ctx: Context, pag: string, params: URLSearchParams): string {
+/**
+ * The member of a fragment request is seen now (and their position, if the request gives one, is
+ * stored) before the answer is made, in a record of its own: a disk that refuses it drops it.
+ */
+function noteSeen(ctx: Context, params: URLSearchParams): void {
+  recordIfRoom(ctx.db, () => {
+    const known = signedInMember(ctx, params);
+    if (!known) return;
+    const now = ctx.now();
+    markSeen(ctx.db, known.id, now, readPosition(value(params, 'latitude'), value(params, 'longitude')));
+    touchSession(ctx.db, value(params, 'usuario') as string, now);
+  });
+}
+
+/** The fragment request of a signed-in member; undefined without a session. */
+function askOf(ctx: Context, params: URLSearchParams, records: (() => void)[]): Ask | undefined {
+  const offset = readOffset(params);
+  const me = signedInMember(ctx, params);
+  if (!me) return undefined;
+  // Distances are measured from where the service has the member, never from the position claimed.
+  const record = (write: () => void) => records.push(write);
+  return { ctx, me, params, offset, position: storedPosition(me), now: ctx.now(), record };
+}
+
+function fragment(ctx: Context, pag: string, params: URLSearchParams, records: (() => void)[]): string {
   const render = fragments.get(pag);
   if (!render) throw badRequest(`O valor de pag "${pag}" não é conhecido.`);
-  const offset = readOffset(params);
-  const known = signedInMember(ctx, params);
-  if (!known) return signInAgain().text;
-  const now = ctx.now();
-  markSeen(ctx.db, known.id, now, readPosition(value(params, 'latitude'), value(params, 'longitude')));
-  touchSession(ctx.db, value(params, 'usuario') as string, now);
-  const me = findMember(ctx.db, known.id) as Member;
-  // Distances are measured from where the service has the member, never from the position claimed.
-  return render({ ctx, me, params, offset, position: storedPosition(me), now }).text;
+  const ask = askOf(ctx, params, records);
+  return ask ? render(ask).text : signInAgain().text;
 }
 
 /** `address` is the client's, for the throttle of the account requests. */
@@ -80,10 +101,13 @@ export async function answerEndpoint(
     // They wait for password hashes, so they keep their writes in transactions of their own.
     if (account)
       return { status: 200, body: JSON.stringify(await account(ctx, params, address)), type: 'json' };
-    return ctx.db.transaction((): Answer => {
-      if (pag === 'verificar_atualizacoes') return { status: 200, body: poll(ctx, params), type: 'text' };
-      return { status: 200, body: fragment(ctx, pag, params), type: 'html' };
-    })();
+    if (pag === 'verificar_atualizacoes')
+      return { status: 200, body: ctx.db.transaction(() => poll(ctx, params))(), type: 'text' };
+    if (fragments.has(pag)) noteSeen(ctx, params);
+    const records: (() => void)[] = [];
+    const body = ctx.db.transaction(() => fragment(ctx, pag, params, records))();
+    for (const write of records) recordIfRoom(ctx.db, write);
+    return { status: 200, body, type: 'html', compress: !echoesTypedText.has(pag) };
   } catch (error) {
     if (error instanceof HttpError) return { status: error.status, body: error.message, type: 'text' };
     // Nothing of the answer was stored (the transaction is undone): a fragment says so where the

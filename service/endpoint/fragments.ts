@@ -57,3 +57,10 @@ export const fragments = new Map<string, Fragment>([
   ['desbloquear', desbloquear],
   ['denunciar', denunciar],
 ]);
+
+/**
+ * The answers that show what the member typed (a profile saved, a message, a report) beside what
+ * only the member may see. They go uncompressed: a compressed answer's size would tell someone who
+ * watches the connection, a few bytes a guess, how much of what was typed matches what is private.
+ */
+export const echoesTypedText = new Set(['salvar_perfil', 'enviar_mensagem', 'denunciar']);

@@ -14,6 +14,11 @@ export interface Ask {
   /** The member's stored position, if the service knows one (see markSeen). */
   position: Position | undefined;
   now: number;
+  /**
+   * Keeps a record the answer does not depend on (a visit): written once the answer is, in a
+   * transaction of its own, and dropped if the disk refuses it, so that the screen is still shown.
+   */
+  record(write: () => void): void;
 }
 
 /** A fragment: the HTML answer to one `pag` value. */

@@ -26,6 +26,8 @@ export const refusals = {
   hidden: 'Seu perfil está em análise pela nossa equipe. Enquanto isso, não é possível enviar mensagens.',
   words: 'Sua mensagem tem palavras que não são permitidas no Brivalo. Reescreva e envie de novo.',
   self: 'Não é possível mandar mensagem para você mesmo.',
+  unconfirmed:
+    'Confirme seu e-mail para falar com outros membros: abra o link que enviamos quando você se cadastrou.',
   failed: 'Não foi possível enviar sua mensagem. Verifique sua conexão e tente de novo.',
   controlRemoved:
     'Sua mensagem tinha caracteres invisíveis que não podem ser enviados. Nós os tiramos: confira o texto e envie de novo.',

@@ -22,6 +22,7 @@ import {
   sendMessage,
   sentCount,
 } from '../store/messages.ts';
+import { mayReachOthers } from '../store/visibility.ts';
 import type { Ask } from './ask.ts';
 import { blockedPage } from './blocks.ts';
 import { composer, messageLimit, noComposer, notSent, refusals, sendAnswer } from './composer.ts';
@@ -249,6 +250,7 @@ function cannotWrite(ask: Ask): string | undefined {
   if (other.deleted_at !== null) return refusals.deleted;
   // A member whom reports hid is seen by nobody: what they wrote would reach no one.
   if (ask.me.hidden_at !== null) return refusals.hidden;
+  if (!mayReachOthers(ask.me)) return refusals.unconfirmed;
   return undefined;
 }
 

@@ -4,6 +4,7 @@
 import { shownKm, storedPosition } from '../geo.ts';
 import { ageOf, type Interest, isShownOnline, type Member } from '../store/members.ts';
 import { recordView, tiesWith } from '../store/relations.ts';
+import { mayReachOthers } from '../store/visibility.ts';
 import type { Ask } from './ask.ts';
 import { blockButton, blockedPage } from './blocks.ts';
 import { distanceText, moment, place } from './format.ts';
@@ -109,7 +110,7 @@ export function perfil(ask: Ask): Html {
       ),
     );
   }
-  recordView(ask.ctx.db, ask.me.id, member.id, ask.now);
+  if (mayReachOthers(ask.me)) ask.record(() => recordView(ask.ctx.db, ask.me.id, member.id, ask.now));
   const ties = tiesWith(ask.ctx.db, ask.me.id, member.id);
   return frame(html`<div class="svc-profile"><div>${hero(ask, member, true)}
 <div class="svc-actions">${toggleButton('star', member.id, ties.favourite)}${toggleButton('like', member.id, ties.liked)}

@@ -8,7 +8,9 @@ import { block } from '../store/blocks.ts';
 import type { Member } from '../store/members.ts';
 import { messageFrom } from '../store/messages.ts';
 import { detailsLimit, fileReport, type Reason, reasons } from '../store/reports.ts';
+import { mayReachOthers } from '../store/visibility.ts';
 import type { Ask } from './ask.ts';
+import { refusals } from './composer.ts';
 import { firstName } from './format.ts';
 import { type Html, html, type Markup } from './html.ts';
 import { icon } from './icons.ts';
@@ -64,6 +66,11 @@ export function denunciar(ask: Ask): Html {
   const message =
     messageId === undefined ? undefined : messageFrom(ask.ctx.db, messageId, reported.id, ask.me.id, ask.now);
   if (messageId !== undefined && !message) throw notFound('Esta mensagem não existe.');
+  // Reports hide a member: an account whose e-mail nobody confirmed files none.
+  if (!mayReachOthers(ask.me))
+    return html`<div class="svc-reported" data-svc-denuncia="recusada" role="status" tabindex="-1">
+<h2 class="svc-title">${icon('flag')} Confirme seu e-mail</h2><p>${refusals.unconfirmed}</p>
+<div class="svc-buttons"><button class="svc-button" type="button" onclick="this.closest('dialog').close()">Fechar</button></div></div>`;
   fileReport(ask.ctx.db, { reporter: ask.me.id, reported, reason, details, message }, ask.now);
   if (also) block(ask.ctx.db, ask.me.id, reported.id, ask.now);
   const first = firstName(reported.name);

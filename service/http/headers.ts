@@ -1,6 +1,7 @@
-// The headers every reply carries: HTTPS only from now on, never inside another site's frame,
-// and cross-origin calls only from the app's own origins.
+// The headers every reply carries: HTTPS only from now on, never inside another site's frame, no
+// address sent on as a referrer, and cross-origin calls only from the app's own origins.
 
+import { createHash } from 'node:crypto';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 
 /**
@@ -18,6 +19,9 @@ export function applyHeaders(
   response.setHeader('X-Content-Type-Options', 'nosniff');
   response.setHeader('X-Frame-Options', 'DENY');
   response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  // The app's pages say so in a meta tag too; the header covers every reply, a page of the
+  // service's own (the recovery link's, whose address holds its code) included.
+  response.setHeader('Referrer-Policy', 'no-referrer');
   varyOn(response, 'Origin');
   const origin = request.headers.origin;
   if (origin === undefined || (origin !== serviceOrigin && !appOrigins.includes(origin))) return;
@@ -33,4 +37,29 @@ export function varyOn(response: ServiceResponse, header: string): void {
     .map((name) => name.trim())
     .filter(Boolean);
   if (!named.includes(header)) response.setHeader('Vary', [...named, header].join(', '));
+}
+
+/**
+ * The account screens' policy, for a page that the service serves itself: no script runs but the
+ * page's own inline ones, each allowed by its hash; everything else comes from the service alone.
+ */
+export function accountPagePolicy(page: string): string {
+  const scripts = Array.from(
+    page.matchAll(/<script>([\s\S]*?)<\/script>/g),
+    ([, code]) =>
+      `'sha256-${createHash('sha256')
+        .update(code ?? '', 'utf8')
+        .digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self'",
+    "connect-src 'self'",
+    "form-action 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }

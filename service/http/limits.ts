@@ -1,12 +1,22 @@
 // What one connection may take of the service: time to finish its TLS handshake, to send its
 // request's headers and the whole request, to stay idle; how many connections are open at once,
-// and from one address. Applied to any TLS-based server (HTTPS, or HTTP/2 with HTTP/1.1 beside
-// it); what an HTTP/2 connection's requests may take is in streams.ts.
+// and from one address, and which one makes room at the cap. The TLS server hands each
+// connection to an HTTP/1.1 or an HTTP/2 server by the protocol it chose, so that every HTTP/1.1
+// request gets Node's own limits of an HTTP/1.1 server (an HTTP/2 server that took HTTP/1.1
+// beside it would apply none of them); what an HTTP/2 connection's requests may take is in
+// streams.ts.
 
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type Server as HttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttp2Server, type Http2Server } from 'node:http2';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import type { TLSSocket, Server as TlsServer } from 'node:tls';
+import type { ServiceRequest, ServiceResponse } from './exchange.ts';
 
 export interface ConnectionLimits {
   /** Time for a new connection to finish its TLS handshake. */
@@ -22,7 +32,11 @@ export interface ConnectionLimits {
    * connection with no request open is closed after it too, whatever PINGs it sends.
    */
   idleMs: number;
-  /** Connections open at once. At the cap, the one idle the longest makes room for a newcomer. */
+  /**
+   * Connections open at once. At the cap, one makes room for a newcomer: one that never asked for
+   * anything, else the slowest sender, else the one kept idle the longest (see evictionRank); a
+   * newcomer from an address that holds half its share already is refused instead.
+   */
   maxConnections: number;
   /** Connections open at once from one address; more wait their turn, unread, in order. */
   perAddress: number;
@@ -69,10 +83,21 @@ function connectionCap(asked: number): number {
   return limit === undefined ? asked : Math.max(1, Math.min(asked, limit - spareDescriptors));
 }
 
+/** A request under way on a connection: when it began, and what the connection had read by then. */
+interface Receiving {
+  request: { readonly complete: boolean };
+  since: number;
+  bytesAtStart: number;
+}
+
 interface Connection {
-  /** Requests under way on it. */
-  busy: number;
   handshake?: NodeJS.Timeout;
+  /** Requests under way on it. */
+  requests: Set<Receiving>;
+  /** Whether a request on it has been answered: a member's kept connection, between requests. */
+  answered: boolean;
+  /** When it was last busy: when it arrived, or when its last request ended. */
+  lastActive: number;
 }
 
 const ignore = (): void => {};
@@ -135,6 +160,11 @@ function admitByAddress(limits: ConnectionLimits, admit: (socket: Socket) => voi
 
   return {
     waiting: () => waitingCount,
+    /**
+     * The connections from the socket's address that are let in (a burst still waiting its turn
+     * is not counted: a client opening a few at once is no flood).
+     */
+    heldBy: (socket: Socket): number => addresses.get(socket.remoteAddress ?? '')?.open ?? 0,
     take(socket: Socket): void {
       const address = socket.remoteAddress ?? '';
       const turns = addresses.get(address) ?? { open: 0, shaking: new Set(), waiting: new Map() };
@@ -153,57 +183,144 @@ function admitByAddress(limits: ConnectionLimits, admit: (socket: Socket) => voi
 }
 
 export interface LimitedServer {
-  /** The server that listens: it hands each connection in its turn to the HTTP server. */
+  /** The server that listens: it hands each connection in its turn to the TLS server. */
   front: NetServer;
   /** Drops every connection still open, or waiting. */
   dropConnections(): void;
   /** The limits in force: the usual ones, with those asked for instead. */
   limits: ConnectionLimits;
+  /** The HTTP/2 server that the connections which chose it are handed to. */
+  http2: Http2Server;
 }
 
-/** Applies the limits to the server, behind a listening server of their own. */
-export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> = {}): LimitedServer {
+/** What answers a request, over either protocol. */
+export type Answer = (request: ServiceRequest, response: ServiceResponse) => void;
+
+/** The HTTP/1.1 server behind the TLS one: silence, and the kept connection's wait. */
+function http1Server(limits: ConnectionLimits, answer: Answer): HttpServer {
+  const server = createHttpServer(answer);
+  server.keepAliveTimeout = limits.keepAliveMs;
+  server.setTimeout(limits.idleMs);
+  return server;
+}
+
+/**
+ * Times the heads and requests of the HTTP/1.1 connections: Node checks its own head and request
+ * limits only on a server that listens itself, and this one is handed its connections. A head
+ * must be in within `headersMs` of the handshake, or of the kept connection's wait after a reply;
+ * a request whose body has not all come within `requestMs` gets 408 and is cut.
+ */
+function timeHttp1(server: HttpServer, limits: ConnectionLimits) {
+  const heads = new WeakMap<Socket, NodeJS.Timeout>();
+  const awaitHead = (socket: Socket, ms: number) => {
+    clearTimeout(heads.get(socket));
+    const limit = setTimeout(() => socket.destroy(), ms);
+    limit.unref();
+    heads.set(socket, limit);
+  };
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    clearTimeout(heads.get(socket));
+    const whole = setTimeout(() => {
+      if (request.complete) return;
+      if (response.headersSent) return socket.destroy();
+      response.once('finish', () => socket.destroy());
+      response.writeHead(408, { Connection: 'close', 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('O pedido demorou demais para chegar.');
+    }, limits.requestMs);
+    whole.unref();
+    response.once('close', () => {
+      clearTimeout(whole);
+      if (!socket.destroyed) awaitHead(socket, limits.keepAliveMs + limits.headersMs);
+    });
+  });
+  return (socket: Socket) => {
+    awaitHead(socket, limits.headersMs);
+    socket.once('close', () => clearTimeout(heads.get(socket)));
+  };
+}
+
+/**
+ * Which connection makes room for a newcomer at the cap, as a rank (lowest first) and an order
+ * within it, or undefined for one that may not be closed. First those that never asked for
+ * anything (in their handshake, silent, or still sending a head), the oldest first; then those
+ * whose requests come slower than `bytesPerSecond`, the slowest first; last the connections kept
+ * between requests, the one idle the longest first. A request that has come whole and is being
+ * answered, or one that comes at the pace, keeps its connection.
+ */
+function evictionRank(
+  socket: Socket,
+  connection: Connection,
+  now: number,
+  bytesPerSecond: number,
+): [number, number] | undefined {
+  if (connection.requests.size === 0) return [connection.answered ? 2 : 0, connection.lastActive];
+  let slowest = Number.POSITIVE_INFINITY;
+  for (const { request, since, bytesAtStart } of connection.requests) {
+    if (request.complete) return undefined;
+    const rate = ((socket.bytesRead - bytesAtStart) * 1000) / Math.max(1, now - since);
+    if (rate >= bytesPerSecond) return undefined;
+    slowest = Math.min(slowest, rate);
+  }
+  return [1, slowest];
+}
+
+/**
+ * Applies the limits to the TLS server and the protocol servers behind it, with a listening
+ * server of their own in front. `slowBytesPerSecond` is the pace below which a request's body is
+ * too slow to keep its connection at the cap.
+ */
+export function applyLimits(
+  tls: TlsServer,
+  answer: Answer,
+  asked: Partial<ConnectionLimits> = {},
+  slowBytesPerSecond = 8 * 1024,
+): LimitedServer {
   const limits = { ...defaultLimits, ...asked };
   const cap = connectionCap(limits.maxConnections);
-  // The HTTP/1 timeouts, on the servers that speak HTTP/1.
-  const http1 = server as TlsServer &
-    Partial<Record<'headersTimeout' | 'requestTimeout' | 'keepAliveTimeout', number>>;
-  if ('headersTimeout' in http1) {
-    http1.headersTimeout = limits.headersMs;
-    http1.requestTimeout = limits.requestMs;
-    http1.keepAliveTimeout = limits.keepAliveMs;
-  }
-  (server as TlsServer & { setTimeout?(ms: number): void }).setTimeout?.(limits.idleMs);
+  const http1 = http1Server(limits, answer);
+  const awaitFirstHead = timeHttp1(http1, limits);
+  // HTTP/2 over the connection TLS has secured: its requests' limits are in streams.ts.
+  const http2 = createHttp2Server();
+  http2.on('request', answer);
+  http2.setTimeout(limits.idleMs);
 
-  // Oldest first: a Map keeps the order connections arrived in.
   const open = new Map<Socket, Connection>();
   const every = new Set<Socket>();
 
   function makeRoom(): boolean {
-    for (const [socket, connection] of open)
-      if (connection.busy === 0) {
-        socket.destroy();
-        open.delete(socket);
-        return true;
-      }
-    return false;
+    const now = Date.now();
+    let chosen: [Socket, [number, number]] | undefined;
+    for (const [socket, connection] of open) {
+      const rank = evictionRank(socket, connection, now, slowBytesPerSecond);
+      if (rank && (!chosen || rank[0] < chosen[1][0] || (rank[0] === chosen[1][0] && rank[1] < chosen[1][1])))
+        chosen = [socket, rank];
+    }
+    if (!chosen) return false;
+    chosen[0].destroy();
+    open.delete(chosen[0]);
+    return true;
   }
 
   const turns = admitByAddress(limits, (socket) => {
     socket.resume();
-    server.emit('connection', socket);
+    tls.emit('connection', socket);
   });
   // Sockets arrive paused, so that one waiting for its turn reads nothing.
   const front = createNetServer({ pauseOnConnect: true }, (socket) => {
     socket.on('error', ignore);
     every.add(socket);
     socket.once('close', () => every.delete(socket));
-    if (open.size + turns.waiting() < cap || makeRoom()) turns.take(socket);
+    // At the cap an address that holds many connections already is refused, before any handshake,
+    // rather than given another's place: so a flood that keeps coming back does not churn through
+    // handshakes, closing its own connections for its own newcomers.
+    const atCap = open.size + turns.waiting() >= cap;
+    if (!atCap || (turns.heldBy(socket) < limits.perAddress / 2 && makeRoom())) turns.take(socket);
     else socket.destroy();
   });
 
-  server.on('connection', (socket: Socket) => {
-    const connection: Connection = { busy: 0 };
+  tls.on('connection', (socket: Socket) => {
+    const connection: Connection = { requests: new Set(), answered: false, lastActive: Date.now() };
     connection.handshake = setTimeout(() => socket.destroy(), limits.handshakeMs);
     connection.handshake.unref();
     open.set(socket, connection);
@@ -213,20 +330,31 @@ export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> 
     });
   });
 
-  server.on('secureConnection', (socket: TLSSocket) => {
+  tls.on('secureConnection', (socket: TLSSocket) => {
     socket.on('error', ignore);
     clearTimeout(open.get(rawOf(socket))?.handshake);
     turns.shaken(rawOf(socket));
+    if (socket.alpnProtocol === 'h2') return http2.emit('connection', socket);
+    awaitFirstHead(socket);
+    http1.emit('connection', socket);
   });
 
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  const onRequest = (request: ServiceRequest, response: ServiceResponse) => {
     request.on('error', ignore);
     response.on('error', ignore);
-    const connection = open.get(rawOf(request.socket));
+    const raw = rawOf(request.socket as Socket);
+    const connection = open.get(raw);
     if (!connection) return;
-    connection.busy++;
-    response.once('close', () => connection.busy--);
-  });
+    const receiving = { request, since: Date.now(), bytesAtStart: raw.bytesRead };
+    connection.requests.add(receiving);
+    response.once('close', () => {
+      connection.requests.delete(receiving);
+      connection.answered = true;
+      connection.lastActive = Date.now();
+    });
+  };
+  http1.on('request', onRequest);
+  http2.on('request', onRequest);
 
   // Running out of descriptors makes accepting fail: the connection is lost, the service goes on.
   front.on('error', (error: NodeJS.ErrnoException) => {
@@ -237,6 +365,7 @@ export function applyLimits(server: TlsServer, asked: Partial<ConnectionLimits> 
   return {
     front,
     limits,
+    http2,
     dropConnections() {
       for (const socket of every) socket.destroy();
     },

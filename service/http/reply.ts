@@ -12,8 +12,9 @@ export const types = {
 };
 
 /**
- * The whole reply, compressed when the client allows it and it is worth it; `headers` adds to the
- * usual ones or replaces them (a cache lifetime in place of no-store, for instance).
+ * The whole reply, compressed when the client allows it, it is worth it and `compress` allows it;
+ * `headers` adds to the usual ones or replaces them (a cache lifetime in place of no-store, for
+ * instance).
  */
 export function send(
   response: ServiceResponse,
@@ -21,9 +22,12 @@ export function send(
   body: string | Buffer,
   type = types.text,
   headers: OutgoingHttpHeaders = {},
+  compress = true,
 ): void {
   const plain = typeof body === 'string' ? Buffer.from(body) : body;
-  const coding = codingFor(type, plain.length, response.req.headers['accept-encoding']);
+  const coding = compress
+    ? codingFor(type, plain.length, response.req.headers['accept-encoding'])
+    : 'identity';
   const sent = encode(plain, coding);
   if (isCompressible(type)) varyOn(response, 'Accept-Encoding');
   response.writeHead(status, {

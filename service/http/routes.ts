@@ -1,8 +1,9 @@
 // What the service answers at each address: the endpoint, the photo upload, a member's own
-// photo, a change of e-mail or password, the password recovery page, the terms, the privacy
-// policy and the deletion page, the members' photos, the logo, and the built app for everything
-// else.
+// photo, a change of e-mail or password, the password recovery page, the e-mail confirmation
+// page, the terms, the privacy policy and the deletion page, the members' photos, the logo, and
+// the built app for everything else.
 
+import { confirmationPage, confirmationPath, confirmEmail } from '../accounts/confirmation.ts';
 import { changeCredentials, credentialsPath } from '../accounts/credentials.ts';
 import { deleteOwnAccount, deletionPath } from '../accounts/deletion.ts';
 import { pagePolicy } from '../accounts/page.ts';
@@ -14,6 +15,7 @@ import { receiveUpload, type UploadPace } from '../photos/upload.ts';
 import { HttpError } from '../refusal.ts';
 import { cacheHeaders, isFresh, lifetimes } from './cache.ts';
 import type { ServiceRequest, ServiceResponse } from './exchange.ts';
+import { accountPagePolicy } from './headers.ts';
 import { deletionPage, deletionPagePath, documentPage, documentPaths } from './pages.ts';
 import { notModified, readBody, send, TooLarge, types } from './reply.ts';
 import { serveFile } from './static.ts';
@@ -57,7 +59,7 @@ const endpoint: Route = async (service, request, response, url) => {
     url.searchParams,
     request.socket.remoteAddress ?? '',
   );
-  send(response, answer.status, answer.body, types[answer.type]);
+  send(response, answer.status, answer.body, types[answer.type], {}, answer.compress);
 };
 
 const upload: Route = async (service, request, response) => {
@@ -69,22 +71,32 @@ const upload: Route = async (service, request, response) => {
   send(response, 200, 'ok');
 };
 
+/** A page of the service's own, with the account screens' policy. */
+const sendPage = (response: ServiceResponse, status: number, page: string) =>
+  send(response, status, page, types.html, { 'Content-Security-Policy': accountPagePolicy(page) });
+
 const recovery: Route = async (service, request, response, url) => {
   allowMethods(request, ['GET', 'POST']);
   if (request.method === 'GET') {
     const code = url.searchParams.get('codigo') ?? '';
     return linkIsValid(service.ctx, code)
-      ? send(response, 200, resetPage('Escolha sua nova senha.', code), types.html)
-      : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
+      ? sendPage(response, 200, resetPage('Escolha sua nova senha.', code))
+      : sendPage(response, 404, resetPage('Este link não vale mais. Peça outro no app.'));
   }
   const form = new URLSearchParams((await body(request, 8 * 1024, 413)).toString('latin1'));
   const code = form.get('codigo') ?? '';
   const password = form.get('senha') ?? '';
   if (password.length < 6 || password.length > 200)
-    return send(response, 400, resetPage('A senha precisa ter de 6 a 200 caracteres.', code), types.html);
+    return sendPage(response, 400, resetPage('A senha precisa ter de 6 a 200 caracteres.', code));
   return resetPassword(service.ctx, code, password)
-    ? send(response, 200, resetPage('Pronto! Volte ao app e entre com a nova senha.'), types.html)
-    : send(response, 404, resetPage('Este link não vale mais. Peça outro no app.'), types.html);
+    ? sendPage(response, 200, resetPage('Pronto! Volte ao app e entre com a nova senha.'))
+    : sendPage(response, 404, resetPage('Este link não vale mais. Peça outro no app.'));
+};
+
+const confirmation: Route = async (service, request, response, url) => {
+  allowMethods(request, ['GET']);
+  const confirmed = confirmEmail(service.ctx, url.searchParams.get('codigo') ?? '');
+  sendPage(response, confirmed ? 200 : 404, confirmationPage(confirmed));
 };
 
 const pageHeaders = { 'Content-Security-Policy': pagePolicy };
@@ -180,6 +192,7 @@ export function routeFor(pathname: string): Route {
   if (pathname === ownPhotoPath) return ownPhoto;
   if (pathname === credentialsPath) return credentials;
   if (pathname === resetPath) return recovery;
+  if (pathname === confirmationPath) return confirmation;
   if (Object.hasOwn(documentPaths, pathname)) return documents;
   if (pathname === deletionPagePath) return deletionForm;
   if (pathname === deletionPath) return ownDeletion;

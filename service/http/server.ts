@@ -1,9 +1,10 @@
 // The stand-in dating service: HTTPS on loopback (HTTP/2, or HTTP/1.1 for clients that do not
 // offer it), serving the app and answering its requests.
 
-import { constants, createSecureServer, type Http2SecureServer } from 'node:http2';
+import { constants } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:tls';
 import { forbiddenWords } from '../content/forbidden-words.ts';
 import type { Context } from '../context.ts';
 import { type Database, openDatabase } from '../db/database.ts';
@@ -22,7 +23,8 @@ import { certificate } from './tls.ts';
 
 export interface RunningService {
   url: string;
-  server: Http2SecureServer;
+  /** The TLS server, which hands each connection to HTTP/2 or HTTP/1.1 as it chose (limits.ts). */
+  server: TlsServer;
   close(): Promise<void>;
 }
 
@@ -86,13 +88,21 @@ export async function startService(
     distDir: options.distDir,
     uploadPace: hooks.uploadPace ?? uploadPace,
   };
-  const secure = { ...(await certificate(options.dataDir)), allowHTTP1: true };
-  const server = createSecureServer(secure, (request, response) => {
-    handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));
+  const server = createTlsServer({
+    ...(await certificate(options.dataDir)),
+    ALPNProtocols: ['h2', 'http/1.1'],
   });
-  // An HTTP/2 server has no closeAllConnections(): the limits keep the connections for close().
-  const { front, dropConnections, limits } = applyLimits(server, hooks.limits);
-  limitStreams(server, limits);
+  const answer = (request: ServiceRequest, response: ServiceResponse) => {
+    handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));
+  };
+  // The limits keep the connections, for close().
+  const { front, dropConnections, limits, http2 } = applyLimits(
+    server,
+    answer,
+    hooks.limits,
+    service.uploadPace.bytesPerSecond,
+  );
+  limitStreams(http2, limits);
   await new Promise<void>((resolve, reject) => {
     // Only a failure to listen ends the start; later errors are the connections' (see limits.ts).
     const failedToListen = (error: NodeJS.ErrnoException) => {

@@ -2,7 +2,7 @@
 // once, the time limits each of them gets (those of an HTTP/1.1 request), and how long it stays
 // open with no request on it, however many PINGs it sends.
 
-import { constants, type Http2SecureServer, type ServerHttp2Stream } from 'node:http2';
+import { constants, type Http2Server, type ServerHttp2Stream } from 'node:http2';
 import type { ConnectionLimits } from './limits.ts';
 
 type StreamLimits = Pick<ConnectionLimits, 'requestMs' | 'idleMs' | 'streamsPerConnection'>;
@@ -27,7 +27,7 @@ function limitStream(stream: ServerHttp2Stream, limits: StreamLimits): void {
   stream.once('close', () => clearTimeout(deadline));
 }
 
-export function limitStreams(server: Http2SecureServer, limits: StreamLimits): void {
+export function limitStreams(server: Http2Server, limits: StreamLimits): void {
   // Streams over the cap are refused by the HTTP/2 layer itself (REFUSED_STREAM).
   server.updateSettings({ maxConcurrentStreams: limits.streamsPerConnection });
   server.on('session', (session) => {

@@ -1,5 +1,8 @@
-// The service's self-signed certificate for localhost, made on first start and kept in the data folder.
+// The service's self-signed certificate for localhost, made on first start and kept in the data
+// folder. Its key is ECDSA P-256: a handshake signed with it costs the service a small part of
+// what an RSA key's costs, which matters when many connections are opened at once.
 
+import { createPrivateKey } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
@@ -15,12 +18,15 @@ export async function certificate(dataDir: string): Promise<Certificate> {
   const certFile = path.join(dataDir, 'localhost-cert.pem');
   if (existsSync(keyFile) && existsSync(certFile)) {
     keepPrivate(keyFile);
-    return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+    const kept = { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+    // A data folder from before keeps an RSA key: it gets an EC one in its place.
+    if (createPrivateKey(kept.key).asymmetricKeyType === 'ec') return kept;
   }
   const notAfter = new Date();
   notAfter.setFullYear(notAfter.getFullYear() + 2);
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
+    keyType: 'ec',
+    curve: 'P-256',
     algorithm: 'sha256',
     notAfterDate: notAfter,
     extensions: [

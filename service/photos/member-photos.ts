@@ -24,6 +24,7 @@ import {
   variantName,
 } from '../store/photos.ts';
 import { avatarPng } from './avatars.ts';
+import type { UploadSlot } from './slots.ts';
 import {
   inUploadSlot,
   readThrough,
@@ -43,15 +44,17 @@ async function readLimited(
   request: UploadRequest,
   sender: UploadSender,
   limit: number,
+  slot: UploadSlot,
 ): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
   let kept = 0;
-  const size = await readThrough(request, sender.pace, (chunk) => {
+  const read = (chunk: Buffer) => {
     kept += chunk.length;
     if (kept > limit) return false;
     chunks.push(chunk);
     return true;
-  });
+  };
+  const size = await readThrough(request, sender.pace, read, slot);
   return size > limit ? undefined : Buffer.concat(chunks);
 }
 
@@ -78,8 +81,8 @@ export async function receiveOwnPhoto(
   if (member === undefined) return refuse(ended());
   if (!/^image\/jpeg\s*(;|$)/i.test(request.headers['content-type'] ?? ''))
     return refuse(new HttpError(415, 'Envie a foto como image/jpeg.'));
-  return inUploadSlot(ctx, request, sender, async () => {
-    const bytes = await readLimited(request, sender, maxOwnPhotoBytes);
+  return inUploadSlot(ctx, request, sender, maxOwnPhotoBytes, async (slot) => {
+    const bytes = await readLimited(request, sender, maxOwnPhotoBytes, slot);
     if (!bytes) throw new HttpError(413, 'A foto é grande demais.');
     const variants = await photoVariants(bytes);
     const now = ctx.now();

@@ -1,8 +1,8 @@
 // The photo upload /app/teste.php: one form field, img_data, holding a JPEG in Base64. The body
-// is decoded as it arrives, a few uploads at a time and one per address, and only the newest
-// pictures are kept, as they came: nothing shows them. A body that is too large, is not that form
-// or is not a JPEG that decodes (variants.ts) gets 400 and nothing is stored; one that comes
-// slower than a floor rate is cut with 408.
+// is decoded as it arrives, in one of the upload slots (slots.ts), and only the newest pictures
+// are kept, as they came: nothing shows them. A body that is too large, is not that form or is not
+// a JPEG that decodes (variants.ts) gets 400 and nothing is stored; one that comes slower than a
+// floor rate is cut with 408.
 
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
@@ -10,6 +10,7 @@ import type { Context } from '../context.ts';
 import { sql } from '../db/database.ts';
 import { badRequest, HttpError } from '../refusal.ts';
 import { FormReader, type FormSink } from './form-stream.ts';
+import { acquireSlot, claimedBytes, type UploadSlot } from './slots.ts';
 import { checkPhoto } from './variants.ts';
 
 /** What the upload reads of a request, over HTTP/2 or HTTP/1.1 alike: its headers and its body. */
@@ -18,8 +19,6 @@ export type UploadRequest = Readable & { headers: IncomingHttpHeaders; readonly 
 /** The largest picture taken: 10 MB, which is about 14 MB of Base64 and form encoding. */
 const maxPictureBytes = 10 * 1024 * 1024;
 const maxUploadBody = 16 * 1024 * 1024;
-/** Uploads decoded at the same time; one more is refused with 503 until one of them ends. */
-export const uploadsAtOnce = 3;
 
 /** How slowly a body may come: after the first `graceMs`, every `graceMs` must bring its share. */
 export interface UploadPace {
@@ -106,16 +105,19 @@ class PictureField implements FormSink {
   }
 }
 
-/** Per running service, the addresses whose uploads are being decoded. */
-const underWay = new WeakMap<Context, Set<string>>();
-
 const tooSlow = () => new HttpError(408, 'O envio está lento demais. Tente de novo com uma conexão melhor.');
 
 /**
- * Reads the body to its end, handing each piece to `take` until it answers false. A body slower
- * than the pace is refused with 408 on the spot; the rest of it is not read.
+ * Reads the body to its end, handing each piece to `take` until it answers false, and counting it
+ * in the upload's slot if it has one. A body slower than the pace is refused with 408 on the
+ * spot; the rest of it is not read.
  */
-export function readThrough(request: UploadRequest, pace: UploadPace, take: (chunk: Buffer) => boolean) {
+export function readThrough(
+  request: UploadRequest,
+  pace: UploadPace,
+  take: (chunk: Buffer) => boolean,
+  slot?: UploadSlot,
+) {
   let size = 0;
   let checked = 0;
   let watch: NodeJS.Timeout | undefined;
@@ -131,6 +133,7 @@ export function readThrough(request: UploadRequest, pace: UploadPace, take: (chu
     // and the log says so in one line.
     for await (const chunk of request as AsyncIterable<Buffer>) {
       size += chunk.length;
+      if (slot) slot.received = size;
       if (size > drainLimit) request.destroy();
       if (taking) taking = take(chunk);
     }
@@ -168,35 +171,27 @@ function keep(ctx: Context, picture: Buffer): void {
   })();
 }
 
-/** Why an upload cannot be decoded now, if it cannot: all slots taken, or one by this address. */
-function noSlot(addresses: Set<string>, address: string): HttpError | undefined {
-  if (addresses.has(address))
-    return new HttpError(503, 'Um envio seu ainda está em andamento. Tente de novo quando ele terminar.');
-  if (addresses.size >= uploadsAtOnce)
-    return new HttpError(503, 'Muitos envios ao mesmo tempo. Tente de novo em instantes.');
-  return undefined;
-}
-
 /**
- * Reads a picture's body in one of the service's upload slots, the probe's and the members' own
- * photos alike: one for each address, `uploadsAtOnce` in all. Without a slot the body is read
- * through and the 503 it met is thrown.
+ * Runs `work` on a picture's body in one of the upload slots, the probe's and the members' own
+ * photos alike, for an upload that may hold `largest` bytes. Without a slot the body is read
+ * through and the 503 it met is thrown; an upload whose place a newcomer takes is answered 503
+ * at once, and its connection closed under its reading.
  */
 export async function inUploadSlot<T>(
   ctx: Context,
   request: UploadRequest,
   { address, pace }: UploadSender,
-  read: () => Promise<T>,
+  largest: number,
+  work: (slot: UploadSlot) => Promise<T>,
 ): Promise<T> {
-  const addresses = underWay.get(ctx) ?? new Set();
-  underWay.set(ctx, addresses);
-  const refusal = noSlot(addresses, address);
-  if (refusal) return refuseAfterReading(request, pace, refusal);
-  addresses.add(address);
+  const slot = acquireSlot(ctx, address, claimedBytes(request.headers, largest));
+  if (slot instanceof HttpError) return refuseAfterReading(request, pace, slot);
+  const done = work(slot);
+  done.catch(() => {});
   try {
-    return await read();
+    return await Promise.race([done, slot.taken]);
   } finally {
-    addresses.delete(address);
+    slot.release();
   }
 }
 
@@ -214,13 +209,18 @@ export async function receiveUpload(
       sender.pace,
       badRequest('Envie o formulário como application/x-www-form-urlencoded.'),
     );
-  await inUploadSlot(ctx, request, sender, async () => {
+  await inUploadSlot(ctx, request, sender, maxPictureBytes, async (slot) => {
     const field = new PictureField();
     const reader = new FormReader(field);
-    const size = await readThrough(request, sender.pace, (chunk) => {
-      reader.push(chunk);
-      return field.failure === undefined;
-    });
+    const size = await readThrough(
+      request,
+      sender.pace,
+      (chunk) => {
+        reader.push(chunk);
+        return field.failure === undefined;
+      },
+      slot,
+    );
     if (size > maxUploadBody) throw badRequest('O corpo do pedido é grande demais.');
     reader.end();
     const picture = field.picture();

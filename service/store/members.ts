@@ -30,6 +30,8 @@ export interface Member {
   suspended_at: number | null;
   hidden_at: number | null;
   deleted_at: number | null;
+  /** Registered, and the e-mail not confirmed yet (accounts/confirmation.ts). */
+  unconfirmed_since: number | null;
 }
 
 /** How long after its last request a member still counts as online. */

@@ -1,6 +1,7 @@
 // Who may see whom: the one rule behind every list, profile and conversation. A member is out of
 // another's sight when either has blocked the other, or when their account does not stand: a
-// moderator suspended it, reports hid it until a moderator looks, or the member deleted it.
+// moderator suspended it, reports hid it until a moderator looks, the member deleted it, or its
+// e-mail has not been confirmed yet.
 //
 // The rule is an SQL condition over a members alias and the parameter @me (the member looking),
 // so that each query puts it into its own WHERE and the planner checks it row by row with the
@@ -11,7 +12,7 @@ import type { Member } from './members.ts';
 
 /** Over the members alias `m`: the account stands, so others may see it. */
 export const standingTest = (m: string): string =>
-  `${m}.suspended_at IS NULL AND ${m}.hidden_at IS NULL AND ${m}.deleted_at IS NULL`;
+  `${m}.suspended_at IS NULL AND ${m}.hidden_at IS NULL AND ${m}.deleted_at IS NULL AND ${m}.unconfirmed_since IS NULL`;
 
 /** Over the members alias `m`: no block between @me and them, whichever of the two made it. */
 export const unblockedTest = (m: string): string =>
@@ -40,3 +41,7 @@ export function conversationMember(db: Database, me: number, id: number): Member
     id,
   });
 }
+
+/** Whether what the member does may reach others: their e-mail is confirmed. */
+export const mayReachOthers = (member: Pick<Member, 'unconfirmed_since'>): boolean =>
+  member.unconfirmed_since === null;

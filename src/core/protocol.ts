@@ -59,10 +59,12 @@ function typedUrl(pag: string, pairs: [string, string][]): string {
   return `${serviceEndpoint}?pag=${pag}&token=${serviceToken}${query}`;
 }
 
-export const signInUrl = (email: string, senha: string): string =>
+/** The sign-in request; the device token goes last, after the typed values. */
+export const signInUrl = (email: string, senha: string, dispositivo: string): string =>
   typedUrl('login', [
     ['email', email],
     ['senha', senha],
+    ['dispositivo', dispositivo],
   ]);
 
 export interface Registration {
@@ -75,7 +77,8 @@ export interface Registration {
   data_nascimento: string;
 }
 
-export const registrationUrl = (r: Registration): string =>
+/** The registration request; the device token goes last, after the typed values. */
+export const registrationUrl = (r: Registration, dispositivo: string): string =>
   typedUrl('cadastro', [
     ['email', r.email],
     ['senha', r.senha],
@@ -83,6 +86,7 @@ export const registrationUrl = (r: Registration): string =>
     ['tenho_interesse', r.tenho_interesse],
     ['nome', r.nome],
     ['data_nascimento', r.data_nascimento],
+    ['dispositivo', dispositivo],
   ]);
 
 export const recoveryUrl = (email: string): string => typedUrl('esqueci_senha', [['email', email]]);

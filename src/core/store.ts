@@ -14,7 +14,8 @@ export type StoreKey =
   | 'tenho_interesse'
   | 'player_id'
   | 'position_latitude'
-  | 'position_longitude';
+  | 'position_longitude'
+  | 'dispositivo';
 
 /** The eight keys that a sign-in or a registration writes, in the order it writes them. */
 export const profileKeys = [
@@ -49,4 +50,23 @@ export function remove(key: StoreKey): void {
  */
 export function isSignedIn(text: string | null): boolean {
   return text !== null && text !== '' && Number(text) !== 0;
+}
+
+/**
+ * This installation's device token: made once, at random, and kept in the store (sign-out leaves
+ * it), so that the service knows the device it has seen sign in before. The service holds a known
+ * device's sign-ins by a count of their own, never by others' guesses from the same address.
+ */
+export function deviceToken(): string {
+  const kept = read('dispositivo');
+  if (kept !== null && /^[0-9a-f]{32}$/.test(kept)) return kept;
+  const token = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+  try {
+    write('dispositivo', token);
+  } catch {
+    // A full store: this sign-in still sends it, the next one makes another.
+  }
+  return token;
 }

@@ -5,6 +5,7 @@ import '../styles/base.css';
 import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { registrationUrl } from '../core/protocol.ts';
+import { deviceToken } from '../core/store.ts';
 import { type Check, emailCheck, type Notice } from './account/notices.ts';
 import {
   clearField,
@@ -59,7 +60,7 @@ function answer(reply: unknown): void {
 }
 
 function Cadastrar(): void {
-  submit(fields, checks, registrationUrl, answer);
+  submit(fields, checks, (values) => registrationUrl(values, deviceToken()), answer);
 }
 
 startAccountScreen({ Cadastrar });

@@ -6,6 +6,7 @@ import '../styles/account.css';
 import { resultadoOf } from '../core/account.ts';
 import { justDeleted } from '../core/account-deleted.ts';
 import { signInUrl } from '../core/protocol.ts';
+import { deviceToken } from '../core/store.ts';
 import { accountDeleted, type Check, emailCheck, refused } from './account/notices.ts';
 import {
   clearField,
@@ -35,7 +36,7 @@ function answer(reply: unknown): void {
 }
 
 function Login(): void {
-  submit(['email', 'senha'], checks, ({ email, senha }) => signInUrl(email, senha), answer);
+  submit(['email', 'senha'], checks, ({ email, senha }) => signInUrl(email, senha, deviceToken()), answer);
 }
 
 startAccountScreen({ Login });

@@ -95,26 +95,34 @@ test.describe('a refusal the service names', () => {
     'Muitas tentativas',
     'ok',
   ];
-  const cases: [screen: string, resultado: string, Notice][] = [
-    ['login', 'tentativas_demais', tooMany],
-    ['esquecisenha', 'tentativas_demais', tooMany],
-    ['cadastro', 'tentativas_demais', tooMany],
+  const waitFor = (minutes: string): Notice => [
+    `Foram muitas tentativas seguidas. Tente de novo em ${minutes}.`,
+    'Muitas tentativas',
+    'ok',
+  ];
+  const cases: [screen: string, reply: Record<string, unknown>, Notice][] = [
+    ['login', { resultado: 'tentativas_demais' }, tooMany],
+    ['login', { resultado: 'tentativas_demais', espera: 181 }, waitFor('4 minutos')],
+    ['esquecisenha', { resultado: 'tentativas_demais', espera: 20 }, waitFor('1 minuto')],
+    ['cadastro', { resultado: 'tentativas_demais' }, tooMany],
     [
       'cadastro',
-      'menor_de_idade',
+      { resultado: 'menor_de_idade' },
       ['O Brivalo é só para maiores de 18 anos.', 'Cadastro não permitido', 'ok'],
     ],
     [
       'cadastro',
-      'dados_invalidos',
+      { resultado: 'dados_invalidos' },
       ['Confira os dados informados: nome, data de nascimento, email e senha.', 'Dados inválidos', 'ok'],
     ],
   ];
-  for (const [name, resultado, notice] of cases) {
-    test(`${name} tells ${resultado} in its own words and keeps every field`, async ({ page }) => {
+  for (const [name, reply, notice] of cases) {
+    test(`${name} tells ${JSON.stringify(reply)} in its own words and keeps every field`, async ({
+      page,
+    }) => {
       const screen = screens.find((candidate) => candidate.name === name) as Screen;
       const shown = await openAccountScreen(page, name);
-      shown.reply(JSON.stringify({ resultado }));
+      shown.reply(JSON.stringify(reply));
       await fillAndSend(page, screen);
       await expect.poll(() => shown.notices()).toEqual([notice]);
       await expect(page.locator('#resultLogin')).toBeEmpty();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ana, anaStored, emailNotice, type Notice, ok, openAccountScreen } from '../support/account.ts';
-import { readStore, testToken } from '../support/service.ts';
+import { readDevice, readStore, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 interface Form {
@@ -113,6 +113,8 @@ test.describe('the registration screen', () => {
     for (const request of screen.seen) {
       expect(request).toMatchObject({ method: 'GET', body: null, contentType: undefined });
     }
+    const dispositivo = await readDevice(page);
+    expect(dispositivo).toMatch(/^[0-9a-f]{32}$/);
     expect(screen.seen.map((request) => request.pairs)).toEqual([
       [
         ['pag', 'cadastro'],
@@ -123,6 +125,7 @@ test.describe('the registration screen', () => {
         ['tenho_interesse', 'feminino'],
         ['nome', '😀😀a'],
         ['data_nascimento', '1997-03-09'],
+        ['dispositivo', dispositivo],
       ],
       [
         ['pag', 'cadastro'],
@@ -133,6 +136,7 @@ test.describe('the registration screen', () => {
         ['tenho_interesse', 'ambos'],
         ['nome', typed.nome],
         ['data_nascimento', '2001-02-03'],
+        ['dispositivo', dispositivo],
       ],
     ]);
     await expect(result(page).getByRole('status')).toHaveText('Carregando...');

@@ -6,19 +6,13 @@ import { expect, test } from '../support/test.ts';
 // The conversation's composer in the real app against the stand-in service: a message shows at once
 // on its way, then as the service keeps it, or as not sent, with the way to send it again.
 
-/** A new member of the service, signed in on this page, with the notices it is shown recorded. */
+/**
+ * A new member of the service (their e-mail confirmed), signed in on this page, with the notices
+ * it is shown recorded.
+ */
 async function newMember(page: Page): Promise<() => Promise<Notice[]>> {
-  const email = `composer.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
-  const reply = await askStandIn(page.request, 'cadastro', {
-    email,
-    senha: 'segredo123',
-    sexo: 'feminino',
-    tenho_interesse: 'masculino',
-    nome: 'Clara Nunes',
-    data_nascimento: '1992-03-14',
-  });
-  expect(reply.resultado).toBe('ok');
-  await seedStore(page, { usuario: String(reply.dados?.id), nome: 'Clara Nunes' });
+  const member = await registerMember(page.request, 'Clara Nunes');
+  await seedStore(page, { usuario: member.usuario, nome: 'Clara Nunes' });
   return recordNotices(page);
 }
 

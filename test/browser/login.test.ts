@@ -8,7 +8,7 @@ import {
   openAccountScreen,
   refusedNotice,
 } from '../support/account.ts';
-import { readStore, settled, stubService, testToken } from '../support/service.ts';
+import { readDevice, readStore, settled, stubService, testToken } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 const senhaNotice: Notice = ['Informe uma senha válida!', 'Senha inválida!', 'ok'];
@@ -59,7 +59,9 @@ test.describe('the sign-in screen', () => {
     await expect(page.getByLabel('Senha')).toHaveValue('  ');
   });
 
-  test('sends what was typed, whole, from five and three code units on', async ({ page }) => {
+  test("sends what was typed, whole, from five and three code units on, and the device's one token last", async ({
+    page,
+  }) => {
     const screen = await openAccountScreen(page, 'login');
     const typed: [string, string][] = [
       ['     ', '123'],
@@ -68,6 +70,8 @@ test.describe('the sign-in screen', () => {
     ];
     for (const [email, senha] of typed) await signIn(page, email, senha);
     await expect.poll(() => screen.seen.length).toBe(3);
+    const dispositivo = await readDevice(page);
+    expect(dispositivo).toMatch(/^[0-9a-f]{32}$/);
     for (const [index, [email, senha]] of typed.entries()) {
       expect(screen.seen[index]).toMatchObject({ method: 'GET', body: null, contentType: undefined });
       expect(screen.seen[index]?.pairs).toEqual([
@@ -75,6 +79,7 @@ test.describe('the sign-in screen', () => {
         ['token', testToken],
         ['email', email],
         ['senha', senha],
+        ['dispositivo', dispositivo],
       ]);
     }
     await expect(result(page).getByRole('status')).toHaveText('Carregando...');

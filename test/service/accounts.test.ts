@@ -9,7 +9,7 @@ import { openDatabase } from '../../service/db/database.ts';
 import { demoEmail, prepareDatabase } from '../../service/seed/seed.ts';
 import { findMemberByEmail } from '../../service/store/members.ts';
 import { registrationUrl } from '../../src/core/protocol.ts';
-import { useService } from './support.ts';
+import { newDevice, useService } from './support.ts';
 
 const service = useService();
 
@@ -77,14 +77,17 @@ describe('registration', () => {
 
   it('answers 400 to a registration without one of its keys, which no app sends', async () => {
     const complete = new URL(
-      registrationUrl({
-        email: 'parcial@exemplo.com.br',
-        senha: 'segredo1',
-        sexo: 'feminino',
-        tenho_interesse: 'masculino',
-        nome: 'Nova Pessoa',
-        data_nascimento: '1995-04-09',
-      }),
+      registrationUrl(
+        {
+          email: 'parcial@exemplo.com.br',
+          senha: 'segredo1',
+          sexo: 'feminino',
+          tenho_interesse: 'masculino',
+          nome: 'Nova Pessoa',
+          data_nascimento: '1995-04-09',
+        },
+        newDevice(),
+      ),
     );
     complete.searchParams.delete('nome');
     const reply = await service.call(`${complete.pathname}${complete.search}`);
@@ -110,7 +113,9 @@ describe('password recovery', () => {
     const oldSession = await service.signIn('esqueci@exemplo.com.br', 'antiga123');
     expect(JSON.parse((await service.recover('esqueci@exemplo.com.br')).body)).toEqual({ resultado: 'ok' });
 
-    const [mail] = service.query<{ recipient: string; body: string }>('SELECT recipient, body FROM outbox');
+    const [mail] = service.query<{ recipient: string; body: string }>(
+      "SELECT recipient, body FROM outbox WHERE subject LIKE '%nova senha'",
+    );
     expect(mail?.recipient).toBe('esqueci@exemplo.com.br');
     expect(mail?.body).not.toContain('antiga123');
     const link = mail?.body.match(
@@ -157,7 +162,7 @@ describe('password recovery', () => {
     await service.register({ email: 'lento@exemplo.com.br' });
     await service.recover('lento@exemplo.com.br');
     const [mail] = service.query<{ body: string }>(
-      "SELECT body FROM outbox WHERE recipient = 'lento@exemplo.com.br'",
+      "SELECT body FROM outbox WHERE recipient = 'lento@exemplo.com.br' AND subject LIKE '%nova senha'",
     );
     service.clock.now += 61 * 60 * 1000;
     const link = mail?.body.match(/\/app\/redefinir_senha\?codigo=[0-9a-f]+/)?.[0] as string;

@@ -95,6 +95,113 @@ describe('the connection cap', () => {
     }));
 });
 
+/** Writes `text` on the socket every `everyMs`, until it closes. */
+function drip(socket: TLSSocket, text: string, everyMs = 50): void {
+  const timer = setInterval(() => socket.write(text), everyMs);
+  socket.once('close', () => clearInterval(timer));
+}
+
+/** What the socket has read, as text, by the time it closes. */
+function readAll(socket: TLSSocket): Promise<string> {
+  let text = '';
+  socket.on('data', (chunk: Buffer) => {
+    text += chunk.toString('latin1');
+  });
+  return closed(socket).then(() => text);
+}
+
+describe('at the cap, an address that holds half its share', () => {
+  it('is refused a newcomer, and closes none of its own for it; another address is let in', () =>
+    withService({ maxConnections: 4, perAddress: 4 }, async (port) => {
+      const held = await Promise.all(Array.from({ length: 4 }, () => silentTls(port, '127.0.0.21')));
+      await expect(silentTls(port, '127.0.0.21')).rejects.toThrow();
+      expect(held.map((socket) => socket.destroyed)).toEqual([false, false, false, false]);
+      expect(await get(port, '/app/webservice.php?pag=nada', '127.0.0.22')).toBe(403);
+      for (const socket of held) socket.destroy();
+    }));
+});
+
+describe('HTTP/1.1 requests', () => {
+  it.each<[string, Partial<ConnectionLimits>, string, string]>([
+    ['a head sent a line at a time', { headersMs: 300 }, 'GET /index.html HTTP/1.1\r\n', 'X-Mais: 1\r\n'],
+    [
+      'a body sent a byte at a time',
+      { requestMs: 400 },
+      'POST /app/webservice.php HTTP/1.1\r\nHost: localhost\r\nContent-Length: 16000\r\n\r\n',
+      'a',
+    ],
+  ])('are cut when %s has not come whole in time', (_, limits, start, more) =>
+    withService(limits, async (port) => {
+      const socket = await silentTls(port);
+      socket.write(start);
+      drip(socket, more);
+      expect(await readAll(socket)).toMatch(/^(HTTP\/1\.1 408|$)/);
+    }),
+  );
+
+  it('are cut after a silence', () =>
+    withService({ idleMs: 300 }, async (port) => {
+      const socket = await silentTls(port);
+      socket.write('POST /app/webservice.php HTTP/1.1\r\nHost: localhost\r\nContent-Length: 10\r\n\r\nab');
+      await closed(socket);
+    }));
+});
+
+describe('at the cap, the connection that makes room', () => {
+  /** A member's connection, kept open once its request is answered. */
+  async function keptConnection(port: number, from: string): Promise<TLSSocket> {
+    const socket = await silentTls(port, from);
+    const answered = new Promise((resolve) => socket.once('data', resolve));
+    socket.write('GET /app/webservice.php?pag=nada HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    await answered;
+    return socket;
+  }
+
+  it("is one that never asked, then the slowest sender, never a member's kept connection", () =>
+    withService({ maxConnections: 3, keepAliveMs: 60_000 }, async (port) => {
+      const kept = await keptConnection(port, '127.0.0.11');
+      const slow = await silentTls(port, '127.0.0.12');
+      slow.write('POST /app/webservice.php HTTP/1.1\r\nHost: localhost\r\nContent-Length: 16000\r\n\r\n');
+      drip(slow, 'a');
+      const silent = await silentTls(port, '127.0.0.13');
+      const silentGone = closed(silent);
+      // The newcomer takes the silent one's place, and is kept in turn.
+      const keptToo = await keptConnection(port, '127.0.0.14');
+      await silentGone;
+      expect(slow.destroyed).toBe(false);
+      const slowGone = closed(slow);
+      expect(await get(port, '/app/webservice.php?pag=nada', '127.0.0.15')).toBe(403);
+      await slowGone;
+      expect([kept.destroyed, keptToo.destroyed]).toEqual([false, false]);
+      kept.destroy();
+      keptToo.destroy();
+    }));
+});
+
+describe('a TLS handshake', () => {
+  it('is signed with an ECDSA P-256 key, and a client back again resumes its session', () =>
+    withService({}, async (port) => {
+      const first = await silentTls(port);
+      expect(first.getPeerCertificate().asn1Curve).toBe('prime256v1');
+      // TLS 1.3 sends the session's ticket after the handshake.
+      const session = await new Promise<Buffer>((resolve) => first.once('session', resolve));
+      first.destroy();
+      const again = await new Promise<TLSSocket>((resolve, reject) => {
+        const options = {
+          host: '127.0.0.1',
+          port,
+          servername: 'localhost',
+          rejectUnauthorized: false,
+          session,
+        };
+        const socket = tlsConnect(options, () => resolve(socket));
+        socket.once('error', reject);
+      });
+      expect(again.isSessionReused()).toBe(true);
+      again.destroy();
+    }));
+});
+
 describe('connections from one address', () => {
   it('wait, unread, while the address holds its share, and take their turn when one closes', () =>
     withService({ perAddress: 2 }, async (port) => {

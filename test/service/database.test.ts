@@ -75,8 +75,11 @@ describe('opening a database made by an earlier version', () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'brivalo-upgrade-'));
     const file = path.join(folder, 'brivalo.db');
     try {
-      // The members table as it was before accounts could be suspended, hidden or deleted.
-      const older = schema.replace(/,\n {2}-- a moderator suspended[\s\S]*?deleted_at INTEGER\n/, '\n');
+      // The members table as it was before accounts could be suspended, hidden, deleted or unconfirmed.
+      const older = schema.replace(
+        /,\n {2}-- a moderator suspended[\s\S]*?unconfirmed_since INTEGER\n/,
+        '\n',
+      );
       const before = new BetterSqlite3(file);
       before.exec(older);
       expect(columns(before, 'members')).not.toContain('deleted_at');
@@ -90,10 +93,11 @@ describe('opening a database made by an earlier version', () => {
 
       const db = openDatabase(file);
       expect(columns(db, 'members')).toEqual(
-        expect.arrayContaining(['suspended_at', 'hidden_at', 'deleted_at']),
+        expect.arrayContaining(['suspended_at', 'hidden_at', 'deleted_at', 'unconfirmed_since']),
       );
-      expect(db.prepare('SELECT name, deleted_at FROM members').all()).toEqual([
-        { name: 'Ana', deleted_at: null },
+      // A member from before counts as confirmed.
+      expect(db.prepare('SELECT name, deleted_at, unconfirmed_since FROM members').all()).toEqual([
+        { name: 'Ana', deleted_at: null, unconfirmed_since: null },
       ]);
       db.close();
     } finally {

@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jpeg } from '../../bench/service/jpeg.ts';
 import type { Database } from '../../service/db/database.ts';
+import { isStorageFailure } from '../../service/refusal.ts';
 import { useService } from './support.ts';
 
 let db: Database | undefined;
@@ -51,6 +52,36 @@ describe('a full disk', () => {
     expect(answers).toContain('refused');
     // Whoever runs the service is told, in one line.
     expect(log.mock.calls).toEqual([['Brivalo service: nothing could be stored (SQLITE_FULL).']]);
+  });
+
+  it('still shows the screens that only show, and drops the visits it cannot record', async () => {
+    const usuario = await service.signIn();
+    const me = service.memberId('demo@brivalo.test');
+    const others = service
+      .query<{ id: number }>('SELECT id FROM members WHERE id != ? ORDER BY id', me)
+      .map(({ id }) => id);
+    // Visits not recorded before, so that recording them takes room.
+    db?.prepare('DELETE FROM profile_views WHERE viewer_id = ?').run(me);
+    fillTheDisk();
+    // And the room left taken, as by others' writes: in the visits' own pages, and every other.
+    const fill = db?.prepare(
+      'INSERT OR IGNORE INTO profile_views (viewer_id, viewed_id, viewed_at) VALUES (?, ?, 0)',
+    );
+    try {
+      for (const viewer of others) for (const viewed of [me, ...others]) fill?.run(viewer, viewed);
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+    }
+    const shown: boolean[] = [];
+    for (const id of others) {
+      const reply = await service.fragment(usuario, { pagina: 'perfil', where: `&id=${id}` });
+      shown.push(reply.status === 200 && reply.body.includes('id="btnStar"'));
+    }
+    expect(shown).toEqual(others.map(() => true));
+    const recorded = service.query('SELECT viewed_id FROM profile_views WHERE viewer_id = ?', me);
+    // The disk did refuse some: those visits are not recorded, and nothing else of them is.
+    expect(recorded.length).toBeLessThan(others.length);
+    expect((await service.fragment(usuario, { pagina: 'home' })).body).toContain('svc-card');
   });
 
   it('answers an upload with 503 and stores nothing', async () => {

@@ -1,7 +1,9 @@
 // The headers of every reply: HTTPS only, no framing of the pages, and cross-origin reads only
 // for the app's own origins (the service's, and the phone web views').
 
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { accountPagePolicy } from '../../service/http/headers.ts';
 import { token, useService } from './support.ts';
 
 const service = useService();
@@ -19,6 +21,7 @@ describe('every reply', () => {
     expect(headers['strict-transport-security']).toBe('max-age=31536000');
     expect(headers['x-frame-options']).toBe('DENY');
     expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
   });
 
   it.each(['/', '/app/redefinir_senha?codigo=nada'])(
@@ -29,6 +32,19 @@ describe('every reply', () => {
       );
     },
   );
+});
+
+describe("the recovery link's page", () => {
+  it("has the account screens' script policy: only its own inline scripts, by their hashes", async () => {
+    const policy = String(
+      (await service.call('/app/redefinir_senha?codigo=nada')).headers['content-security-policy'],
+    );
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(policy).toMatch(/(^|; )default-src 'self'(;|$)/);
+    expect(policy).toContain("object-src 'none'");
+    const hash = `'sha256-${createHash('sha256').update('mostrar()').digest('base64')}'`;
+    expect(accountPagePolicy('<p>x</p><script>mostrar()</script>')).toContain(`script-src 'self' ${hash};`);
+  });
 });
 
 describe('cross-origin calls', () => {

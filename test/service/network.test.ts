@@ -93,6 +93,26 @@ describe('compression', () => {
     if (coding) expect(reply.bytes.length).toBeLessThan(plain.bytes.length / 3);
   });
 
+  it('leaves uncompressed an answer that shows what the member typed beside their own data', async () => {
+    const usuario = await service.signIn();
+    const br = { 'Accept-Encoding': 'br, gzip' };
+    const saved = await service.fragment(
+      usuario,
+      {
+        pagina: 'salvar_perfil',
+        where: `&nome=Demo&cidade=Recife&uf=PE&sobre=${'eu '.repeat(100)}&interesses=`,
+      },
+      undefined,
+      br,
+    );
+    expect(saved.status).toBe(200);
+    expect(saved.bytes.length).toBeGreaterThan(1024);
+    expect(saved.headers['content-encoding']).toBeUndefined();
+    // The same profile, asked for as it is, goes compressed.
+    const shown = await service.fragment(usuario, { pagina: 'meu_perfil' }, undefined, br);
+    expect(shown.headers['content-encoding']).toBe('br');
+  });
+
   it('leaves short texts and pictures as they are', async () => {
     const usuario = await service.signIn();
     const poll = await service.call(

@@ -1,7 +1,7 @@
 // The real stand-in service on a throw-away data folder, and requests to it built by the app's
 // own protocol code, so that the tests speak exactly what the app speaks.
 
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -58,8 +58,11 @@ export interface TestService {
     address: string,
     init?: { method?: string; body?: string | Buffer; headers?: Record<string, string>; from?: string },
   ): Promise<Reply>;
-  /** The sign-in request's reply, whatever it says; `from` is the loopback address it comes from. */
-  signInReply(email: string, senha: string, from?: string): Promise<Reply>;
+  /**
+   * The sign-in request's reply, whatever it says; `from` is the loopback address it comes from,
+   * `device` the app's device token (one no device of the tests' uses, unless given).
+   */
+  signInReply(email: string, senha: string, from?: string, device?: string): Promise<Reply>;
   /**
    * A request whose body the test writes itself: `started` settles once the service has taken
    * the request in (it asks for the body with "100 Continue"), `reply` when the answer is in.
@@ -68,10 +71,21 @@ export interface TestService {
   open(address: string, headers: Record<string, string>, from?: string): OpenRequest;
   /** Signs the demo account in; the session key the app would keep as `usuario`. */
   signIn(email?: string, senha?: string): Promise<string>;
-  register(registration: Partial<Registration>, from?: string): Promise<Reply>;
   /**
-   * Registers a new member named `name` and signs them in, each from a loopback address of their
-   * own, as members are, so that no throttle meets a test's many members.
+   * A registration; a new account's e-mail is then confirmed through the link its mail carries,
+   * as its member would, unless `confirmed` is false.
+   */
+  register(
+    registration: Partial<Registration>,
+    from?: string,
+    device?: string,
+    confirmed?: boolean,
+  ): Promise<Reply>;
+  /** Opens the confirmation link of the latest mail to `email`; the page's reply. */
+  confirm(email: string): Promise<Reply>;
+  /**
+   * Registers a new member named `name` (their e-mail confirmed) and signs them in, each from a
+   * loopback address of their own, as members are, so that no throttle meets a test's many members.
    */
   newMember(name: string, registration?: Partial<Registration>): Promise<Member>;
   /** A fragment request as the app sends it, signed in with `usuario`. */
@@ -111,6 +125,9 @@ export interface OpenRequest {
 }
 
 const appOrigin = 'https://service.test';
+
+/** A device token of an installation the service has not seen, as the app makes one. */
+export const newDevice = (): string => randomBytes(16).toString('hex');
 
 /** The app's fragment host as the harness loads it: src/core/fragments.ts, its `place` on window. */
 async function fragmentHost(): Promise<string> {
@@ -173,20 +190,35 @@ export async function startTestService(
     return reply;
   };
 
+  const confirm = async (email: string): Promise<Reply> => {
+    const mail = db
+      .prepare('SELECT body FROM outbox WHERE recipient = ? AND body LIKE ? ORDER BY id DESC LIMIT 1')
+      .get(email, '%/app/confirmar_email?codigo=%') as { body: string } | undefined;
+    const link = /\/app\/confirmar_email\?codigo=[0-9a-f]+/.exec(mail?.body ?? '')?.[0];
+    if (!link) throw new Error(`No confirmation mail to ${email}`);
+    return call(link);
+  };
   let members = 0;
-  const register: TestService['register'] = (registration, from) =>
-    call(
-      registrationUrl({
-        email: 'nova@exemplo.com.br',
-        senha: 'segredo1',
-        sexo: 'feminino',
-        tenho_interesse: 'masculino',
-        nome: 'Nova Pessoa',
-        data_nascimento: '1995-04-09',
-        ...registration,
-      }),
-      { from },
-    );
+  const register: TestService['register'] = async (
+    registration,
+    from,
+    device = newDevice(),
+    confirmed = true,
+  ) => {
+    const fields = {
+      email: 'nova@exemplo.com.br',
+      senha: 'segredo1',
+      sexo: 'feminino',
+      tenho_interesse: 'masculino',
+      nome: 'Nova Pessoa',
+      data_nascimento: '1995-04-09',
+      ...registration,
+    };
+    const reply = await call(registrationUrl(fields, device), { from });
+    if (confirmed && reply.status === 200 && JSON.parse(reply.body).resultado === 'ok')
+      await confirm(fields.email);
+    return reply;
+  };
   const memberId: TestService['memberId'] = (email) =>
     (db.prepare('SELECT id FROM members WHERE email = ?').get(email) as { id: number }).id;
 
@@ -207,7 +239,8 @@ export async function startTestService(
     dataDir,
     clock,
     call,
-    signInReply: (email, senha, from) => call(signInUrl(email, senha), { from }),
+    signInReply: (email, senha, from, device = newDevice()) =>
+      call(signInUrl(email, senha, device), { from }),
     open(address, headers, from) {
       const { request, reply } = send(address, 'POST', { ...headers, Expect: '100-continue' }, from);
       const started = new Promise<void>((resolve) => request.once('continue', resolve));
@@ -215,12 +248,13 @@ export async function startTestService(
       return { request, started, reply };
     },
     async signIn(email = demoEmail, senha = demoPassword) {
-      const reply = await call(signInUrl(email, senha));
+      const reply = await call(signInUrl(email, senha, newDevice()));
       const answer = JSON.parse(reply.body);
       if (answer.resultado !== 'ok') throw new Error(`Sign-in refused: ${reply.body}`);
       return String(answer.dados.id);
     },
     register,
+    confirm,
     async newMember(name, registration = {}) {
       members += 1;
       const plain = name
@@ -228,12 +262,13 @@ export async function startTestService(
         .replace(/[^a-z]/gi, '')
         .toLowerCase();
       const email = `${plain}.${members}@membros.exemplo.com.br`;
-      const from = `127.0.${100 + Math.floor(members / 250)}.${1 + (members % 250)}`;
+      // In a /24 of its own too: the service takes 60 registrations an hour from one block.
+      const from = `127.3.${members % 250}.${1 + (Math.floor(members / 250) % 250)}`;
       const registered = JSON.parse((await register({ email, nome: name, ...registration }, from)).body);
       if (registered.resultado !== 'ok')
         throw new Error(`Registration refused: ${JSON.stringify(registered)}`);
       const reply = JSON.parse(
-        (await call(signInUrl(email, registration.senha ?? 'segredo1'), { from })).body,
+        (await call(signInUrl(email, registration.senha ?? 'segredo1', newDevice()), { from })).body,
       );
       return { usuario: String(reply.dados.id), id: memberId(email), email };
     },

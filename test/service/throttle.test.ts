@@ -6,21 +6,26 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resendAfterMs } from '../../service/accounts/recovery.ts';
 import {
   type AccountRequest,
+  addressBlock,
   admitAttempt,
   emailChecks,
   emailChecksPerHour,
   forgiveAttempt,
+  knowDevice,
+  knownDeviceLimit,
   throttleRules,
   tooManyAttempts,
 } from '../../service/accounts/throttle.ts';
 import type { Context } from '../../service/context.ts';
-import { demoEmail, demoPassword, useService } from './support.ts';
+import { demoEmail, demoPassword, newDevice, useService } from './support.ts';
 
 const service = useService();
 const hour = 60 * 60_000;
 
-const signIn = async (email: string, senha: string, from = '127.0.0.1') =>
-  JSON.parse((await service.signInReply(email, senha, from)).body).resultado;
+const signInAnswer = async (email: string, senha: string, from = '127.0.0.1', device?: string) =>
+  JSON.parse((await service.signInReply(email, senha, from, device)).body);
+const signIn = async (email: string, senha: string, from = '127.0.0.1', device?: string) =>
+  (await signInAnswer(email, senha, from, device)).resultado;
 const count = (table: string) =>
   (service.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0] as { n: number }).n;
 
@@ -56,6 +61,55 @@ describe('the counts', () => {
     expect(admitted(request, '10.2.0.2', 'alvo@exemplo.com.br', 1)).toBe(1);
     now += windowMs;
     expect(admitted(request, '10.2.0.1', 'alvo@exemplo.com.br', 1)).toBe(1);
+  });
+
+  it('let many members behind one carrier address in, each with a slip of the finger', () => {
+    now += 2 * hour;
+    for (let member = 0; member < 120; member++) {
+      const email = `cliente${member}@operadora.com.br`;
+      // A wrong password, then the right one, each from a phone the service has not seen.
+      expect(admitAttempt(ctx, 'login', '10.4.0.1', email, newDevice())).toBe(true);
+      expect(admitAttempt(ctx, 'login', '10.4.0.1', email, newDevice())).toBe(true);
+      forgiveAttempt(ctx, 'login', '10.4.0.1', email);
+    }
+  });
+
+  it('hold a known device by its own count only, wherever it signs in from', () => {
+    now += 2 * hour;
+    const email = 'com-celular@exemplo.com.br';
+    const device = newDevice();
+    knowDevice(ctx, email, device);
+    // The shared address has used up its count, and the e-mail its checks, on others' guesses.
+    for (let i = 0; i < 400; i++) admitAttempt(ctx, 'login', '10.5.0.1', `outro${i}@exemplo.com.br`);
+    for (let i = 0; i < 40; i++) admitAttempt(ctx, 'login', `10.5.1.${i}`, email);
+    expect(admitAttempt(ctx, 'login', '10.5.0.1', email, newDevice())).toBe(false);
+    expect(admitted('login', '10.5.0.1', email, 0)).toBe(0);
+    const byDevice = Array.from({ length: knownDeviceLimit.attempts + 2 }, (_, i) =>
+      admitAttempt(ctx, 'login', `10.5.2.${i}`, email, device),
+    );
+    expect(byDevice.filter(Boolean)).toHaveLength(knownDeviceLimit.attempts);
+    // A token the service never saw, or one for another account, is no known device.
+    expect(admitAttempt(ctx, 'login', '10.5.0.1', 'outra@exemplo.com.br', device)).toBe(false);
+  });
+
+  it.each([
+    ['10.1.2.3', '10.1.2.0/24'],
+    ['::ffff:10.1.2.3', '10.1.2.0/24'],
+    ['2001:db8:1:2::5', '2001:db8:1::/48'],
+    ['2001:db8::1', '2001:db8:0::/48'],
+    ['::1', '0:0:0::/48'],
+  ])('count registrations from %s in the block %s', (address, block) => {
+    expect(addressBlock(address)).toBe(block);
+  });
+
+  it('of registrations hold an address block, whatever its addresses', () => {
+    now += 2 * hour;
+    const { attempts } = throttleRules.cadastro.perBlock as { attempts: number };
+    const answers = Array.from({ length: 100 }, (_, i) =>
+      admitAttempt(ctx, 'cadastro', `10.6.0.${i + 1}`, `nova${i}@exemplo.com.br`),
+    );
+    expect(answers.filter(Boolean)).toHaveLength(attempts);
+    expect(admitAttempt(ctx, 'cadastro', '10.6.1.1', 'outra-rede@exemplo.com.br')).toBe(true);
   });
 
   it('start an address afresh with an e-mail after a sign-in that succeeds', () => {
@@ -109,6 +163,26 @@ describe('sign-in', () => {
       service.clock.now += rule.windowMs;
     }
     expect(await signIn(demoEmail, demoPassword, '127.0.0.2')).toBe('ok');
+  });
+
+  it("lets the member's known device in at once on a shared address under guessing, and says when others may try", async () => {
+    const email = 'no-cafe@exemplo.com.br';
+    const phone = newDevice();
+    // Registration makes the device known: its first sign-in is not held.
+    await service.register({ email }, '127.0.7.1', phone);
+    for (let attempt = 0; attempt < rule.attempts; attempt++)
+      expect(await signIn(email, 'errada', '127.0.7.1')).toBe('usuario_invalido');
+    await Promise.all(
+      Array.from({ length: emailChecks.burst + 5 }, (_, i) => signIn(email, 'errada', `127.0.8.${i + 1}`)),
+    );
+    expect(await signIn(email, 'segredo1', '127.0.7.1', phone)).toBe('ok');
+    expect(await signIn(email, 'segredo1', '127.0.9.1', phone)).toBe('ok');
+    // Another device on the café's address waits for the address's window with the e-mail.
+    service.clock.now += 11 * 60_000;
+    expect(await signInAnswer(email, 'segredo1', '127.0.7.1')).toEqual({
+      resultado: tooManyAttempts,
+      espera: 4 * 60,
+    });
   });
 
   it('counts a flood of guesses sent at once before any is hashed', async () => {

@@ -4,8 +4,9 @@
 import { constants, connect as http2Connect } from 'node:http2';
 import { describe, expect, it } from 'vitest';
 import { jpeg } from '../../bench/service/jpeg.ts';
-import { keptUploadBytes, uploadsAtOnce } from '../../service/photos/upload.ts';
-import { useService } from './support.ts';
+import { uploadBytes } from '../../service/photos/slots.ts';
+import { keptUploadBytes } from '../../service/photos/upload.ts';
+import { type OpenRequest, useService } from './support.ts';
 
 const service = useService();
 
@@ -62,24 +63,35 @@ describe('the photo upload', () => {
     expect((await post(form(jpeg().toString('base64')))).body).toBe('ok');
   });
 
-  it('decodes a few uploads at a time: one more gets 503 until one of them ends', async () => {
-    const base64 = jpeg().toString('base64');
-    const open = Array.from({ length: uploadsAtOnce }, (_, i) =>
-      service.open('/app/teste.php', formType, `127.0.4.${i + 1}`),
-    );
-    await Promise.all(open.map(({ started }) => started));
-    // Each sends part of its picture and waits.
-    for (const { request } of open) request.write(form(base64).slice(0, 25));
-    const refused = await post(form(base64));
-    expect(refused.status).toBe(503);
-    for (const { request } of open) request.end(form(base64).slice(25));
-    expect((await Promise.all(open.map(({ reply }) => reply))).map((reply) => reply.body)).toEqual(
-      Array(uploadsAtOnce).fill('ok'),
-    );
-    expect((await post(form(base64))).body).toBe('ok');
+  it('holds what the uploads claim: at the total, a newcomer takes the place of the slowest, and the others go on', async () => {
+    const largest = 10 * 1024 * 1024;
+    const claims = Math.floor(uploadBytes.total / largest);
+    const held: (OpenRequest & { answered: boolean })[] = [];
+    for (let i = 0; i < claims; i++) {
+      // Each claims the largest picture, from an address of its own, and sends nothing yet.
+      const upload = service.open(
+        '/app/teste.php',
+        { ...formType, 'Content-Length': String(largest) },
+        `127.0.4.${i + 1}`,
+      );
+      await upload.started;
+      const entry = { ...upload, answered: false };
+      held.push(entry);
+      upload.reply.then(
+        () => {
+          entry.answered = true;
+        },
+        () => {},
+      );
+    }
+    expect((await post(form(jpeg().toString('base64')))).body).toBe('ok');
+    // The oldest of those that sent the least made the room.
+    expect((await held[0]?.reply)?.status).toBe(503);
+    expect(held.slice(1).map(({ answered }) => answered)).toEqual(Array(claims - 1).fill(false));
+    for (const { request } of held) request.destroy();
   });
 
-  it('takes one upload at a time from one address, and leaves the other slots free', async () => {
+  it("holds one address's uploads to its share, and leaves the others room", async () => {
     const base64 = jpeg().toString('base64');
     const held = service.open('/app/teste.php', formType, '127.0.4.9');
     await held.started;

@@ -98,9 +98,19 @@ export async function seedStore(page: Page, store: Store): Promise<void> {
   }, store);
 }
 
+/**
+ * The session store, but for the device token that a sign-in or a registration request keeps
+ * there (readDevice): the tests of what those write look at the member's keys.
+ */
 export async function readStore(page: Page): Promise<Store> {
-  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  return page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key !== 'dispositivo')),
+  );
 }
+
+/** The device token in the session store, if any. */
+export const readDevice = (page: Page): Promise<string | null> =>
+  page.evaluate(() => localStorage.getItem('dispositivo'));
 
 /** The stand-in's demo member, signed in once for the run (global-setup.ts): the store a sign-in writes. */
 export function demoMemberStore(): Store {
@@ -141,16 +151,38 @@ export interface NewMember {
   id: number;
 }
 
+/**
+ * Opens the link of the stand-in's mail that confirms `email`, as its member would: read from the
+ * service's outbox in its data folder (playwright.config.ts).
+ */
+async function confirmEmail(request: APIRequestContext, email: string): Promise<void> {
+  const db = new BetterSqlite3(path.join(process.env.BRIVALO_TEST_DIR ?? '', 'data', 'brivalo.db'), {
+    readonly: true,
+  });
+  try {
+    const mail = db
+      .prepare("SELECT body FROM outbox WHERE recipient = ? AND body LIKE '%/app/confirmar_email?%'")
+      .get(email) as { body: string } | undefined;
+    const link = /\/app\/confirmar_email\?codigo=[0-9a-f]+/.exec(mail?.body ?? '')?.[0];
+    if (!link || !(await request.get(`https://${testHost}${link}`)).ok())
+      throw new Error(`${email} could not be confirmed`);
+  } finally {
+    db.close();
+  }
+}
+
 /** How many registrations this test process has sent, for the address of the next. */
 let registrations = 0;
 
 /**
- * A registration, each from a loopback address of its own (127.0.2.x): the stand-in takes 20 in
- * an hour from one address, and the browser tests register more members than that.
+ * A registration, each from a loopback address of its own, in a /24 of its own (127.2.x.y): the
+ * stand-in takes 20 in an hour from one address and 60 from one block, and the browser tests
+ * register more members than that.
  */
 function registerFromOwnAddress(values: Record<string, string>): Promise<AccountAnswer> {
   const query = new URLSearchParams({ pag: 'cadastro', token: testToken, ...values });
-  const localAddress = `127.0.2.${1 + ((process.pid * 7 + registrations++) % 250)}`;
+  const n = process.pid * 7 + registrations++;
+  const localAddress = `127.2.${n % 250}.${1 + (Math.floor(n / 250) % 250)}`;
   return new Promise((resolve, reject) => {
     const outgoing = httpsRequest(
       `https://127.0.0.1:${process.env.BRIVALO_TEST_PORT}/app/webservice.php?${query}`,
@@ -168,10 +200,11 @@ function registerFromOwnAddress(values: Record<string, string>): Promise<Account
   });
 }
 
-/** Registers a new member with the stand-in, past any stub. */
-export async function registerMember(_request: APIRequestContext, nome: string): Promise<NewMember> {
+/** Registers a new member with the stand-in, past any stub, its e-mail confirmed. */
+export async function registerMember(request: APIRequestContext, nome: string): Promise<NewMember> {
+  const email = `${nome.split(' ')[0]?.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`;
   const reply = await registerFromOwnAddress({
-    email: `${nome.split(' ')[0]?.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2)}@brivalo.test`,
+    email,
     senha: 'segredo123',
     sexo: 'feminino',
     tenho_interesse: 'ambos',
@@ -180,6 +213,7 @@ export async function registerMember(_request: APIRequestContext, nome: string):
   });
   if (reply.resultado !== 'ok' || !reply.dados)
     throw new Error(`registration refused: ${JSON.stringify(reply)}`);
+  await confirmEmail(request, email);
   const store = storeOfMember(reply.dados);
   const id = Number(/^membro-(\d+)/.exec(store.foto ?? '')?.[1]);
   return { store, usuario: store.usuario as string, id };

@@ -104,8 +104,10 @@ describe('the requests with typed values', () => {
   const tricky = 'a&b+c=d #e%f ã';
   const decoded = (url: string) => [...new URL(url).searchParams];
 
-  it('sends the sign-in values percent-encoded, in order', () => {
-    const url = signInUrl(tricky, 'p w');
+  const device = '0123456789abcdef0123456789abcdef';
+
+  it('sends the sign-in values percent-encoded, in order, and the device token last', () => {
+    const url = signInUrl(tricky, 'p w', device);
     expect(pairs(url).slice(0, 2)).toEqual(['pag=login', `token=${token}`]);
     expect(url).toContain('&senha=p%20w');
     expect(decoded(url)).toEqual([
@@ -113,18 +115,22 @@ describe('the requests with typed values', () => {
       ['token', token],
       ['email', tricky],
       ['senha', 'p w'],
+      ['dispositivo', device],
     ]);
   });
 
-  it('sends the registration values in the order the service reads them', () => {
-    const url = registrationUrl({
-      nome: 'José da Silva',
-      sexo: 'feminino',
-      tenho_interesse: 'ambos',
-      data_nascimento: '1990-03-07',
-      email: tricky,
-      senha: '+/=+/=',
-    });
+  it('sends the registration values in the order the service reads them, and the device token last', () => {
+    const url = registrationUrl(
+      {
+        nome: 'José da Silva',
+        sexo: 'feminino',
+        tenho_interesse: 'ambos',
+        data_nascimento: '1990-03-07',
+        email: tricky,
+        senha: '+/=+/=',
+      },
+      device,
+    );
     expect(decoded(url)).toEqual([
       ['pag', 'cadastro'],
       ['token', token],
@@ -134,6 +140,7 @@ describe('the requests with typed values', () => {
       ['tenho_interesse', 'ambos'],
       ['nome', 'José da Silva'],
       ['data_nascimento', '1990-03-07'],
+      ['dispositivo', device],
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isSignedIn, read, remove, write } from '../../src/core/store.ts';
+import { deviceToken, isSignedIn, read, remove, write } from '../../src/core/store.ts';
 
 describe('the signed-in test', () => {
   it.each([
@@ -60,5 +60,23 @@ describe('the session store', () => {
     write('uf', '');
     remove('uf');
     expect(read('uf')).toBeNull();
+  });
+});
+
+describe('the device token', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('is made once, at random, kept in the store and sent the same from then on', () => {
+    const first = deviceToken();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(read('dispositivo')).toBe(first);
+    expect(deviceToken()).toBe(first);
+    localStorage.clear();
+    expect(deviceToken()).not.toBe(first);
+  });
+
+  it('is made afresh in place of a stored value that is no token of the app', () => {
+    write('dispositivo', 'null');
+    expect(deviceToken()).toMatch(/^[0-9a-f]{32}$/);
   });
 });

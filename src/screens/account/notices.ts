@@ -67,9 +67,27 @@ const refusals = {
 
 export type Refusal = keyof typeof refusals;
 
-/** The notice of a `resultado` that is one of the refusals the screen expects, compared exactly. */
-export function refusalNotice(resultado: unknown, expected: readonly Refusal[]): Notice | undefined {
-  return expected.includes(resultado as Refusal) ? refusals[resultado as Refusal] : undefined;
+/** "em 4 minutos": the wait the service gave, in seconds, as whole minutes, at least one. */
+const inMinutes = (seconds: number): string => {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+};
+
+/**
+ * The notice of a reply whose `resultado` is one of the refusals the screen expects, compared
+ * exactly. A refusal for too many attempts says when to try again, when the reply gives the wait
+ * (`espera`, in seconds).
+ */
+export function refusalNotice(reply: unknown, expected: readonly Refusal[]): Notice | undefined {
+  const { resultado, espera } = (typeof reply === 'object' && reply !== null ? reply : {}) as {
+    resultado?: unknown;
+    espera?: unknown;
+  };
+  if (!expected.includes(resultado as Refusal)) return undefined;
+  const notice = refusals[resultado as Refusal];
+  if (resultado !== 'tentativas_demais' || typeof espera !== 'number' || !Number.isFinite(espera))
+    return notice;
+  return { ...notice, message: `Foram muitas tentativas seguidas. Tente de novo ${inMinutes(espera)}.` };
 }
 
 /**

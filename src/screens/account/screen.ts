@@ -1,7 +1,7 @@
 // What the sign-in, registration and recovery screens share when they run: the start check, their
 // operations on window, the fields, the message area `resultLogin` and the service's JSON replies.
 
-import { loggable, resultadoOf, storeAccount } from '../../core/account.ts';
+import { loggable, storeAccount } from '../../core/account.ts';
 import { attachBackButton } from '../../core/back-button.ts';
 import { showLoading } from '../../core/fragments.ts';
 import { callGlobal, publish } from '../../core/globals.ts';
@@ -70,7 +70,7 @@ export function clearResult(): void {
  * field as typed, the message area blank. False for any other reply, which the screen answers.
  */
 export function toldRefusal(reply: unknown, expected: readonly Refusal[]): boolean {
-  const notice = refusalNotice(resultadoOf(reply), expected);
+  const notice = refusalNotice(reply, expected);
   if (!notice) return false;
   notify(notice);
   clearResult();
