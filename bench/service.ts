@@ -19,8 +19,8 @@
 
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:https';
-import { connect, type TLSSocket } from 'node:tls';
-import { call, ms, percentile, type Row, resultadoOf, sleep } from './service/call.ts';
+import type { TLSSocket } from 'node:tls';
+import { call, ms, percentile, type Row, resultadoOf, sleep, tlsFrom } from './service/call.ts';
 import { memoryMb, type ServiceChild, startServiceChild } from './service/child.ts';
 import { dripConnections, http1DripRow } from './service/drips.ts';
 import { handshakeFloodRow } from './service/handshakes.ts';
@@ -170,13 +170,7 @@ function drippingUpload(service: ServiceChild, from: string): Promise<{ status: 
   return new Promise((resolve) => {
     const started = performance.now();
     let answer = '';
-    const socket = connect({
-      host: '127.0.0.1',
-      port: service.port,
-      servername: 'localhost',
-      ca: service.ca,
-      ...({ localAddress: from } as object),
-    });
+    const socket = tlsFrom(service, from);
     const drip = setInterval(() => socket.write('A'), 5_000);
     socket.once('secureConnect', () =>
       socket.write(
@@ -252,16 +246,8 @@ async function photoChanges(service: ServiceChild, baseline: number): Promise<vo
 
 function silentTls(service: ServiceChild, from: string): Promise<TLSSocket | undefined> {
   return new Promise((resolve) => {
-    const socket = connect(
-      {
-        host: '127.0.0.1',
-        port: service.port,
-        servername: 'localhost',
-        ca: service.ca,
-        ...({ localAddress: from } as object),
-      },
-      () => resolve(socket),
-    );
+    const socket = tlsFrom(service, from);
+    socket.once('secureConnect', () => resolve(socket));
     socket.once('error', () => resolve(undefined));
     socket.setTimeout(10_000, () => {
       socket.destroy();

@@ -2,6 +2,7 @@
 // what the script's rows share.
 
 import { type Agent, request } from 'node:https';
+import { connect, type TLSSocket } from 'node:tls';
 import type { ServiceChild } from './child.ts';
 
 export interface Answer {
@@ -40,6 +41,18 @@ export function call(
     outgoing.setTimeout(30_000, () => outgoing.destroy(new Error('no answer in 30 s')));
     outgoing.on('error', reject);
     outgoing.end(send.body);
+  });
+}
+
+/** A raw TLS connection to the service from the loopback address `from`, trusting its certificate. */
+export function tlsFrom(service: ServiceChild, from: string): TLSSocket {
+  return connect({
+    host: '127.0.0.1',
+    port: service.port,
+    servername: 'localhost',
+    ca: service.ca,
+    // (node:tls hands it on to the TCP connection; its types do not name it.)
+    ...({ localAddress: from } as object),
   });
 }
 

@@ -6,8 +6,7 @@
 
 import { Agent, request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
-import { connect } from 'node:tls';
-import { ms, percentile, type Row, sleep } from './call.ts';
+import { ms, percentile, type Row, sleep, tlsFrom } from './call.ts';
 import { memoryMb, type ServiceChild } from './child.ts';
 
 const addresses = 70;
@@ -34,13 +33,7 @@ function dripper(
 ) {
   if (stopped()) return;
   const opened = performance.now();
-  const socket = connect({
-    host: '127.0.0.1',
-    port: service.port,
-    servername: 'localhost',
-    ca: service.ca,
-    ...({ localAddress: from } as object),
-  });
+  const socket = tlsFrom(service, from);
   let drip: NodeJS.Timeout | undefined;
   socket.once('secureConnect', () => {
     socket.write(

@@ -3,8 +3,7 @@
 // claims 2 MB and sends 9 KB a second (just above the pace), while members upload their photos
 // from addresses of their own. Every member's upload must go through.
 
-import { connect } from 'node:tls';
-import { call, type Row, sleep, tally } from './call.ts';
+import { call, type Row, sleep, tally, tlsFrom } from './call.ts';
 import type { ServiceChild } from './child.ts';
 import { jpeg } from './jpeg.ts';
 
@@ -30,13 +29,7 @@ function slowUploader(
 ) {
   if (stopped()) return;
   let answer = '';
-  const socket = connect({
-    host: '127.0.0.1',
-    port: service.port,
-    servername: 'localhost',
-    ca: service.ca,
-    ...({ localAddress: from } as object),
-  });
+  const socket = tlsFrom(service, from);
   let drip: NodeJS.Timeout | undefined;
   socket.once('secureConnect', () => {
     socket.write(

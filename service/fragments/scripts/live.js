@@ -30,20 +30,27 @@ function svcAgendar(seguir, chegada) {
   seguir.timer = setTimeout(svcPerguntar, espera);
 }
 
+// The hidden element an answer is placed in before its rows are moved where they go: made once,
+// emptied each time.
+function svcRegiaoOculta(id) {
+  var regiao = document.getElementById(id);
+  if (!regiao) {
+    regiao = document.createElement('div');
+    regiao.id = id;
+    regiao.hidden = true;
+    document.body.appendChild(regiao);
+  }
+  regiao.innerHTML = '';
+  return regiao;
+}
+
 function svcPerguntar() {
   var seguir = svcSeguindo;
   if (!seguir || seguir.indo) return;
   clearTimeout(seguir.timer);
   // The member left what was followed, or cannot see it: the watch rests.
   if (document.visibilityState !== 'visible' || !document.getElementById(seguir.mostra)) return;
-  var regiao = document.getElementById('svcSeguindo');
-  if (!regiao) {
-    regiao = document.createElement('div');
-    regiao.id = 'svcSeguindo';
-    regiao.hidden = true;
-    document.body.appendChild(regiao);
-  }
-  regiao.innerHTML = '';
+  var regiao = svcRegiaoOculta('svcSeguindo');
   seguir.indo = true;
   Request(seguir.pag, regiao.id, false, seguir.filtro()).then((colocada) => {
     seguir.indo = false;
@@ -213,14 +220,7 @@ function svcJuntarConversas(novas, noFim) {
 // The list's next page: its rows go below the last one, each once.
 function svcMaisConversas(botao) {
   if (botao.disabled) return;
-  var regiao = document.getElementById('svcMais');
-  if (!regiao) {
-    regiao = document.createElement('div');
-    regiao.id = 'svcMais';
-    regiao.hidden = true;
-    document.body.appendChild(regiao);
-  }
-  regiao.innerHTML = '';
+  var regiao = svcRegiaoOculta('svcMais');
   botao.disabled = true;
   Request('lista_mensagens', regiao.id, false, `&antes=${botao.getAttribute('data-cursor')}`).then(
     (colocada) => {
