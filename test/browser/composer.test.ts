@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Notice, recordNotices } from '../support/notices.ts';
-import { askAs, askStandIn, endpoint, registerMember, type Store, seedStore } from '../support/service.ts';
+import { askAs, endpoint, registerMember, type Store, seedStore } from '../support/service.ts';
 import { expect, test } from '../support/test.ts';
 
 // The conversation's composer in the real app against the stand-in service: a message shows at once
