@@ -75,15 +75,22 @@ test('offline after one visit, the offline screen comes from the cache, and its 
   await expect(profileLink(page)).toBeVisible();
 });
 
-test('offline, a member screen opens from the cache: its shell, the offline notice, and a retry that works once online', async () => {
-  const page = await openPage();
+/**
+ * The member has seen home once, with its worker active, then leaves the app and comes back to
+ * the first profile with no network.
+ */
+async function openProfileOffline(page: Page): Promise<void> {
   await page.goto('home.html');
   const profile = await firstProfile(page);
   await workerActive(page);
-  // The member left the app, and comes back to it with no network.
   await page.goto('about:blank');
   await context.setOffline(true);
   await page.goto(profile ?? '');
+}
+
+test('offline, a member screen opens from the cache: its shell, the offline notice, and a retry that works once online', async () => {
+  const page = await openPage();
+  await openProfileOffline(page);
   await expect(page.locator('#nomeUserMenu')).toHaveText(new RegExp(demoMemberStore().nome ?? ''));
   await expect(page.locator('#resultPage')).toContainText('Sem conexão');
   await context.setOffline(false);
@@ -109,14 +116,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`${colorScheme}: the offline screen and a member screen offline say the same and look alike`, async () => {
     const page = await openPage();
     await page.emulateMedia({ colorScheme });
-    await page.goto('home.html');
-    const profile = await firstProfile(page);
-    await workerActive(page);
     // The member screen first, opened with no network, and then the offline screen: no page of
     // the test is left while the offline screen, whose way back any online event takes, is shown.
-    await page.goto('about:blank');
-    await context.setOffline(true);
-    await page.goto(profile ?? '');
+    await openProfileOffline(page);
     await expect(page.locator('#resultPage .load-failed')).toBeVisible();
     const memberScreen = await noticeLook(page, '#resultPage .load-failed');
     await page.goto('offline.html');
