@@ -91,6 +91,10 @@ export async function startService(
   const server = createTlsServer({
     ...(await certificate(options.dataDir)),
     ALPNProtocols: ['h2', 'http/1.1'],
+    // Key exchange on the two cheap curves that every phone offers: left to its default, a Node
+    // client and this server agree on P-384, which costs the service three times as much per
+    // handshake. A client that offered another curve first is asked once for one of these.
+    ecdhCurve: 'X25519:P-256',
   });
   const answer = (request: ServiceRequest, response: ServiceResponse) => {
     handle(service, request, response).catch((error: unknown) => reportFailure(request, response, error));

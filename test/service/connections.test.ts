@@ -24,7 +24,7 @@ import { demoPassword, token } from './support.ts';
 
 const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
 
-function silentTls(port: number, localAddress?: string): Promise<TLSSocket> {
+function silentTls(port: number, localAddress?: string, more: ConnectionOptions = {}): Promise<TLSSocket> {
   return new Promise((resolve, reject) => {
     // (node:tls hands localAddress on to the TCP connection; its types do not name it.)
     const options = {
@@ -33,6 +33,7 @@ function silentTls(port: number, localAddress?: string): Promise<TLSSocket> {
       servername: 'localhost',
       rejectUnauthorized: false,
       localAddress,
+      ...more,
     };
     const socket = tlsConnect(options as ConnectionOptions, () => resolve(socket));
     socket.once('error', reject);
@@ -200,6 +201,19 @@ describe('a TLS handshake', () => {
       expect(again.isSessionReused()).toBe(true);
       again.destroy();
     }));
+
+  // Left to its defaults, a Node client offers P-384 first, which costs the service three times
+  // what X25519 does: a flood of handshakes would then take the service's whole time.
+  it.each([
+    ["a client left to Node's defaults", {}, 'X25519'],
+    ['a client without X25519', { ecdhCurve: 'P-256' }, 'prime256v1'],
+  ])('agrees its key on a cheap curve with %s', (_, more: ConnectionOptions, curve) =>
+    withService({}, async (port) => {
+      const socket = await silentTls(port, undefined, more);
+      expect(socket.getEphemeralKeyInfo()).toMatchObject({ name: curve });
+      socket.destroy();
+    }),
+  );
 });
 
 describe('connections from one address', () => {
