@@ -3,7 +3,7 @@
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from '../../service/fragments/scripts.ts';
+import { call, scripts } from '../../service/fragments/scripts.ts';
 import { accessibilityFindings } from '../support/accessibility.ts';
 import { findChromium } from '../support/chromium.ts';
 import { useService } from './support.ts';
@@ -307,6 +307,37 @@ describe("moments in the phone's zone", () => {
     await page.evaluate(() => (window as unknown as { svcTempos(): void }).svcTempos());
     expect(await shown()).toEqual(before);
     expect(await page.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([]);
+    await context.close();
+  });
+  it('write every kind of moment as pt-BR has it, this year and in another', async () => {
+    // Noon of 4 January 2027 in Manaus, the phone's zone (UTC-4).
+    const now = Date.UTC(2027, 0, 4, 16);
+    const minute = 60_000;
+    const cases: [number, string, string][] = [
+      [now - 30_000, 'quando', 'agora'],
+      [now - 5 * minute, 'quando', 'há 5 min'],
+      [Date.UTC(2027, 0, 4, 13, 5), 'quando', 'hoje 09:05'],
+      [Date.UTC(2027, 0, 3, 23), 'quando', 'ontem'],
+      [Date.UTC(2027, 0, 2, 15), 'quando', '2 de jan.'],
+      [Date.UTC(2026, 4, 12, 15), 'quando', '12 de mai. de 2026'],
+      [Date.UTC(2026, 11, 24, 3, 30), 'hora', '23:30'],
+      [Date.UTC(2027, 1, 4, 15), 'dia', '4 de fev. de 2027'],
+    ];
+    const moments = cases
+      .map(
+        ([at, style]) => `<time datetime="${new Date(at).toISOString()}" data-svc-tempo="${style}"></time>`,
+      )
+      .join('');
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, timezoneId: 'America/Manaus' });
+    const page = await context.newPage();
+    await page.clock.install({ time: now });
+    await page.goto(`${service.url}harness.html`);
+    await page.evaluate(
+      (h) => (window as unknown as { place(r: string, h: string): void }).place('resultPage', h),
+      `<div class="svc">${moments}</div>${scripts.times.text}`,
+    );
+    const shown = await page.$$eval('time', (times) => times.map((time) => time.textContent));
+    expect(shown).toEqual(cases.map(([, , text]) => text));
     await context.close();
   });
 });
