@@ -35,14 +35,18 @@ export function go(screen: string, { query = '', start = true } = {}): void {
  * Every entry also keeps the count of start screens opened before it, from its first arrival on.
  */
 function markArrival(screen: string | undefined): void {
-  const state = history.state ?? {};
+  // The entry's marks are written once the start-up's step is over, so that they do not hold back
+  // its timer; nothing in the start-up reads them, and the count they would give is the one kept
+  // in the session store already.
+  const mark = (marks: Record<string, unknown>) =>
+    queueMicrotask(() => history.replaceState({ ...history.state, ...marks }, ''));
   if (screen && sessionStorage.getItem(startKey) === screen) {
     sessionStorage.removeItem(startKey);
     const starts = startsSoFar() + 1;
     sessionStorage.setItem(startsKey, String(starts));
-    history.replaceState({ ...state, [startState]: true, [startsState]: starts }, '');
-  } else if (typeof state[startsState] !== 'number') {
-    history.replaceState({ ...state, [startsState]: startsSoFar() }, '');
+    mark({ [startState]: true, [startsState]: starts });
+  } else if (typeof history.state?.[startsState] !== 'number') {
+    mark({ [startsState]: startsSoFar() });
   }
 }
 

@@ -79,17 +79,19 @@ export function startMemberScreen(
   fillCard(false);
   operations.MontarTopNotificacoes();
   whenOffline(() => callGlobal('onOffline'));
-  const kept = own.first(screen);
   // In a browser the web app's worker comes after the fragment too: it costs the first screen nothing.
-  clock.after(ownRequestDelayMs, () =>
+  // What the history entry kept is read when the timer fires: read here, it would hold the timer
+  // back on a slow phone.
+  clock.after(ownRequestDelayMs, () => {
+    const kept = own.first(screen);
     Request(screen.pag, 'resultPage', true, kept ? kept.where : address?.Where, kept?.offset).then(
       (shown) => {
         if (shown && kept?.scroll) scrollTo(0, kept.scroll);
         MontarMenu();
         registerWorkerWhenIdle();
       },
-    ),
-  );
+    );
+  });
   attachDropdowns();
   attachSideMenu();
   attachFragmentDialogs();
