@@ -14,23 +14,28 @@ export interface Record {
   events: string[];
 }
 
+/** A wait for the page: what the driver last refused it, named if the wait gives up. */
+interface Wait {
+  refused?: string;
+}
+
 /**
- * Runs the page script; undefined while the page is between two documents, when the driver
- * cannot reach one, or when the document it ran in went away before its result came back (the
- * driver then finds no result to read).
+ * Runs the page script; undefined while the driver refuses it. Between two documents it refuses
+ * in more ways than one (no such frame, a document unloaded, a result it cannot parse, and under
+ * load others still), so any refusal counts as "not yet", and the wait names the last one if it
+ * gives up. A driver that cannot be reached at all ends the wait at once.
  */
-async function look<T>(session: Session, body: string, args: unknown[]): Promise<T | undefined> {
+async function look<T>(session: Session, body: string, args: unknown[], wait: Wait): Promise<T | undefined> {
   try {
     return await session.run<T>(body, ...args);
   } catch (error) {
-    if (
-      error instanceof WebDriverError &&
-      /no such frame|unload|Could not parse script result/.test(error.message)
-    )
-      return undefined;
-    throw error;
+    if (!(error instanceof WebDriverError)) throw error;
+    wait.refused = error.message;
+    return undefined;
   }
 }
+
+const lastRefusal = ({ refused }: Wait): string => (refused ? ` (the driver last said: ${refused})` : '');
 
 // Runs in the page. The recorder goes in only once a new document of the app stands there; the
 // document that the tap or the address is leaving already carries one.
@@ -76,10 +81,11 @@ const install = `
 /** Waits, within a bound that fits a busy machine, until the page script returns something truthy. */
 export async function until<T>(session: Session, what: string, body: string, ...args: unknown[]): Promise<T> {
   const end = Date.now() + 20_000;
+  const wait: Wait = {};
   for (;;) {
-    const value = await look<T>(session, body, args);
+    const value = await look<T>(session, body, args, wait);
     if (value) return value;
-    if (Date.now() > end) throw new Error(`WebKit: gave up waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`WebKit: gave up waiting for ${what}${lastRefusal(wait)}`);
   }
 }
 
@@ -89,10 +95,14 @@ export async function until<T>(session: Session, what: string, body: string, ...
  */
 export async function arrive(session: Session, address: RegExp): Promise<boolean> {
   const end = Date.now() + 20_000;
+  const wait: Wait = {};
+  let last: string | undefined;
   for (;;) {
-    const found = await look<{ address: string; early: boolean } | null>(session, install, []);
+    const found = await look<{ address: string; early: boolean } | null>(session, install, [], wait);
+    if (found) last = found.address;
     if (found && address.test(found.address)) return found.early;
-    if (Date.now() > end) throw new Error(`WebKit: no new document at ${address}; last ${found?.address}`);
+    if (Date.now() > end)
+      throw new Error(`WebKit: no new document at ${address}; last ${last}${lastRefusal(wait)}`);
   }
 }
 
