@@ -9,7 +9,7 @@ function svcTempos() {
   // Written out rather than with Intl.DateTimeFormat: the first formatter a page makes loads the
   // locale's data, some 12 ms of a phone's main thread (about 50 ms on a slow one) on every screen
   // whose top notifications carry a moment. The texts are those of pt-BR's formats.
-  var meses = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'];
+  var meses = 'jan. fev. mar. abr. mai. jun. jul. ago. set. out. nov. dez.'.split(' ');
   var doisDigitos = (numero) => (numero < 10 ? '0' : '') + numero;
   var hora = (data) => `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}`;
   var diaMes = (data) => `${data.getDate()} de ${meses[data.getMonth()]}`;
