@@ -35,18 +35,14 @@ export function go(screen: string, { query = '', start = true } = {}): void {
  * Every entry also keeps the count of start screens opened before it, from its first arrival on.
  */
 function markArrival(screen: string | undefined): void {
-  // The entry's marks are written once the start-up's step is over, so that they do not hold back
-  // its timer; nothing in the start-up reads them, and the count they would give is the one kept
-  // in the session store already.
-  const mark = (marks: Record<string, unknown>) =>
-    queueMicrotask(() => history.replaceState({ ...history.state, ...marks }, ''));
+  const state = history.state ?? {};
   if (screen && sessionStorage.getItem(startKey) === screen) {
     sessionStorage.removeItem(startKey);
     const starts = startsSoFar() + 1;
     sessionStorage.setItem(startsKey, String(starts));
-    mark({ [startState]: true, [startsState]: starts });
-  } else if (typeof history.state?.[startsState] !== 'number') {
-    mark({ [startsState]: startsSoFar() });
+    history.replaceState({ ...state, [startState]: true, [startsState]: starts }, '');
+  } else if (typeof state[startsState] !== 'number') {
+    history.replaceState({ ...state, [startsState]: startsSoFar() }, '');
   }
 }
 
@@ -59,10 +55,17 @@ export const behindStart = (): boolean => (history.state?.[startsState] ?? start
  * view shows again from its cache is sent on the same way.
  */
 export function arrive(screen: string | undefined): boolean {
-  markArrival(screen);
   addEventListener('pageshow', (event) => {
     if (event.persisted && behindStart()) history.forward();
   });
+  if (typeof history.state?.[startsState] !== 'number') {
+    // An entry with no marks yet is a new one, which lies behind no start screen. Its marks are
+    // written once the start-up's step is over, so that the session store and the history entry
+    // do not hold back the start-up's timer on a slow phone; nothing in that step reads them.
+    queueMicrotask(() => markArrival(screen));
+    return true;
+  }
+  markArrival(screen);
   if (!behindStart()) return true;
   history.forward();
   return false;

@@ -166,9 +166,11 @@ test('a long conversation shows its latest messages, and the earlier ones as the
     Math.abs((await first.evaluate((bubble) => bubble.getBoundingClientRect().top)) - before),
   ).toBeLessThan(2);
 
-  // The button asks for the rest; with the first message in, it goes.
+  // The button asks for the rest; with the first message in, it goes. The tap is dispatched where
+  // the button stands: scrolled into view for a click, the button comes near the top, which asks
+  // for the rest by itself, and on a slow machine that page came in before the click could land.
   const button = page.getByRole('button', { name: 'Carregar mensagens anteriores' });
-  await button.click();
+  await button.dispatchEvent('click');
   await expect(texts).toHaveCount(120);
   await expect(button).toHaveCount(0);
   const expected = Array.from({ length: 120 }, (_, n) => `Mensagem ${n + 1}`);
