@@ -45,7 +45,7 @@ export function call(
 }
 
 /** A raw TLS connection to the service from the loopback address `from`, trusting its certificate. */
-export function tlsFrom(service: ServiceChild, from: string): TLSSocket {
+export function tlsFrom(service: Pick<ServiceChild, 'port' | 'ca'>, from: string): TLSSocket {
   return connect({
     host: '127.0.0.1',
     port: service.port,

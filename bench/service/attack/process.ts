@@ -2,7 +2,8 @@
 // attack's addresses and the attack's settings; and its report, printed as a JSON line every
 // second and once more when it is stopped or its time is up.
 
-import { type TLSSocket, connect as tlsConnect } from 'node:tls';
+import type { TLSSocket } from 'node:tls';
+import { tlsFrom } from '../call.ts';
 
 const env = (name: string): string => {
   const value = process.env[name];
@@ -21,14 +22,7 @@ export const addresses = env('ATTACK_FROM').split(',');
 export const settings = JSON.parse(env('ATTACK_SETTINGS')) as Record<string, number>;
 
 /** A TLS connection to the service from the loopback address `from`. */
-export const connect = (from: string): TLSSocket =>
-  tlsConnect({
-    host: '127.0.0.1',
-    port: service.port,
-    servername: 'localhost',
-    ca: service.ca,
-    ...({ localAddress: from } as object),
-  });
+export const connect = (from: string): TLSSocket => tlsFrom(service, from);
 
 /** Prints `what()` each second, and once more before the process ends. */
 export function report(what: () => unknown): void {
